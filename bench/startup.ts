@@ -1,0 +1,159 @@
+// Start-up bench: loads the built app in headless Chromium on a phone-sized
+// screen with the CPU slowed down four times, and prints how soon the splash
+// paints and how much JavaScript (gzipped) came before it. Prints figures only.
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser } from '@playwright/test';
+import { CHROMIUM_ARGS, CHROMIUM_SANDBOX, requireChromium } from '../scripts/chromium_path.mjs';
+import { startDistServer } from '../scripts/serve_dist';
+import { startStubServer } from '../stub/server';
+
+const RUNS = 10;
+const CPU_SLOWDOWN = 4;
+const SPLASH = '[data-testid="splash-screen"]';
+const TARGET = 'first-route JS ≤ 120 KB gzipped';
+
+interface Run {
+  fcpMs: number | null;
+  splashMs: number | null;
+  jsBeforeFcp: number | null;
+  jsBeforeSplash: number | null;
+  /** Scripts loaded before the splash showed, with their gzipped sizes. */
+  splashScripts: { file: string; gzipped: number }[];
+}
+
+interface PageTimings {
+  fcp: number | null;
+  splash: number | null;
+  scripts: { url: string; responseEnd: number }[];
+}
+
+function median(values: (number | null)[]): number | null {
+  const xs = values.filter((v): v is number => v !== null).sort((a, b) => a - b);
+  if (xs.length === 0) return null;
+  const mid = Math.floor(xs.length / 2);
+  return xs.length % 2 ? xs[mid] : (xs[mid - 1] + xs[mid]) / 2;
+}
+
+const ms = (v: number | null) => (v === null ? 'n/a' : `${Math.round(v)} ms`);
+const kb = (v: number | null) => (v === null ? 'n/a' : `${(v / 1024).toFixed(1)} KB`);
+
+async function loadOnce(browser: Browser, url: string): Promise<Run> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'id-ID',
+    timezoneId: 'Asia/Jakarta',
+    serviceWorkers: 'block',
+  });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
+    // Bodies of every script the page loads, gzipped here to count what goes over the wire.
+    const gzipped = new Map<string, number>();
+    const pending: Promise<void>[] = [];
+    page.on('response', (response) => {
+      const type = response.headers()['content-type'] ?? '';
+      if (!/javascript/.test(type) && !response.url().endsWith('.js')) return;
+      pending.push(
+        response.body().then(
+          (body) => void gzipped.set(response.url(), gzipSync(body, { level: 9 }).length),
+          () => undefined,
+        ),
+      );
+    });
+
+    // Marks the first animation frame in which the splash has a box on screen.
+    // (A string: functions compiled by tsx carry helpers the page does not have.)
+    await page.addInitScript(`
+      (() => {
+        const check = () => {
+          const box = document.querySelector(${JSON.stringify(SPLASH)})?.getBoundingClientRect();
+          if (box && box.width > 0 && box.height > 0) window.__splashVisibleAt = performance.now();
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      })();
+    `);
+
+    await page.goto(url, { waitUntil: 'load' });
+    const splashSeen = await page
+      .waitForFunction(() => (window as unknown as { __splashVisibleAt?: number }).__splashVisibleAt !== undefined, null, {
+        timeout: 30_000,
+      })
+      .then(
+        () => true,
+        () => false,
+      );
+
+    const timings: PageTimings = await page.evaluate(() => {
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0];
+      const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => /\.m?js(\?|$)/.test(new URL(e.name).pathname) || e.initiatorType === 'script')
+        .map((e) => ({ url: e.name, responseEnd: e.responseEnd }));
+      return {
+        fcp: fcp ? fcp.startTime : null,
+        splash: (window as unknown as { __splashVisibleAt?: number }).__splashVisibleAt ?? null,
+        scripts,
+      };
+    });
+    await Promise.all(pending);
+
+    const jsBefore = (until: number | null) =>
+      until === null
+        ? null
+        : timings.scripts.filter((s) => s.responseEnd <= until).reduce((sum, s) => sum + (gzipped.get(s.url) ?? 0), 0);
+
+    const splashAt = splashSeen ? timings.splash : null;
+    return {
+      fcpMs: timings.fcp,
+      splashMs: splashAt,
+      jsBeforeFcp: jsBefore(timings.fcp),
+      jsBeforeSplash: jsBefore(splashAt),
+      splashScripts:
+        splashAt === null
+          ? []
+          : timings.scripts
+              .filter((s) => s.responseEnd <= splashAt)
+              .map((s) => ({ file: new URL(s.url).pathname, gzipped: gzipped.get(s.url) ?? 0 })),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const stub = await startStubServer({ port: 0 });
+  const app = await startDistServer({ port: 0, stubOrigin: stub.origin });
+  const browser = await chromium.launch({
+    executablePath: requireChromium(),
+    chromiumSandbox: CHROMIUM_SANDBOX,
+    headless: true,
+    args: [...CHROMIUM_ARGS],
+  });
+  try {
+    const runs: Run[] = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await loadOnce(browser, `${app.origin}/`));
+
+    const missed = runs.filter((r) => r.splashMs === null).length;
+    console.log(`TAMERIN start-up: ${RUNS} loads of the built app, 390×844, CPU ${CPU_SLOWDOWN}× slower, medians`);
+    console.log(`  first contentful paint          ${ms(median(runs.map((r) => r.fcpMs)))}`);
+    console.log(`  splash screen visible           ${ms(median(runs.map((r) => r.splashMs)))}${missed ? `  (not seen in ${missed} loads)` : ''}`);
+    console.log(`  JS before first paint (gzip)    ${kb(median(runs.map((r) => r.jsBeforeFcp)))}`);
+    console.log(`  JS before splash visible (gzip) ${kb(median(runs.map((r) => r.jsBeforeSplash)))}   target: ${TARGET}`);
+    const files = runs.find((r) => r.splashScripts.length > 0)?.splashScripts ?? [];
+    for (const f of files.sort((a, b) => b.gzipped - a.gzipped)) console.log(`    ${kb(f.gzipped).padStart(9)}  ${f.file}`);
+  } finally {
+    await browser.close();
+    await app.close();
+    await stub.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(`Start-up bench failed: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});

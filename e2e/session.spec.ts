@@ -1,0 +1,191 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+
+const BUDI = { nik: '3201010101900001', password: 'rahasia123', name: 'Budi Santoso' };
+const ADMIN = { nik: '3201019999000001', password: 'admin123', username: 'admin.desa' };
+const AGUS = { nik: '3201020202850003', phone: '081298765432', password: 'baru12345' };
+const DEWI = { nik: '3201020202900004', phone: '081298765433', password: 'rahasia123' };
+
+async function openOnboarding(page: Page) {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Selamat Datang di TAMERIN' })).toBeVisible();
+}
+
+async function toLastSlide(page: Page) {
+  await page.getByRole('button', { name: 'Lanjut', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Akses Layanan Kapan Saja' })).toBeVisible();
+  await page.getByRole('button', { name: 'Lanjut', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Mulai Sekarang' })).toBeVisible();
+}
+
+async function openLogin(page: Page) {
+  await openOnboarding(page);
+  await toLastSlide(page);
+  await page.getByRole('button', { name: 'Masuk' }).click();
+  await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toBeVisible();
+}
+
+async function openRegister(page: Page) {
+  await openOnboarding(page);
+  await toLastSlide(page);
+  await page.getByRole('button', { name: 'Daftar', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'DAFTAR', exact: true })).toBeVisible();
+}
+
+async function signIn(page: Page, nik: string, password: string) {
+  await page.getByRole('textbox', { name: /^NIK/ }).fill(nik);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+}
+
+const snackBar = (page: Page, text: string) => page.locator('.MuiSnackbarContent-root', { hasText: text });
+
+async function expectNoSeriousA11yFindings(page: Page) {
+  // Wait for the entry fade to finish, so colours are measured as the user sees them.
+  await page.waitForTimeout(900);
+  const results = await new AxeBuilder({ page }).analyze();
+  const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+test('a resident signs in for the first time, and a restart skips the sign-in', async ({ page }) => {
+  await openLogin(page);
+  await signIn(page, BUDI.nik, BUDI.password);
+
+  await expect(snackBar(page, 'Login berhasil')).toBeVisible();
+  const greeting = page.getByRole('heading', { level: 1, name: BUDI.name });
+  await expect(greeting).toBeVisible();
+  await expect(page.getByText('••••••••••••0001')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toHaveCount(0);
+
+  await page.reload();
+  await expect(page.getByTestId('splash-screen')).toBeVisible();
+  await expect(greeting).toBeVisible();
+  await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Selamat Datang di TAMERIN' })).toHaveCount(0);
+});
+
+test('the back gesture on the landing page does not return to the sign-in', async ({ page }) => {
+  await openLogin(page);
+  await signIn(page, BUDI.nik, BUDI.password);
+  await expect(page.getByRole('heading', { level: 1, name: BUDI.name })).toBeVisible();
+  await page.goBack().catch(() => {});
+  await page.waitForTimeout(500);
+  await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toHaveCount(0);
+});
+
+test('an administrator signs in with the switch on and logs out after confirming', async ({ page, stub }) => {
+  await openLogin(page);
+  await page.getByRole('switch', { name: 'Login sebagai Admin' }).check();
+  await expect(page.getByRole('textbox', { name: 'NIK Admin' })).toBeVisible();
+  await signIn(page, ADMIN.nik, ADMIN.password);
+
+  await expect(snackBar(page, 'Login admin berhasil')).toBeVisible();
+  const header = page.getByRole('banner');
+  await expect(header.getByRole('heading', { name: ADMIN.username })).toBeVisible();
+  expect(await stub.requestsTo('/admin/login', 'POST')).toHaveLength(1);
+
+  await page.getByRole('button', { name: 'Logout' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Keluar dari akun?' });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'Batal' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(header).toBeVisible();
+
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await dialog.getByRole('button', { name: 'Keluar' }).click();
+  await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toBeVisible();
+  await expect(page.getByRole('banner')).toHaveCount(0);
+
+  // The session is gone: a restart shows the onboarding again.
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Selamat Datang di TAMERIN' })).toBeVisible();
+});
+
+test('a failed sign-in shows the red message and keeps what was typed', async ({ page }) => {
+  await openLogin(page);
+  await signIn(page, BUDI.nik, 'salah-sekali');
+  const message = snackBar(page, 'Password yang Anda masukkan salah. Periksa kembali password Anda.');
+  await expect(message).toBeVisible();
+  await expect(message).toHaveCSS('background-color', 'rgb(211, 47, 47)');
+  await expect(page.getByText('Memproses...')).toHaveCount(0);
+  await expect(page.getByRole('textbox', { name: 'NIK Penduduk (16 digit)' })).toHaveValue(BUDI.nik);
+});
+
+test('while signing in, the form ignores touches', async ({ page }) => {
+  await openLogin(page);
+  await page.route('**/main/login', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+  });
+  await signIn(page, BUDI.nik, BUDI.password);
+  await expect(page.getByText('Memproses...')).toBeVisible();
+  await page.getByRole('switch', { name: 'Login sebagai Admin' }).click({ force: true, timeout: 1000 }).catch(() => {});
+  await expect(page.getByRole('switch', { name: 'Login sebagai Admin' })).not.toBeChecked();
+  await expect(page.getByRole('heading', { level: 1, name: BUDI.name })).toBeVisible();
+});
+
+test('registration is refused for a family member who is not its head, without a registration request', async ({ page, stub }) => {
+  await openRegister(page);
+  await page.getByRole('textbox', { name: 'NIK' }).fill(DEWI.nik);
+  await page.getByRole('textbox', { name: 'Nomor HP' }).fill(DEWI.phone);
+  await page.getByLabel('Password', { exact: true }).fill(DEWI.password);
+  await page.getByLabel('Konfirmasi Password', { exact: true }).fill(DEWI.password);
+  await page.getByRole('button', { name: 'DAFTAR', exact: true }).click();
+
+  const message = snackBar(page, 'Hanya Kepala Keluarga yang dapat melakukan pendaftaran');
+  await expect(message).toBeVisible();
+  await expect(message).toHaveCSS('background-color', 'rgb(211, 47, 47)');
+  expect(await stub.requestsTo('/register')).toEqual([]);
+});
+
+test('a head of family registers, is back on the login about 2 s later and can sign in', async ({ page, stub }) => {
+  await openRegister(page);
+  await page.getByRole('textbox', { name: 'NIK' }).fill(AGUS.nik);
+  await page.getByRole('textbox', { name: 'Nomor HP' }).fill(AGUS.phone);
+  await page.getByLabel('Password', { exact: true }).fill(AGUS.password);
+  await page.getByLabel('Konfirmasi Password', { exact: true }).fill(AGUS.password);
+  await page.getByRole('button', { name: 'DAFTAR', exact: true }).click();
+
+  const message = snackBar(page, 'Registrasi berhasil! Silakan login dengan akun baru Anda.');
+  await expect(message).toBeVisible();
+  const shownAt = Date.now();
+  expect(await stub.requestsTo('/register', 'POST')).toHaveLength(1);
+
+  await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toBeVisible({ timeout: 4000 });
+  const elapsed = Date.now() - shownAt;
+  expect(elapsed).toBeGreaterThan(1500);
+  expect(elapsed).toBeLessThan(3500);
+  // The green message is still there over the login screen.
+  await expect(message).toBeVisible();
+
+  await signIn(page, AGUS.nik, AGUS.password);
+  await expect(page.getByRole('heading', { level: 1, name: 'Agus Wijaya' })).toBeVisible();
+});
+
+test.describe('accessibility', () => {
+  test('the onboarding has no serious findings', async ({ page }) => {
+    await openOnboarding(page);
+    await expectNoSeriousA11yFindings(page);
+    await toLastSlide(page);
+    await expectNoSeriousA11yFindings(page);
+  });
+
+  test('the login screen has no serious findings, in both modes', async ({ page }) => {
+    await openLogin(page);
+    await expectNoSeriousA11yFindings(page);
+    await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+    await expect(page.getByText('NIK tidak boleh kosong')).toBeVisible();
+    await page.getByRole('switch', { name: 'Login sebagai Admin' }).check();
+    await expectNoSeriousA11yFindings(page);
+  });
+
+  test('the registration screen has no serious findings', async ({ page }) => {
+    await openRegister(page);
+    await expectNoSeriousA11yFindings(page);
+    await page.getByRole('button', { name: 'DAFTAR', exact: true }).click();
+    await expect(page.getByText('NIK tidak boleh kosong')).toBeVisible();
+    await expectNoSeriousA11yFindings(page);
+  });
+});

@@ -1,0 +1,208 @@
+// Serves the built app (dist/) on loopback, as a phone would load it from the
+// village's web host: static files, index.html for every app route, and, when
+// given a stub origin, a configuration file that points at that stub.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createReadStream, statSync } from 'node:fs';
+import { extname, join, resolve, sep } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import type { AddressInfo } from 'node:net';
+import { stubEnvFile } from '../stub/config';
+
+export interface DistServerOptions {
+  port: number;
+  host?: string;
+  /** Built app folder; dist/ by default. */
+  root?: string;
+  /** When set, "/assets/.env" names the stub at this origin instead of the built file. */
+  stubOrigin?: string;
+  /** When set, this folder is served under "/harness/" (test pages, never part of the app). */
+  harnessRoot?: string;
+}
+
+export interface DistServer {
+  readonly origin: string;
+  readonly port: number;
+  close(): Promise<void>;
+}
+
+const PROJECT_ROOT = fileURLToPath(new URL('..', import.meta.url));
+const CONFIG_FILE_PATH = '/assets/.env';
+const HARNESS_PREFIX = '/harness/';
+
+export const MIME_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.wasm': 'application/wasm',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+function mimeType(file: string): string {
+  if (file.endsWith(`${sep}.env`)) return 'text/plain; charset=utf-8';
+  return MIME_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/** The file under root that a URL path names, or null (missing, a folder, or outside root). */
+function fileUnder(root: string, urlPath: string): string | null {
+  let relative: string;
+  try {
+    relative = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  if (relative.includes('\0')) return null;
+  const file = resolve(join(root, relative));
+  if (file !== root && !file.startsWith(root + sep)) return null;
+  try {
+    return statSync(file).isFile() ? file : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A path the browser navigates to (an app route) rather than a file it fetches. */
+function isAppRoute(req: IncomingMessage, pathname: string): boolean {
+  const last = pathname.slice(pathname.lastIndexOf('/') + 1);
+  return !last.includes('.') || (req.headers.accept ?? '').includes('text/html');
+}
+
+function send(res: ServerResponse, method: string, status: number, type: string, body: string | Buffer): void {
+  res.statusCode = status;
+  res.setHeader('Content-Type', type);
+  res.setHeader('Content-Length', Buffer.byteLength(body));
+  res.end(method === 'HEAD' ? undefined : body);
+}
+
+function sendFile(res: ServerResponse, method: string, file: string): void {
+  res.statusCode = 200;
+  res.setHeader('Content-Type', mimeType(file));
+  res.setHeader('Content-Length', statSync(file).size);
+  if (method === 'HEAD') {
+    res.end();
+    return;
+  }
+  createReadStream(file)
+    .on('error', () => res.destroy())
+    .pipe(res);
+}
+
+export function startDistServer({
+  port,
+  host = '127.0.0.1',
+  root = join(PROJECT_ROOT, 'dist'),
+  stubOrigin,
+  harnessRoot,
+}: DistServerOptions): Promise<DistServer> {
+  const appRoot = resolve(root);
+  const harness = harnessRoot ? resolve(harnessRoot) : undefined;
+  const envText = stubOrigin ? stubEnvFile(stubOrigin.replace(/\/+$/, '')) : undefined;
+
+  const server = createServer((req, res) => {
+    const method = req.method ?? 'GET';
+    res.setHeader('Cache-Control', 'no-cache');
+    if (method !== 'GET' && method !== 'HEAD') {
+      res.setHeader('Allow', 'GET, HEAD');
+      send(res, method, 405, 'text/plain; charset=utf-8', 'Method Not Allowed');
+      return;
+    }
+    const { pathname } = new URL(req.url ?? '/', 'http://localhost');
+
+    if (envText !== undefined && pathname === CONFIG_FILE_PATH) {
+      send(res, method, 200, 'text/plain; charset=utf-8', envText);
+      return;
+    }
+
+    if (pathname.startsWith(HARNESS_PREFIX)) {
+      const file = harness ? fileUnder(harness, pathname.slice(HARNESS_PREFIX.length)) : null;
+      if (file) sendFile(res, method, file);
+      else send(res, method, 404, 'text/plain; charset=utf-8', 'Not Found');
+      return;
+    }
+
+    const file = fileUnder(appRoot, pathname === '/' ? '/index.html' : pathname);
+    if (file) {
+      sendFile(res, method, file);
+      return;
+    }
+    const index = isAppRoute(req, pathname) ? fileUnder(appRoot, '/index.html') : null;
+    if (index) sendFile(res, method, index);
+    else send(res, method, 404, 'text/plain; charset=utf-8', 'Not Found');
+  });
+
+  return new Promise((resolvePromise, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      const actualPort = (server.address() as AddressInfo).port;
+      resolvePromise({
+        origin: `http://${host}:${actualPort}`,
+        port: actualPort,
+        close: () =>
+          new Promise<void>((done, fail) => {
+            server.close((err) => (err ? fail(err) : done()));
+            server.closeAllConnections();
+          }),
+      });
+    });
+  });
+}
+
+function option(args: readonly string[], name: string): string | undefined {
+  const i = args.indexOf(name);
+  if (i >= 0) return args[i + 1];
+  return args.find((a) => a.startsWith(`${name}=`))?.slice(name.length + 1);
+}
+
+const runDirectly = process.argv[1] !== undefined && import.meta.url === pathToFileURL(resolve(process.argv[1])).href;
+
+if (runDirectly) {
+  // tsx scripts/serve_dist.ts [--port N] [--stub ORIGIN] [--harness]
+  const args = process.argv.slice(2);
+  const port = Number(option(args, '--port') ?? 4173);
+  const stubOrigin = option(args, '--stub');
+  const harnessRoot = args.includes('--harness') ? join(PROJECT_ROOT, 'dist-harness') : undefined;
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    console.error(`Invalid --port value: ${option(args, '--port')}`);
+    process.exit(1);
+  }
+  if (!statSafe(join(PROJECT_ROOT, 'dist', 'index.html'))) {
+    console.error('dist/index.html is missing: run `npm run build` first.');
+    process.exit(1);
+  }
+  startDistServer({ port, stubOrigin, harnessRoot }).then(
+    (dist) => {
+      console.log(`Built app served on ${dist.origin}${stubOrigin ? ` (stub village service at ${stubOrigin})` : ''}`);
+      const stop = () => {
+        void dist.close().finally(() => process.exit(0));
+      };
+      process.on('SIGINT', stop);
+      process.on('SIGTERM', stop);
+    },
+    (error: unknown) => {
+      console.error(`Could not serve dist/: ${error instanceof Error ? error.message : String(error)}`);
+      process.exit(1);
+    },
+  );
+}
+
+function statSafe(file: string): boolean {
+  try {
+    return statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,19 @@
+// Settings of this build that are not part of the configuration file. Each can
+// be overridden at build time with the VITE_ variable named beside it.
+const env: Record<string, string | undefined> =
+  (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
+
+function setting(name: string, fallback: string): string {
+  const value = env[name];
+  return value && value.trim() !== '' ? value.trim() : fallback;
+}
+
+export const AppSettings = {
+  /** Storage base used when STORAGE_URL is missing or blank (ends in "/storage"). */
+  defaultStorageBaseUrl: setting('VITE_DEFAULT_STORAGE_BASE_URL', 'https://tamerin.desa.id/storage'),
+  /** OpenStreetMap raster tiles; "{s}" is one of the subdomains. */
+  osmTileUrl: setting('VITE_OSM_TILE_URL', 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png'),
+  osmTileSubdomains: ['a', 'b', 'c'] as const,
+  /** Where the configuration file is served among the app's assets. */
+  configFilePath: setting('VITE_CONFIG_FILE_PATH', '/assets/.env'),
+} as const;

@@ -1,0 +1,65 @@
+import { sl } from './service_locator';
+import { init } from './injection_container';
+import { FetchHttpClient, HttpClient } from '../../platform/http_client';
+import { BrowserConnectivityChecker, ConnectivityChecker } from '../../platform/connectivity';
+import { SecureStorage } from '../../platform/secure_storage';
+import { NetworkInfo } from '../network/network_info';
+import { WilayahService } from '../services/wilayah_service';
+import { DbHelper } from '../services/db_helper';
+import { AuthLocalStorage } from '../../data/datasources/auth_local_storage';
+import { AuthApiService } from '../../data/datasources/auth_api_service';
+import { PendudukApiService } from '../../data/datasources/penduduk_api_service';
+import { AssetApiService } from '../../data/datasources/asset_api_service';
+import { VillageReportApiService } from '../../data/datasources/laporan_api_service';
+import { AuthRepositoryImpl } from '../../data/repositories/auth_repository_impl';
+import { AuthRepository } from '../../domain/repositories/auth_repository';
+import { LoginPendudukUseCase } from '../../domain/usecases/login_penduduk_usecase';
+import { LoginAdminUseCase } from '../../domain/usecases/login_admin_usecase';
+import { RegisterPendudukUseCase } from '../../domain/usecases/register_penduduk_usecase';
+import { LogoutUseCase } from '../../domain/usecases/logout_usecase';
+import { AutoLoginUseCase } from '../../domain/usecases/auto_login_usecase';
+import { AuthBloc } from '../../presentation/blocs/auth/auth_bloc';
+
+const LAZY_SINGLETONS = [
+  LoginPendudukUseCase, LoginAdminUseCase, RegisterPendudukUseCase, LogoutUseCase, AutoLoginUseCase,
+  AuthRepository, PendudukApiService, AuthApiService, AssetApiService, AuthLocalStorage, NetworkInfo, DbHelper,
+  HttpClient, ConnectivityChecker, SecureStorage, VillageReportApiService,
+];
+
+beforeEach(async () => {
+  sl.reset();
+  await init();
+});
+afterEach(() => sl.reset());
+
+it('registers in the fixed order', () => {
+  expect(sl.registeredKeys()).toEqual([AuthBloc, ...LAZY_SINGLETONS]);
+});
+
+it('builds nothing before it is requested', () => {
+  for (const key of LAZY_SINGLETONS) expect(sl.isBuilt(key), key.name).toBe(false);
+});
+
+it('hands out a new session holder per request and one shared repository', () => {
+  expect(sl(AuthBloc)).not.toBe(sl(AuthBloc));
+  expect(sl(AuthRepository)).toBe(sl(AuthRepository));
+  expect(sl(AuthRepository)).toBeInstanceOf(AuthRepositoryImpl);
+});
+
+it('builds exactly the session chain on the first session-holder lookup', () => {
+  expect(sl(AuthBloc)).toBeInstanceOf(AuthBloc);
+  const built = LAZY_SINGLETONS.filter((key) => sl.isBuilt(key));
+  expect(built).toEqual([
+    LoginPendudukUseCase, RegisterPendudukUseCase, LogoutUseCase, AutoLoginUseCase,
+    AuthRepository, PendudukApiService, AuthApiService, AuthLocalStorage, NetworkInfo,
+    HttpClient, ConnectivityChecker, SecureStorage,
+  ]);
+});
+
+it('hands out the platform\'s shared instances and gives the region lookup the shared client', () => {
+  expect(sl(HttpClient)).toBeInstanceOf(FetchHttpClient);
+  expect(new WilayahService().httpClient).toBe(sl(HttpClient));
+  expect(sl(ConnectivityChecker)).toBe(BrowserConnectivityChecker.instance);
+  expect(sl(DbHelper)).toBe(new DbHelper());
+  expect(sl(VillageReportApiService)).toBe(sl(VillageReportApiService));
+});

@@ -1,0 +1,82 @@
+import { sl } from './service_locator';
+import { FetchHttpClient, HttpClient } from '../../platform/http_client';
+import { BrowserConnectivityChecker, ConnectivityChecker } from '../../platform/connectivity';
+import { SecureStorage } from '../../platform/secure_storage';
+import { createSecureStorage } from '../../platform/default_secure_storage';
+import { NetworkInfo, NetworkInfoImpl } from '../network/network_info';
+import { CacheService } from '../services/cache_service';
+import { PersistentCacheService } from '../services/persistent_cache_service';
+import { WilayahService } from '../services/wilayah_service';
+import { DbHelper } from '../services/db_helper';
+import { AuthLocalStorage } from '../../data/datasources/auth_local_storage';
+import { AuthApiService } from '../../data/datasources/auth_api_service';
+import { PendudukApiService } from '../../data/datasources/penduduk_api_service';
+import { AssetApiService } from '../../data/datasources/asset_api_service';
+import { VillageReportApiService } from '../../data/datasources/laporan_api_service';
+import { AuthRepositoryImpl } from '../../data/repositories/auth_repository_impl';
+import { AuthRepository } from '../../domain/repositories/auth_repository';
+import { LoginPendudukUseCase } from '../../domain/usecases/login_penduduk_usecase';
+import { LoginAdminUseCase } from '../../domain/usecases/login_admin_usecase';
+import { RegisterPendudukUseCase } from '../../domain/usecases/register_penduduk_usecase';
+import { LogoutUseCase } from '../../domain/usecases/logout_usecase';
+import { AutoLoginUseCase } from '../../domain/usecases/auto_login_usecase';
+import { AuthBloc } from '../../presentation/blocs/auth/auth_bloc';
+
+/** Fills the service container. Registration builds nothing; each builder asks `sl` for its collaborators when it first runs. */
+export async function init(): Promise<void> {
+  sl.registerFactory(
+    AuthBloc,
+    () =>
+      new AuthBloc({
+        loginPendudukUseCase: sl(LoginPendudukUseCase),
+        registerPendudukUseCase: sl(RegisterPendudukUseCase),
+        logoutUseCase: sl(LogoutUseCase),
+        autoLoginUseCase: sl(AutoLoginUseCase),
+        // Built over the shared repository, not the container's use case, so the
+        // session holder needs nothing beyond its four use cases until an administrator signs in.
+        loginAdminUseCase: new LoginAdminUseCase(sl(AuthRepository)),
+        authLocalStorage: sl(AuthLocalStorage),
+      }),
+  );
+
+  sl.registerLazySingleton(LoginPendudukUseCase, () => new LoginPendudukUseCase(sl(AuthRepository)));
+  sl.registerLazySingleton(LoginAdminUseCase, () => new LoginAdminUseCase(sl(AuthRepository)));
+  sl.registerLazySingleton(RegisterPendudukUseCase, () => new RegisterPendudukUseCase(sl(AuthRepository)));
+  sl.registerLazySingleton(LogoutUseCase, () => new LogoutUseCase(sl(AuthRepository)));
+  sl.registerLazySingleton(AutoLoginUseCase, () => new AutoLoginUseCase(sl(AuthRepository)));
+
+  sl.registerLazySingleton(
+    AuthRepository,
+    () => new AuthRepositoryImpl(sl(PendudukApiService), sl(AuthApiService), sl(NetworkInfo), sl(AuthLocalStorage)),
+  );
+
+  sl.registerLazySingleton(PendudukApiService, () => new PendudukApiService(sl(HttpClient)));
+  sl.registerLazySingleton(AuthApiService, () => new AuthApiService(sl(HttpClient)));
+  sl.registerLazySingleton(
+    AssetApiService,
+    () => new AssetApiService(sl(HttpClient), sl(AuthLocalStorage), new WilayahService()),
+  );
+  sl.registerLazySingleton(AuthLocalStorage, () => new AuthLocalStorage(sl(SecureStorage)));
+  sl.registerLazySingleton(NetworkInfo, () => new NetworkInfoImpl(sl(ConnectivityChecker)));
+  sl.registerLazySingleton(DbHelper, () => new DbHelper());
+
+  sl.registerLazySingleton(HttpClient, () => {
+    const client = new FetchHttpClient();
+    new WilayahService().httpClient = client;
+    return client;
+  });
+  sl.registerLazySingleton(ConnectivityChecker, () => BrowserConnectivityChecker.instance);
+  sl.registerLazySingleton(SecureStorage, () => createSecureStorage());
+
+  sl.registerLazySingleton(
+    VillageReportApiService,
+    () =>
+      new VillageReportApiService(
+        sl(HttpClient),
+        sl(AuthLocalStorage),
+        new CacheService(),
+        new PersistentCacheService(),
+        60_000,
+      ),
+  );
+}

@@ -1,0 +1,94 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
+import { appMessages, type SnackBarKind } from './app_messages';
+
+export const snackBarColors: Record<SnackBarKind, string> = {
+  error: '#D32F2F',
+  success: '#388E3C',
+  info: '#1976D2',
+};
+
+const dialogRed = '#D32F2F';
+
+/** Draws the app's snack bars (one at a time, in order) and error dialogs. Placed once at the app root. */
+export function AppMessageHost() {
+  const { current, dialogs } = useSyncExternalStore(
+    (onChange) => appMessages.subscribe(onChange),
+    () => appMessages.state,
+    () => appMessages.state,
+  );
+  // The id of the snack bar whose display time is over and that is sliding away.
+  const [closingId, setClosingId] = useState<number | null>(null);
+
+  useEffect(() => () => appMessages.clear(), []);
+
+  const open = current !== null && closingId !== current.id;
+
+  const handleClose = (_event: unknown, reason?: SnackbarCloseReason) => {
+    // A tap elsewhere on the screen does not dismiss it.
+    if (reason === 'clickaway' || !current) return;
+    setClosingId(current.id);
+  };
+
+  return (
+    <>
+      {current && (
+        <Snackbar
+          key={current.id}
+          open={open}
+          autoHideDuration={current.durationMs}
+          onClose={handleClose}
+          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+          slotProps={{ transition: { onExited: () => appMessages.dismissCurrent(current.id) } }}
+          sx={{ bottom: { xs: 'calc(16px + env(safe-area-inset-bottom, 0px))' }, left: { xs: 16 }, right: { xs: 16 } }}
+        >
+          <SnackbarContent
+            role={current.kind === 'error' ? 'alert' : 'status'}
+            data-kind={current.kind}
+            message={current.message}
+            sx={{
+              width: '100%',
+              backgroundColor: snackBarColors[current.kind],
+              color: '#FFFFFF',
+              borderRadius: '10px',
+              fontSize: 14,
+              lineHeight: 1.45,
+              '& .MuiSnackbarContent-message': { py: 1.25 },
+            }}
+          />
+        </Snackbar>
+      )}
+      {dialogs.map((dialog) => (
+        <Dialog
+          key={dialog.id}
+          open
+          onClose={dialog.close}
+          aria-labelledby={`error-dialog-title-${dialog.id}`}
+          aria-describedby={`error-dialog-message-${dialog.id}`}
+          slotProps={{ paper: { sx: { borderRadius: '20px', mx: 3 } } }}
+        >
+          <DialogTitle id={`error-dialog-title-${dialog.id}`} sx={{ color: dialogRed, fontWeight: 700 }}>
+            {dialog.title}
+          </DialogTitle>
+          <DialogContent>
+            <DialogContentText id={`error-dialog-message-${dialog.id}`} sx={{ color: 'text.primary' }}>
+              {dialog.message}
+            </DialogContentText>
+          </DialogContent>
+          <DialogActions>
+            <Button onClick={dialog.close} sx={{ color: dialogRed, fontWeight: 700, minWidth: 64, minHeight: 44 }}>
+              OK
+            </Button>
+          </DialogActions>
+        </Dialog>
+      ))}
+    </>
+  );
+}

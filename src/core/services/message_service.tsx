@@ -1,0 +1,30 @@
+import { appMessages } from './app_messages';
+
+// One look for user messages: floating snack bars coloured by kind, the error
+// dialog, and the user text for a raw error.
+export class MessageService {
+  static showErrorSnackBar(message: string, durationMs?: number): void {
+    appMessages.showSnackBar('error', message, durationMs);
+  }
+
+  static showSuccessSnackBar(message: string, durationMs?: number): void {
+    appMessages.showSnackBar('success', message, durationMs);
+  }
+
+  static showInfoSnackBar(message: string, durationMs?: number): void {
+    appMessages.showSnackBar('info', message, durationMs);
+  }
+
+  /** Completes when the user has closed the dialog. */
+  static showErrorDialog(message: string, title: string): Promise<void> {
+    return appMessages.showDialog(title, message);
+  }
+
+  static getErrorMessage(errorText: string): string {
+    if (errorText.includes('SocketException') || errorText.includes('Connection refused')) {
+      return 'Tidak ada koneksi internet. Periksa koneksi Anda dan coba lagi.';
+    }
+    if (errorText.includes('404')) return 'Endpoint tidak ditemukan. Hubungi administrator.';
+    return errorText;
+  }
+}

@@ -1,0 +1,81 @@
+import { isJsonObject, type JsonObject } from '../network/api_request';
+import { preferenceStore } from '../../platform/preferences';
+import { clock } from '../utils/clock';
+
+const PREFIX = 'persist_cache:';
+
+/** Checks that a stored value is of the kind the caller expects. */
+export type JsonGuard<T> = (value: unknown) => value is T;
+
+export const isJsonArray: JsonGuard<unknown[]> = (value): value is unknown[] => Array.isArray(value);
+export const isJsonMap: JsonGuard<JsonObject> = isJsonObject;
+export const isJsonText: JsonGuard<string> = (value): value is string => typeof value === 'string';
+export const isJsonNumber: JsonGuard<number> = (value): value is number => typeof value === 'number';
+export const isJsonFlag: JsonGuard<boolean> = (value): value is boolean => typeof value === 'boolean';
+
+/**
+ * The process-wide cache in the preference store: JSON {"v", "ts", "ttlMs"}
+ * under "persist_cache:" + key. Constructing one yields the shared instance.
+ */
+export class PersistentCacheService {
+  private static shared: PersistentCacheService | undefined;
+
+  constructor() {
+    if (PersistentCacheService.shared) return PersistentCacheService.shared;
+    PersistentCacheService.shared = this;
+  }
+
+  async setJson(key: string, value: unknown, ttlMs: number): Promise<void> {
+    const text = JSON.stringify({ v: value, ts: clock.now(), ttlMs: Math.floor(ttlMs) });
+    await preferenceStore().setString(PREFIX + key, text);
+  }
+
+  /**
+   * The stored value when it is still valid and of the expected kind, else null.
+   * A damaged or foreign entry is removed and read as a miss.
+   */
+  async getJson<T>(key: string, guard: JsonGuard<T>): Promise<T | null> {
+    const store = preferenceStore();
+    const text = await store.getString(PREFIX + key);
+    if (text === null) return null;
+    const outcome = readEntry(text, guard, clock.now());
+    if (outcome.kind === 'value') return outcome.value;
+    if (outcome.kind === 'remove') await store.remove(PREFIX + key);
+    return null;
+  }
+
+  async invalidate(key: string): Promise<void> {
+    await preferenceStore().remove(PREFIX + key);
+  }
+
+  /** Removes every entry of this cache; other preference keys stay. */
+  async clear(): Promise<void> {
+    const store = preferenceStore();
+    const keys = (await store.getKeys()).filter((key) => key.startsWith(PREFIX));
+    for (const key of keys) await store.remove(key);
+  }
+}
+
+type Outcome<T> = { kind: 'value'; value: T } | { kind: 'miss' } | { kind: 'remove' };
+
+// Store failures are the caller's to see, so only the decoding is guarded here.
+function readEntry<T>(text: string, guard: JsonGuard<T>, now: number): Outcome<T> {
+  try {
+    const entry = JSON.parse(text) as unknown;
+    if (!isJsonObject(entry)) return { kind: 'remove' };
+    const ts = integerOrZero(entry['ts']);
+    const ttlMs = integerOrZero(entry['ttlMs']);
+    if (now - ts > ttlMs) return { kind: 'remove' };
+    const v = entry['v'];
+    if (v === undefined || v === null) return { kind: 'miss' };
+    return guard(v) ? { kind: 'value', value: v } : { kind: 'remove' };
+  } catch {
+    return { kind: 'remove' };
+  }
+}
+
+function integerOrZero(value: unknown): number {
+  if (value === undefined || value === null) return 0;
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw new TypeError('not an integer');
+  return value;
+}

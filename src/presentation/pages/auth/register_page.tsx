@@ -1,0 +1,201 @@
+import { useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Card from '@mui/material/Card';
+import Typography from '@mui/material/Typography';
+import { keyframes } from '@mui/material/styles';
+import CreditCard from '@mui/icons-material/CreditCard';
+import LockOutlined from '@mui/icons-material/LockOutlined';
+import PhoneAndroid from '@mui/icons-material/PhoneAndroid';
+import { useIsCurrentRoute, useNavigator } from '../../../core/navigation/navigator';
+import { MessageService } from '../../../core/services/message_service';
+import { useAppHolder, useBlocListener, useBlocState } from '../../../core/state/react';
+import { primaryColor } from '../../../core/theme/app_theme';
+import { FormValidators } from '../../../core/utils/form_validators';
+import { digitsOnly, lengthLimit } from '../../../core/utils/input_formatters';
+import { AuthBloc } from '../../blocs/auth/auth_bloc';
+import { RegisterPendudukEvent } from '../../blocs/auth/auth_event';
+import { AuthError, AuthLoading, RegisterSuccess } from '../../blocs/auth/auth_state';
+import { AppForm, useFormKey } from '../../widgets/app_form';
+import { AppFormField } from '../../widgets/app_form_field';
+import { CustomButton } from '../../widgets/custom_button';
+import { useKeepSubmitVisible } from '../../widgets/keep_submit_visible';
+import { useTextEditingController } from '../../widgets/text_editing_controller';
+
+const fadeIn = keyframes`
+  from { opacity: 0; }
+  to { opacity: 1; }
+`;
+
+const nikFormatters = [digitsOnly, lengthLimit(16)];
+const phoneFormatters = [digitsOnly, lengthLimit(13)];
+
+const REGISTER_SUCCESS_SNACK_MS = 4000;
+const RETURN_TO_LOGIN_MS = 2000;
+
+/** Account creation for a head of family. */
+export function RegisterPage() {
+  const authBloc = useAppHolder(AuthBloc);
+  const state = useBlocState(authBloc);
+  const navigator = useNavigator();
+  const isCurrent = useIsCurrentRoute();
+  const shown = useRef(isCurrent);
+  const formKey = useFormKey();
+  const nikController = useTextEditingController();
+  const phoneController = useTextEditingController();
+  const passwordController = useTextEditingController();
+  const confirmController = useTextEditingController();
+  const [passwordVisible, setPasswordVisible] = useState(false);
+  const [confirmVisible, setConfirmVisible] = useState(false);
+  const returnTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const formRef = useRef<HTMLDivElement>(null);
+  const submitRef = useRef<HTMLDivElement>(null);
+  const isLoading = state instanceof AuthLoading;
+
+  useKeepSubmitVisible(formRef, submitRef);
+
+  useEffect(() => {
+    shown.current = isCurrent;
+  }, [isCurrent]);
+  useEffect(
+    () => () => {
+      shown.current = false;
+      if (returnTimer.current !== null) clearTimeout(returnTimer.current);
+    },
+    [],
+  );
+
+  const goToLogin = () => {
+    void import('./login_page').then(({ LoginPage }) => {
+      // The user may have left this screen meanwhile; then it is not ours to move.
+      if (shown.current) navigator.replace(<LoginPage />, { transition: 'standard' });
+    });
+  };
+
+  useBlocListener(authBloc, (next) => {
+    if (!shown.current) return;
+    if (next instanceof AuthError) {
+      MessageService.showErrorSnackBar(next.message);
+    } else if (next instanceof RegisterSuccess) {
+      MessageService.showSuccessSnackBar('Registrasi berhasil! Silakan login dengan akun baru Anda.', REGISTER_SUCCESS_SNACK_MS);
+      if (returnTimer.current !== null) clearTimeout(returnTimer.current);
+      returnTimer.current = setTimeout(() => {
+        returnTimer.current = null;
+        if (shown.current) goToLogin();
+      }, RETURN_TO_LOGIN_MS);
+    }
+  });
+
+  const submitForm = () => {
+    if (isLoading) return;
+    if (!formKey.validate()) return;
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    void authBloc.add(
+      new RegisterPendudukEvent(nikController.text, passwordController.text, confirmController.text, phoneController.text),
+    );
+  };
+
+  return (
+    <Box sx={{ position: 'relative', minHeight: '100%', backgroundColor: '#FFFFFF', display: 'flex', flexDirection: 'column' }}>
+      <Box
+        aria-hidden
+        sx={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          right: 0,
+          height: '30vh',
+          minHeight: 180,
+          backgroundColor: primaryColor,
+          borderBottomLeftRadius: 32,
+          borderBottomRightRadius: 32,
+        }}
+      />
+      <Box
+        sx={{
+          position: 'relative',
+          width: '100%',
+          maxWidth: 440,
+          mx: 'auto',
+          px: 2.5,
+          pt: 'calc(32px + env(safe-area-inset-top, 0px))',
+          pb: 'calc(24px + env(safe-area-inset-bottom, 0px))',
+          animation: `${fadeIn} 800ms ease-in both`,
+        }}
+      >
+        <Typography component="h1" sx={{ color: '#FFFFFF', fontWeight: 700, fontSize: 28 }}>
+          Pendaftaran
+        </Typography>
+        <Typography sx={{ color: 'rgba(255,255,255,0.9)', fontSize: 15, mt: 0.5 }}>Buat akun baru untuk mengakses layanan</Typography>
+        <Card ref={formRef} sx={{ mt: 3, px: 2.5, pt: 3, pb: 3 }}>
+          <AppForm formKey={formKey}>
+            <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+              <AppFormField
+                controller={nikController}
+                label="NIK"
+                icon={CreditCard}
+                keyboardType="number"
+                inputFormatters={nikFormatters}
+                isPassword={false}
+                passwordVisible={false}
+                validator={FormValidators.validateNik}
+                autoComplete="username"
+                name="nik"
+              />
+              <AppFormField
+                controller={phoneController}
+                label="Nomor HP"
+                icon={PhoneAndroid}
+                keyboardType="phone"
+                inputFormatters={phoneFormatters}
+                isPassword={false}
+                passwordVisible={false}
+                validator={FormValidators.validatePhoneNumber}
+                autoComplete="tel"
+                name="phone"
+              />
+              <AppFormField
+                controller={passwordController}
+                label="Password"
+                icon={LockOutlined}
+                keyboardType="text"
+                isPassword
+                passwordVisible={passwordVisible}
+                onTogglePassword={() => setPasswordVisible((visible) => !visible)}
+                validator={FormValidators.validatePassword}
+                autoComplete="new-password"
+                name="password"
+              />
+              <AppFormField
+                controller={confirmController}
+                label="Konfirmasi Password"
+                icon={LockOutlined}
+                keyboardType="text"
+                isPassword
+                passwordVisible={confirmVisible}
+                onTogglePassword={() => setConfirmVisible((visible) => !visible)}
+                validator={(value) => FormValidators.validatePasswordMatch(value, passwordController.text)}
+                autoComplete="new-password"
+                name="confirm_password"
+              />
+              <Box ref={submitRef} sx={{ mt: 1 }}>
+                <CustomButton text="DAFTAR" onPressed={submitForm} isLoading={isLoading} height={50} type="submit" />
+              </Box>
+            </Box>
+          </AppForm>
+        </Card>
+        <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', mt: 3 }}>
+          <Typography component="span" sx={{ fontSize: 14, color: '#5F6072' }}>
+            Sudah punya akun?{' '}
+          </Typography>
+          <ButtonBase
+            onClick={goToLogin}
+            sx={{ ml: 0.5, px: 1, minHeight: 44, borderRadius: '8px', color: primaryColor, fontWeight: 700, fontSize: 14, fontFamily: 'inherit' }}
+          >
+            Login
+          </ButtonBase>
+        </Box>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,69 @@
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import Typography from '@mui/material/Typography';
+import CreditCard from '@mui/icons-material/CreditCard';
+import { useIsCurrentRoute, useNavigator } from '../../../core/navigation/navigator';
+import { useAppHolder, useBlocListener } from '../../../core/state/react';
+import { primaryColor } from '../../../core/theme/app_theme';
+import type { Penduduk } from '../../../domain/entities/penduduk';
+import { AuthBloc } from '../../blocs/auth/auth_bloc';
+import { Unauthenticated } from '../../blocs/auth/auth_state';
+
+/** The NIK with every digit but the last four hidden. */
+export function maskNik(nik: string): string {
+  const chars = Array.from(nik);
+  if (chars.length <= 4) return nik;
+  return '•'.repeat(chars.length - 4) + chars.slice(-4).join('');
+}
+
+/** The resident's landing page. */
+export function BerandaPage({ penduduk }: { penduduk: Penduduk }) {
+  const authBloc = useAppHolder(AuthBloc);
+  const navigator = useNavigator();
+  const isCurrent = useIsCurrentRoute();
+  const name = penduduk.name.trim() !== '' ? penduduk.name : 'Warga';
+
+  useBlocListener(authBloc, (state) => {
+    if (!isCurrent || !(state instanceof Unauthenticated)) return;
+    void import('../auth/login_page').then(({ LoginPage }) => {
+      navigator.pushAndRemoveAll(<LoginPage />, { transition: 'standard' });
+    });
+  });
+
+  return (
+    <Box sx={{ minHeight: '100%', backgroundColor: 'background.default' }}>
+      <Box
+        component="header"
+        sx={{
+          backgroundColor: primaryColor,
+          color: '#FFFFFF',
+          px: 3,
+          pt: 'calc(28px + env(safe-area-inset-top, 0px))',
+          pb: 7,
+          borderBottomLeftRadius: 32,
+          borderBottomRightRadius: 32,
+        }}
+      >
+        <Typography sx={{ fontSize: 15, opacity: 0.85 }}>Selamat datang,</Typography>
+        <Typography component="h1" sx={{ fontWeight: 700, fontSize: 26, lineHeight: 1.3, overflowWrap: 'anywhere' }}>
+          {name}
+        </Typography>
+      </Box>
+      <Box sx={{ px: 2.5, mt: -4.5, pb: 'calc(24px + env(safe-area-inset-bottom, 0px))' }}>
+        <Card sx={{ p: 2.5 }}>
+          <Typography sx={{ fontSize: 13, color: '#5F6072' }}>Masuk sebagai</Typography>
+          <Typography sx={{ fontWeight: 600, fontSize: 17, mt: 0.25, overflowWrap: 'anywhere' }}>{name}</Typography>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1.5 }}>
+            <CreditCard aria-hidden sx={{ color: 'primary.main', fontSize: 22 }} />
+            <Typography component="span" sx={{ fontSize: 15, letterSpacing: '0.06em', fontVariantNumeric: 'tabular-nums' }}>
+              <Box component="span" sx={{ fontSize: 13, color: '#5F6072', letterSpacing: 0, mr: 1 }}>
+                NIK
+              </Box>
+              {maskNik(penduduk.nik)}
+            </Typography>
+          </Box>
+        </Card>
+      </Box>
+    </Box>
+  );
+}

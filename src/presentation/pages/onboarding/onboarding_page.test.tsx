@@ -1,0 +1,69 @@
+// @vitest-environment jsdom
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { renderApp, setUpSession, tearDownSession } from '../test_support/session_harness';
+import { OnboardingPage } from './onboarding_page';
+
+const titles = ['Selamat Datang di TAMERIN', 'Akses Layanan Kapan Saja', 'Mulai Sekarang'];
+
+function activeDot(): number {
+  const dots = Array.from(screen.getByTestId('page-dots').children);
+  const active = dots.filter((dot) => dot.getAttribute('data-active') === 'true');
+  expect(active).toHaveLength(1);
+  return dots.indexOf(active[0]);
+}
+
+function swipeTo(index: number) {
+  const pager = screen.getByRole('region', { name: 'Perkenalan aplikasi' });
+  Object.defineProperty(pager, 'clientWidth', { configurable: true, value: 390 });
+  pager.scrollLeft = index * 390;
+  fireEvent.scroll(pager);
+}
+
+describe('OnboardingPage', () => {
+  beforeEach(() => {
+    setUpSession();
+  });
+  afterEach(() => tearDownSession());
+
+  it('moves through the slides with "Lanjut"; the last one offers "Masuk" and "Daftar" instead', async () => {
+    const user = userEvent.setup();
+    renderApp(<OnboardingPage />);
+    for (const [index, title] of titles.slice(0, 2).entries()) {
+      expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
+      expect(activeDot()).toBe(index);
+      expect(screen.queryByRole('button', { name: 'Masuk' })).not.toBeInTheDocument();
+      await user.click(screen.getByRole('button', { name: 'Lanjut' }));
+      await screen.findByRole('heading', { name: titles[index + 1] });
+    }
+    expect(activeDot()).toBe(2);
+    expect(screen.queryByRole('button', { name: 'Lanjut' })).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Masuk' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Daftar' })).toBeInTheDocument();
+  });
+
+  it('follows a swipe back and forth with the title, dots and buttons', async () => {
+    renderApp(<OnboardingPage />);
+    swipeTo(2);
+    expect(await screen.findByRole('heading', { name: 'Mulai Sekarang' })).toBeInTheDocument();
+    expect(activeDot()).toBe(2);
+    swipeTo(1);
+    expect(await screen.findByRole('heading', { name: 'Akses Layanan Kapan Saja' })).toBeInTheDocument();
+    expect(activeDot()).toBe(1);
+    expect(screen.getByRole('button', { name: 'Lanjut' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Masuk' })).not.toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Daftar' })).not.toBeInTheDocument();
+  });
+
+  it.each([
+    ['Masuk', 'LOGIN'],
+    ['Daftar', 'DAFTAR'],
+  ])('"%s" replaces the onboarding by the screen with "%s"', async (button, submit) => {
+    const user = userEvent.setup();
+    renderApp(<OnboardingPage />);
+    swipeTo(2);
+    await user.click(await screen.findByRole('button', { name: button }));
+    expect(await screen.findByRole('button', { name: submit })).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByRole('region', { name: 'Perkenalan aplikasi' })).not.toBeInTheDocument());
+  });
+});

@@ -1,0 +1,254 @@
+import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import AccessTime from '@mui/icons-material/AccessTime';
+import RocketLaunch from '@mui/icons-material/RocketLaunch';
+import { useNavigator } from '../../../core/navigation/navigator';
+import { primaryColor } from '../../../core/theme/app_theme';
+import { CustomButton } from '../../widgets/custom_button';
+
+interface Slide {
+  title: string;
+  description: string;
+  image: string | ComponentType<SvgIconProps>;
+  color: string;
+}
+
+const slides: readonly Slide[] = [
+  {
+    title: 'Selamat Datang di TAMERIN',
+    description: 'Kelola data TAMERIN Anda secara mudah dan cepat melalui aplikasi ini',
+    image: '/assets/app_icon_padded.png',
+    color: '#4A47DC',
+  },
+  {
+    title: 'Akses Layanan Kapan Saja',
+    description: 'Dapatkan layanan TAMERIN 24 jam tanpa perlu mengantri di kantor',
+    image: AccessTime,
+    color: '#00BFA5',
+  },
+  {
+    title: 'Mulai Sekarang',
+    description: 'Daftar atau masuk untuk menikmati kemudahan layanan TAMERIN digital',
+    image: RocketLaunch,
+    color: '#F57C00',
+  },
+];
+
+const PAGE_ANIMATION_MS = 300;
+
+function easeInOut(t: number): number {
+  // The cubic ease-in-out the platform uses for page moves.
+  return t < 0.5 ? 4 * t * t * t : 1 - Math.pow(-2 * t + 2, 3) / 2;
+}
+
+/** Three introduction slides, then the way to sign in or register. */
+export function OnboardingPage() {
+  const navigator = useNavigator();
+  const pager = useRef<HTMLDivElement>(null);
+  const animation = useRef<number | null>(null);
+  const [currentPage, setCurrentPage] = useState(0);
+  const isLastPage = currentPage === slides.length - 1;
+
+  const onPageChanged = useCallback((index: number) => {
+    setCurrentPage((previous) => (previous === index ? previous : index));
+  }, []);
+
+  const handleScroll = () => {
+    const element = pager.current;
+    if (!element || element.clientWidth === 0) return;
+    const index = Math.round(element.scrollLeft / element.clientWidth);
+    onPageChanged(Math.max(0, Math.min(slides.length - 1, index)));
+  };
+
+  useEffect(
+    () => () => {
+      if (animation.current !== null) cancelAnimationFrame(animation.current);
+    },
+    [],
+  );
+
+  const animateToPage = (index: number) => {
+    const element = pager.current;
+    if (!element) return;
+    const from = element.scrollLeft;
+    const to = index * element.clientWidth;
+    if (animation.current !== null) cancelAnimationFrame(animation.current);
+    // Snapping would fight the animated scroll; it comes back at the end.
+    element.style.scrollSnapType = 'none';
+    // Timed by the frames' own clock, which starts at the first frame.
+    let start: number | null = null;
+    const step = (now: number) => {
+      start ??= now;
+      const t = Math.min(1, (now - start) / PAGE_ANIMATION_MS);
+      element.scrollLeft = from + (to - from) * easeInOut(t);
+      if (t < 1) {
+        animation.current = requestAnimationFrame(step);
+      } else {
+        animation.current = null;
+        element.style.scrollSnapType = '';
+        onPageChanged(index);
+      }
+    };
+    animation.current = requestAnimationFrame(step);
+  };
+
+  const navigateTo = (load: () => Promise<ReactElement>) => {
+    void load().then((page) => navigator.replace(page, { transition: 'standard' }));
+  };
+
+  const navigateToLogin = () =>
+    navigateTo(async () => {
+      const { LoginPage } = await import('../auth/login_page');
+      return <LoginPage />;
+    });
+
+  const navigateToRegister = () =>
+    navigateTo(async () => {
+      const { RegisterPage } = await import('../auth/register_page');
+      return <RegisterPage />;
+    });
+
+  const slide = slides[currentPage];
+
+  return (
+    <Box sx={{ height: '100%', minHeight: 520, display: 'flex', flexDirection: 'column', backgroundColor: primaryColor }}>
+      <Box
+        ref={pager}
+        onScroll={handleScroll}
+        tabIndex={0}
+        role="region"
+        aria-roledescription="carousel"
+        aria-label="Perkenalan aplikasi"
+        sx={{
+          flex: '1 1 60%',
+          minHeight: 0,
+          display: 'flex',
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          scrollSnapType: 'x mandatory',
+          overscrollBehaviorX: 'contain',
+          scrollbarWidth: 'none',
+          '&::-webkit-scrollbar': { display: 'none' },
+          '&:focus-visible': { outline: '2px solid #FFFFFF', outlineOffset: -4 },
+          pt: 'env(safe-area-inset-top, 0px)',
+        }}
+      >
+        {slides.map((item, index) => (
+          <OnboardingSlidePicture key={item.title} slide={item} index={index} />
+        ))}
+      </Box>
+      <Box
+        sx={{
+          flex: '0 0 auto',
+          minHeight: '40%',
+          backgroundColor: '#FFFFFF',
+          borderTopLeftRadius: 32,
+          borderTopRightRadius: 32,
+          px: 3,
+          pt: 4,
+          pb: 'calc(24px + env(safe-area-inset-bottom, 0px))',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        <Typography component="h1" aria-live="polite" sx={{ fontWeight: 700, fontSize: 22, lineHeight: 1.3, color: '#1C1B3A' }}>
+          {slide.title}
+        </Typography>
+        <Typography sx={{ mt: 1.5, fontSize: 15, lineHeight: 1.6, color: '#5F6072' }}>{slide.description}</Typography>
+        <Box sx={{ flex: 1, minHeight: 16 }} />
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 48 }}>
+          <DotIndicator count={slides.length} current={currentPage} />
+          {!isLastPage && (
+            <CustomButton text="Lanjut" onPressed={() => animateToPage(currentPage + 1)} isLoading={false} height={48} width={128} />
+          )}
+        </Box>
+        {isLastPage && (
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, mt: 2.5 }}>
+            <CustomButton text="Masuk" onPressed={navigateToLogin} isLoading={false} height={52} />
+            <CustomButton
+              text="Daftar"
+              onPressed={navigateToRegister}
+              isLoading={false}
+              height={52}
+              backgroundColor="#FFFFFF"
+              textColor={primaryColor}
+            />
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function OnboardingSlidePicture({ slide, index }: { slide: Slide; index: number }) {
+  const Icon = typeof slide.image === 'string' ? null : slide.image;
+  return (
+    <Box
+      role="group"
+      aria-roledescription="slide"
+      aria-label={`${index + 1} dari ${slides.length}`}
+      sx={{
+        flex: '0 0 100%',
+        width: '100%',
+        scrollSnapAlign: 'start',
+        scrollSnapStop: 'always',
+        position: 'relative',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        overflow: 'hidden',
+      }}
+    >
+      <Decoration sx={{ width: 260, height: 260, top: '8%', left: -90 }} />
+      <Decoration sx={{ width: 180, height: 180, bottom: '6%', right: -50 }} />
+      <Decoration sx={{ width: 64, height: 64, top: '16%', right: '14%' }} />
+      <Decoration sx={{ width: 28, height: 28, bottom: '22%', left: '18%' }} />
+      <Box
+        sx={{
+          width: 'min(220px, 52vw, 30vh)',
+          aspectRatio: '1',
+          borderRadius: '50%',
+          backgroundColor: '#FFFFFF',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          boxShadow: '0 0 0 18px rgba(255,255,255,0.14), 0 0 0 38px rgba(255,255,255,0.07), 0 18px 40px rgba(0,0,0,0.18)',
+          position: 'relative',
+        }}
+      >
+        {Icon ? (
+          <Icon aria-hidden sx={{ fontSize: 'min(110px, 26vw, 15vh)', color: slide.color }} />
+        ) : (
+          <Box component="img" src={slide.image as string} alt="" sx={{ width: '78%', height: '78%' }} />
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function Decoration({ sx }: { sx: Record<string, unknown> }) {
+  return <Box aria-hidden sx={{ position: 'absolute', borderRadius: '50%', backgroundColor: 'rgba(255,255,255,0.08)', ...sx }} />;
+}
+
+function DotIndicator({ count, current }: { count: number; current: number }) {
+  return (
+    <Box aria-hidden sx={{ display: 'flex', alignItems: 'center', gap: 1 }} data-testid="page-dots">
+      {Array.from({ length: count }, (_, index) => (
+        <Box
+          key={index}
+          data-active={index === current}
+          sx={{
+            height: 8,
+            width: index === current ? 28 : 8,
+            borderRadius: 4,
+            backgroundColor: index === current ? primaryColor : '#C9CAD6',
+            transition: 'width 200ms ease, background-color 200ms ease',
+          }}
+        />
+      ))}
+    </Box>
+  );
+}
+
