@@ -10,7 +10,8 @@ type HarnessWindow = Window & {
 const START = { latitude: -6.48, longitude: 106.84 };
 
 async function openMap(page: Page, query = '') {
-  await page.goto(`/harness/map.html${query}`);
+  const res = await page.goto(`/harness/map.html${query}`);
+  expect(res?.status(), 'the map harness is built by `npm run build` into dist-harness/').toBe(200);
   const frame = page.getByTestId('location-map');
   await expect(frame).toBeVisible();
   return frame;

@@ -35,7 +35,7 @@ async function openRegister(page: Page) {
 
 async function signIn(page: Page, nik: string, password: string) {
   await page.getByRole('textbox', { name: /^NIK/ }).fill(nik);
-  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(password);
   await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
 }
 
@@ -48,6 +48,41 @@ async function expectNoSeriousA11yFindings(page: Page) {
   const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
+
+/** A finger drag across the slide pictures, as raw touch events. */
+async function swipe(page: Page, direction: 'left' | 'right') {
+  const pager = page.getByRole('region', { name: 'Perkenalan aplikasi' });
+  // Like a person, wait for the previous slide to settle first.
+  await expect.poll(() => pager.evaluate((el) => el.scrollLeft % el.clientWidth)).toBe(0);
+  const box = (await pager.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const [from, to] = direction === 'left' ? [box.width * 0.8, box.width * 0.2] : [box.width * 0.2, box.width * 0.8];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / 12, y }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('the onboarding follows swipes: title, dots and buttons', async ({ page }) => {
+  await openOnboarding(page);
+  await swipe(page, 'left');
+  await expect(page.getByRole('heading', { name: 'Akses Layanan Kapan Saja' })).toBeVisible();
+  await swipe(page, 'left');
+  await expect(page.getByRole('heading', { name: 'Mulai Sekarang' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Masuk', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Lanjut', exact: true })).toHaveCount(0);
+  await swipe(page, 'right');
+  await expect(page.getByRole('heading', { name: 'Akses Layanan Kapan Saja' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Lanjut', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Masuk', exact: true })).toHaveCount(0);
+  // The pager settles on a whole slide.
+  const pager = page.getByRole('region', { name: 'Perkenalan aplikasi' });
+  await expect.poll(() => pager.evaluate((el) => el.scrollLeft / el.clientWidth)).toBe(1);
+});
 
 test('a resident signs in for the first time, and a restart skips the sign-in', async ({ page }) => {
   await openLogin(page);
@@ -130,8 +165,8 @@ test('registration is refused for a family member who is not its head, without a
   await openRegister(page);
   await page.getByRole('textbox', { name: 'NIK' }).fill(DEWI.nik);
   await page.getByRole('textbox', { name: 'Nomor HP' }).fill(DEWI.phone);
-  await page.getByLabel('Password', { exact: true }).fill(DEWI.password);
-  await page.getByLabel('Konfirmasi Password', { exact: true }).fill(DEWI.password);
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(DEWI.password);
+  await page.getByRole('textbox', { name: 'Konfirmasi Password', exact: true }).fill(DEWI.password);
   await page.getByRole('button', { name: 'DAFTAR', exact: true }).click();
 
   const message = snackBar(page, 'Hanya Kepala Keluarga yang dapat melakukan pendaftaran');
@@ -144,8 +179,8 @@ test('a head of family registers, is back on the login about 2 s later and can s
   await openRegister(page);
   await page.getByRole('textbox', { name: 'NIK' }).fill(AGUS.nik);
   await page.getByRole('textbox', { name: 'Nomor HP' }).fill(AGUS.phone);
-  await page.getByLabel('Password', { exact: true }).fill(AGUS.password);
-  await page.getByLabel('Konfirmasi Password', { exact: true }).fill(AGUS.password);
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(AGUS.password);
+  await page.getByRole('textbox', { name: 'Konfirmasi Password', exact: true }).fill(AGUS.password);
   await page.getByRole('button', { name: 'DAFTAR', exact: true }).click();
 
   const message = snackBar(page, 'Registrasi berhasil! Silakan login dengan akun baru Anda.');

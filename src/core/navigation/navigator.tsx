@@ -35,12 +35,25 @@ export function PageStackRoot({ initial, mirrorHistory = true }: { initial: Reac
   const topId = stack.topId();
   const liveIds = routes.filter((route) => !route.leaving).map((route) => route.id);
   const underTop = liveIds.length > 1 ? liveIds[liveIds.length - 2] : null;
+  // The page under the top is drawn only while the top is still entering.
+  const [enteredTopId, setEnteredTopId] = useState(topId);
+  const topDuration = routes.find((route) => route.id === topId)?.durationMs ?? 0;
+  useEffect(() => {
+    const timer = setTimeout(() => setEnteredTopId(topId), topDuration);
+    return () => clearTimeout(timer);
+  }, [topId, topDuration]);
+  const showUnderTop = enteredTopId !== topId || routes.some((route) => route.leaving === 'exit');
 
   return (
     <StackContext.Provider value={stack}>
       <div className="page-stack">
         {routes.map((route) => (
-          <RouteView key={route.id} route={route} isTop={route.id === topId} visible={route.id === topId || route.id === underTop || route.leaving !== false} />
+          <RouteView
+            key={route.id}
+            route={route}
+            isTop={route.id === topId}
+            visible={route.id === topId || route.leaving !== false || (route.id === underTop && showUnderTop)}
+          />
         ))}
       </div>
     </StackContext.Provider>

@@ -29,6 +29,15 @@ export function AppMessageHost() {
 
   useEffect(() => () => appMessages.clear(), []);
 
+  // Our own display timer: it neither pauses under a resting pointer nor while the window is in the background.
+  const currentId = current?.id;
+  const currentDuration = current?.durationMs;
+  useEffect(() => {
+    if (currentId === undefined || currentDuration === undefined) return;
+    const timer = setTimeout(() => setClosingId(currentId), currentDuration);
+    return () => clearTimeout(timer);
+  }, [currentId, currentDuration]);
+
   const open = current !== null && closingId !== current.id;
 
   const handleClose = (_event: unknown, reason?: SnackbarCloseReason) => {
@@ -43,7 +52,6 @@ export function AppMessageHost() {
         <Snackbar
           key={current.id}
           open={open}
-          autoHideDuration={current.durationMs}
           onClose={handleClose}
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
           slotProps={{ transition: { onExited: () => appMessages.dismissCurrent(current.id) } }}

@@ -17,12 +17,20 @@ export class AppTheme {
       components: {
         MuiButton: {
           styleOverrides: {
-            contained: ({ theme }) => ({
-              backgroundColor: primaryColor,
-              color: '#FFFFFF',
-              borderRadius: 12,
-              boxShadow: theme.shadows[5],
-              '&:hover': { backgroundColor: primaryColor, boxShadow: theme.shadows[5] },
+            root: ({ theme }) => ({
+              textTransform: 'none',
+              variants: [
+                {
+                  props: { variant: 'contained', color: 'primary' },
+                  style: {
+                    backgroundColor: primaryColor,
+                    color: '#FFFFFF',
+                    borderRadius: 12,
+                    boxShadow: theme.shadows[5],
+                    '&:hover': { backgroundColor: primaryColor, boxShadow: theme.shadows[5] },
+                  },
+                },
+              ],
             }),
           },
         },

@@ -216,6 +216,7 @@ export function LoginPage() {
                   sx={{
                     mt: 1,
                     height: 50,
+                    scrollMarginBottom: '16px',
                     borderRadius: '12px',
                     fontWeight: 700,
                     fontSize: 15,

@@ -178,7 +178,7 @@ export function RegisterPage() {
                 autoComplete="new-password"
                 name="confirm_password"
               />
-              <Box ref={submitRef} sx={{ mt: 1 }}>
+              <Box ref={submitRef} sx={{ mt: 1, scrollMarginBottom: '16px' }}>
                 <CustomButton text="DAFTAR" onPressed={submitForm} isLoading={isLoading} height={50} type="submit" />
               </Box>
             </Box>

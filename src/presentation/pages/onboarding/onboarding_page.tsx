@@ -142,7 +142,8 @@ export function OnboardingPage() {
       <Box
         sx={{
           flex: '0 0 auto',
-          minHeight: '40%',
+          // Tall enough for the last slide's two buttons, so the panel keeps its size across slides.
+          minHeight: 'max(40%, 348px)',
           backgroundColor: '#FFFFFF',
           borderTopLeftRadius: 32,
           borderTopRightRadius: 32,
