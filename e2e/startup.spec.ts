@@ -48,3 +48,11 @@ test.describe('a configuration file that cannot be used stops start-up', () => {
     });
   }
 });
+
+test('a local database that cannot be opened stops start-up with the failure line', async ({ page }) => {
+  // Without its engine the database cannot open.
+  await page.route('**/*.wasm', (route) => route.fulfill({ status: 404, body: '' }));
+  await page.goto('/');
+  await expect(page.locator('#startup-error')).toHaveText(STARTUP_ERROR);
+  await expect(page.locator('[data-testid="splash-screen"]')).toHaveCount(0);
+});

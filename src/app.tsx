@@ -6,7 +6,7 @@ import { PageStackRoot } from './core/navigation/navigator';
 import { AppTheme } from './core/theme/app_theme';
 import { sl } from './core/di/service_locator';
 import { AuthBloc } from './presentation/blocs/auth/auth_bloc';
-import { AppMessageHost } from './core/services/app_message_host';
+import { LazyAppMessageHost } from './core/services/lazy_app_message_host';
 import { SplashScreen } from './presentation/pages/splash/splash_screen';
 
 // App-wide state holders, each created on first lookup through the app root.
@@ -21,7 +21,7 @@ export function MyApp() {
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <PageStackRoot initial={<SplashScreen />} />
-        <AppMessageHost />
+        <LazyAppMessageHost />
       </ThemeProvider>
     </AppRootProvider>
   );

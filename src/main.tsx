@@ -7,12 +7,15 @@ import { AppConstants } from './core/constants/app_constants';
 import { init } from './core/di/injection_container';
 import { DbHelper } from './core/services/db_helper';
 import { MyApp } from './app';
+import { warmUpSqlWorker } from './platform/sqlite';
 
 export const STARTUP_ERROR_TEXT = 'Aplikasi tidak dapat dimulai. Tutup lalu buka kembali aplikasi.';
 
 export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');
+  // The database engine takes longest to load; let it load meanwhile.
+  warmUpSqlWorker();
   try {
     await AppConstants.load();
     await init();

@@ -185,11 +185,23 @@ export class RemoteSqlDatabase extends SqlDatabase {
 
 let workerChannel: SqlChannel | null = null;
 
-/** Opens `path` in the page's one SQLite worker (started on first use). */
-export function connectInWorker(path: string): Promise<SqlDatabase> {
+function sqlWorkerChannel(): SqlChannel {
   if (!workerChannel) {
     const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
     workerChannel = new SqlChannel(worker as unknown as SqlPort);
   }
-  return RemoteSqlDatabase.open(workerChannel, path);
+  return workerChannel;
+}
+
+/**
+ * Starts the SQLite worker so that the engine loads while start-up does other
+ * work; nothing is opened until `connectInWorker`.
+ */
+export function warmUpSqlWorker(): void {
+  sqlWorkerChannel();
+}
+
+/** Opens `path` in the page's one SQLite worker (started on first use). */
+export function connectInWorker(path: string): Promise<SqlDatabase> {
+  return RemoteSqlDatabase.open(sqlWorkerChannel(), path);
 }

@@ -1,8 +1,5 @@
 import { useEffect, useRef, type ReactElement } from 'react';
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
-import { keyframes } from '@mui/material/styles';
+import './splash_screen.css';
 import { sl } from '../../../core/di/service_locator';
 import { useIsCurrentRoute, useNavigator } from '../../../core/navigation/navigator';
 import { useAppHolder, useBlocListener } from '../../../core/state/react';
@@ -13,17 +10,6 @@ import { AdminAuthenticated, PendudukAuthenticated, Unauthenticated, type AdminD
 
 const AUTO_LOGIN_DELAY_MS = 1000;
 const LEAVE_FADE_MS = 500;
-
-// Opacity over the first half of the 2 s run (ease-in); scale 0.5 → 1 over
-// its first 70 % with an ease-out-back overshoot.
-const fadeIn = keyframes`
-  from { opacity: 0; }
-  to { opacity: 1; }
-`;
-const scaleIn = keyframes`
-  from { transform: scale(0.5); }
-  to { transform: scale(1); }
-`;
 
 function text(value: unknown, fallback: string): string {
   return typeof value === 'string' ? value : fallback;
@@ -111,56 +97,17 @@ export function SplashScreen() {
   });
 
   return (
-    <Box
-      data-testid="splash-screen"
-      sx={{
-        minHeight: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: 'linear-gradient(180deg, #4A47DC 0%, #2E2BA6 100%)',
-        px: 3,
-        pt: 'env(safe-area-inset-top, 0px)',
-        pb: 'env(safe-area-inset-bottom, 0px)',
-      }}
-    >
-      <Box
-        sx={{
-          animation: `${fadeIn} 1000ms ease-in both`,
-          '@media (prefers-reduced-motion: reduce)': { animationDuration: '1ms' },
-        }}
-      >
-        <Box
-          sx={{
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            animation: `${scaleIn} 1400ms cubic-bezier(0.175, 0.885, 0.32, 1.275) both`,
-            '@media (prefers-reduced-motion: reduce)': { animationDuration: '1ms' },
-          }}
-        >
-          <Box
-            sx={{
-              width: 132,
-              height: 132,
-              borderRadius: '50%',
-              backgroundColor: '#FFFFFF',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              boxShadow: '0 12px 32px rgba(0,0,0,0.25)',
-              overflow: 'hidden',
-            }}
-          >
-            <Box component="img" src="/assets/app_icon_padded.png" alt="" sx={{ width: 112, height: 112 }} />
-          </Box>
-          <Typography component="h1" sx={{ mt: 3, color: '#FFFFFF', fontWeight: 700, fontSize: 34, letterSpacing: '0.08em' }}>
-            TAMERIN
-          </Typography>
-          <Typography sx={{ color: 'rgba(255,255,255,0.8)', fontSize: 16, mt: 0.5 }}>Wicaranta</Typography>
-          <CircularProgress size={32} thickness={4} sx={{ color: '#FFFFFF', mt: 5 }} aria-label="Memuat" />
-        </Box>
-      </Box>
-    </Box>
+    <div className="splash" data-testid="splash-screen">
+      <div className="splash__fade">
+        <div className="splash__scale">
+          <div className="splash__mark">
+            <img src="/assets/app_icon_padded.png" alt="" width={112} height={112} />
+          </div>
+          <h1 className="splash__name">TAMERIN</h1>
+          <p className="splash__subtitle">Wicaranta</p>
+          <div className="splash__spinner" role="progressbar" aria-label="Memuat" />
+        </div>
+      </div>
+    </div>
   );
 }
