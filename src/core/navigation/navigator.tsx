@@ -1,4 +1,14 @@
-import { createContext, useContext, useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactElement } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactElement,
+  type RefObject,
+} from 'react';
 import { PageStack, type Route, type RouteOptions } from './page_stack';
 import './navigator.css';
 
@@ -86,4 +96,21 @@ export function useIsCurrentRoute(): boolean {
     () => (stack ? stack.topId() === id : true),
     () => (stack ? stack.topId() === id : true),
   );
+}
+
+/**
+ * A ref that is true while the page is mounted and the top of the stack, for
+ * work that finishes later (a loaded chunk, a timer) and must not act on a
+ * page the user has left.
+ */
+export function useShownRef(): RefObject<boolean> {
+  const isCurrent = useIsCurrentRoute();
+  const shown = useRef(isCurrent);
+  useEffect(() => {
+    shown.current = isCurrent;
+    return () => {
+      shown.current = false;
+    };
+  }, [isCurrent]);
+  return shown;
 }

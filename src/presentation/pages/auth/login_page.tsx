@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -6,12 +6,12 @@ import CircularProgress from '@mui/material/CircularProgress';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import { keyframes } from '@mui/material/styles';
+import { fadeIn } from '../../widgets/fade_in';
 import Badge from '@mui/icons-material/Badge';
 import CreditCard from '@mui/icons-material/CreditCard';
 import Lock from '@mui/icons-material/Lock';
 import Person from '@mui/icons-material/Person';
-import { useIsCurrentRoute, useNavigator } from '../../../core/navigation/navigator';
+import { useNavigator, useShownRef } from '../../../core/navigation/navigator';
 import { MessageService } from '../../../core/services/message_service';
 import { useAppHolder, useBlocListener, useBlocState } from '../../../core/state/react';
 import { primaryColor } from '../../../core/theme/app_theme';
@@ -37,11 +37,6 @@ function validateNik(value: string | null | undefined, isAdmin: boolean): string
   return null;
 }
 
-const fadeIn = keyframes`
-  from { opacity: 0; }
-  to { opacity: 1; }
-`;
-
 const LOGIN_SUCCESS_SNACK_MS = 1000;
 
 /** Sign-in for residents (NIK) and, with the switch on, administrators. */
@@ -49,8 +44,7 @@ export function LoginPage() {
   const authBloc = useAppHolder(AuthBloc);
   const state = useBlocState(authBloc);
   const navigator = useNavigator();
-  const isCurrent = useIsCurrentRoute();
-  const shown = useRef(isCurrent);
+  const shown = useShownRef();
   const formKey = useFormKey();
   const nikController = useTextEditingController();
   const passwordController = useTextEditingController();
@@ -62,15 +56,6 @@ export function LoginPage() {
 
   useKeepSubmitVisible(formRef, submitRef);
 
-  useEffect(() => {
-    shown.current = isCurrent;
-  }, [isCurrent]);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
 
   const replaceWith = (load: () => Promise<ReactElement>) => {
     void load().then((page) => {

@@ -3,11 +3,11 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
-import { keyframes } from '@mui/material/styles';
+import { fadeIn } from '../../widgets/fade_in';
 import CreditCard from '@mui/icons-material/CreditCard';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import PhoneAndroid from '@mui/icons-material/PhoneAndroid';
-import { useIsCurrentRoute, useNavigator } from '../../../core/navigation/navigator';
+import { useNavigator, useShownRef } from '../../../core/navigation/navigator';
 import { MessageService } from '../../../core/services/message_service';
 import { useAppHolder, useBlocListener, useBlocState } from '../../../core/state/react';
 import { primaryColor } from '../../../core/theme/app_theme';
@@ -22,11 +22,6 @@ import { CustomButton } from '../../widgets/custom_button';
 import { useKeepSubmitVisible } from '../../widgets/keep_submit_visible';
 import { useTextEditingController } from '../../widgets/text_editing_controller';
 
-const fadeIn = keyframes`
-  from { opacity: 0; }
-  to { opacity: 1; }
-`;
-
 const nikFormatters = [digitsOnly, lengthLimit(16)];
 const phoneFormatters = [digitsOnly, lengthLimit(13)];
 
@@ -38,8 +33,7 @@ export function RegisterPage() {
   const authBloc = useAppHolder(AuthBloc);
   const state = useBlocState(authBloc);
   const navigator = useNavigator();
-  const isCurrent = useIsCurrentRoute();
-  const shown = useRef(isCurrent);
+  const shown = useShownRef();
   const formKey = useFormKey();
   const nikController = useTextEditingController();
   const phoneController = useTextEditingController();
@@ -54,12 +48,8 @@ export function RegisterPage() {
 
   useKeepSubmitVisible(formRef, submitRef);
 
-  useEffect(() => {
-    shown.current = isCurrent;
-  }, [isCurrent]);
   useEffect(
     () => () => {
-      shown.current = false;
       if (returnTimer.current !== null) clearTimeout(returnTimer.current);
     },
     [],

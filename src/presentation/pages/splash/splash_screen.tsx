@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactElement } from 'react';
 import './splash_screen.css';
 import { sl } from '../../../core/di/service_locator';
-import { useIsCurrentRoute, useNavigator } from '../../../core/navigation/navigator';
+import { useNavigator, useShownRef } from '../../../core/navigation/navigator';
 import { useAppHolder, useBlocListener } from '../../../core/state/react';
 import { AuthLocalStorage } from '../../../data/datasources/auth_local_storage';
 import { AuthBloc } from '../../blocs/auth/auth_bloc';
@@ -37,29 +37,19 @@ export async function buildStoredAdminData(storage: AuthLocalStorage): Promise<A
 export function SplashScreen() {
   const authBloc = useAppHolder(AuthBloc);
   const navigator = useNavigator();
-  const isCurrent = useIsCurrentRoute();
-  const current = useRef(isCurrent);
-  const mounted = useRef(true);
+  const shown = useShownRef();
   const leaving = useRef(false);
 
   useEffect(() => {
-    current.current = isCurrent;
-  }, [isCurrent]);
-
-  useEffect(() => {
-    mounted.current = true;
     const timer = setTimeout(() => {
       void authBloc.add(new AutoLoginEvent());
     }, AUTO_LOGIN_DELAY_MS);
-    return () => {
-      mounted.current = false;
-      clearTimeout(timer);
-    };
+    return () => clearTimeout(timer);
   }, [authBloc]);
 
   useBlocListener(authBloc, (state) => {
-    if (!current.current || leaving.current) return;
-    const stillShown = () => mounted.current && current.current;
+    if (!shown.current || leaving.current) return;
+    const stillShown = () => shown.current;
     const leaveTo = (load: () => Promise<ReactElement>) => {
       leaving.current = true;
       void load().then(
