@@ -33,7 +33,8 @@ export default defineConfig({
       },
     }),
   ],
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  // dequal and idb-keyval are listed so the dev server does not reload once it finds them.
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'], include: ['dequal', 'idb-keyval'] },
   worker: { format: 'es' },
   build: { target: 'es2022', chunkSizeWarningLimit: 1200 },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },

@@ -1,4 +1,5 @@
-import type { SecureStorage } from '../../platform/secure_storage';
+import { SecureStorage } from '../../platform/secure_storage';
+import { sl } from '../../core/di/service_locator';
 import { FetchHttpClient } from '../../platform/http_client';
 import { asText, decodeJson, FormatException, isJsonObject, type JsonObject } from '../../core/network/api_request';
 import { CacheService } from '../../core/services/cache_service';
@@ -62,7 +63,8 @@ function integerOrZero(value: unknown, member: string): number {
  * nothing themselves, so all of them over the same store see the same entries.
  */
 export class AuthLocalStorage {
-  constructor(private readonly storage: SecureStorage) {}
+  /** Without a store it works on the device's one encrypted store, as the container hands it out. */
+  constructor(private readonly storage: SecureStorage = sl(SecureStorage)) {}
 
   async saveUserCredentials(credentials: UserCredentials): Promise<void> {
     // Member order is fixed; every member is always written.
