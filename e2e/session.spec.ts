@@ -110,6 +110,35 @@ test('the back gesture on the landing page does not return to the sign-in', asyn
   await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toHaveCount(0);
 });
 
+test('the back gesture on the registration opened from the login returns to the login', async ({ page }) => {
+  await openLogin(page);
+  await page.getByRole('textbox', { name: 'NIK Penduduk (16 digit)' }).fill(BUDI.nik);
+  await page.getByRole('button', { name: 'Belum punya akun? Daftar' }).click();
+  await expect(page.getByRole('button', { name: 'DAFTAR', exact: true })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'DAFTAR', exact: true })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toBeVisible();
+  // The login screen stayed underneath, with what was typed.
+  await expect(page.getByRole('textbox', { name: 'NIK Penduduk (16 digit)' })).toHaveValue(BUDI.nik);
+});
+
+test('after a registration opened from the login, the back gesture on the landing page does not return to a login', async ({ page }) => {
+  await openLogin(page);
+  await page.getByRole('button', { name: 'Belum punya akun? Daftar' }).click();
+  await page.getByRole('textbox', { name: 'NIK' }).fill(AGUS.nik);
+  await page.getByRole('textbox', { name: 'Nomor HP' }).fill(AGUS.phone);
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(AGUS.password);
+  await page.getByRole('textbox', { name: 'Konfirmasi Password', exact: true }).fill(AGUS.password);
+  await page.getByRole('button', { name: 'DAFTAR', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'DAFTAR', exact: true })).toHaveCount(0, { timeout: 5000 });
+
+  await signIn(page, AGUS.nik, AGUS.password);
+  await expect(page.getByRole('heading', { level: 1, name: 'Agus Wijaya' })).toBeVisible();
+  await page.goBack().catch(() => {});
+  await page.waitForTimeout(500);
+  await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toHaveCount(0);
+});
+
 test('an administrator signs in with the switch on and logs out after confirming', async ({ page, stub }) => {
   await openLogin(page);
   await page.getByRole('switch', { name: 'Login sebagai Admin' }).check();

@@ -64,7 +64,9 @@ export class Bloc<E extends object, S> extends Cubit<S> {
     return Promise.resolve()
       .then(() => entry[1](event, emit))
       .catch((error: unknown) => {
-        console.error('❌ Unhandled error in bloc handler:', error);
+        // Only the kind of error: its message may carry personal data.
+        const kind = error instanceof Error ? error.name : typeof error;
+        console.error(`❌ Unhandled error in ${event.constructor.name} handler: ${kind}`);
       });
   }
 }

@@ -57,9 +57,11 @@ export function LoginPage() {
   useKeepSubmitVisible(formRef, submitRef);
 
 
-  const replaceWith = (load: () => Promise<ReactElement>) => {
+  // The landing page takes the whole stack: a login left under it (after a
+  // registration opened from here) must not come back with the back gesture.
+  const openLanding = (load: () => Promise<ReactElement>) => {
     void load().then((page) => {
-      if (shown.current) navigator.replace(page, { transition: 'standard' });
+      if (shown.current) navigator.pushAndRemoveAll(page, { transition: 'standard' });
     });
   };
 
@@ -70,14 +72,14 @@ export function LoginPage() {
     } else if (next instanceof PendudukAuthenticated) {
       MessageService.showSuccessSnackBar('Login berhasil', LOGIN_SUCCESS_SNACK_MS);
       const penduduk = next.penduduk;
-      replaceWith(async () => {
+      openLanding(async () => {
         const { BerandaPage } = await import('../beranda/beranda_page');
         return <BerandaPage penduduk={penduduk} />;
       });
     } else if (next instanceof AdminAuthenticated) {
       MessageService.showSuccessSnackBar('Login admin berhasil', LOGIN_SUCCESS_SNACK_MS);
       const adminData = next.adminData;
-      replaceWith(async () => {
+      openLanding(async () => {
         const { AdminBerandaPage } = await import('../beranda/admin_beranda_page');
         return <AdminBerandaPage adminData={adminData} />;
       });

@@ -1,5 +1,7 @@
 // @vitest-environment jsdom
+import { useEffect } from 'react';
 import { act, screen, waitFor } from '@testing-library/react';
+import { useNavigator } from '../../../core/navigation/navigator';
 import { useAppHolder } from '../../../core/state/react';
 import { Penduduk } from '../../../domain/entities/penduduk';
 import { AuthBloc } from '../../blocs/auth/auth_bloc';
@@ -35,6 +37,24 @@ describe('BerandaPage', () => {
     await act(() => bloc!.add(new LogoutEvent()));
     expect(await screen.findByRole('button', { name: 'LOGIN' })).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByRole('heading', { name: 'Budi Santoso' })).not.toBeInTheDocument());
+  });
+
+  it('on the end of the session gives its own place to the login screen and leaves the pages under it', async () => {
+    let bloc: AuthBloc | null = null;
+    function Below() {
+      bloc = useAppHolder(AuthBloc);
+      const navigator = useNavigator();
+      useEffect(() => {
+        void navigator.push(<BerandaPage penduduk={new Penduduk('3201010101900001', '', 'Budi Santoso', '1|t')} />);
+      }, [navigator]);
+      return <p>Halaman bawah</p>;
+    }
+    renderApp(<Below />);
+    await screen.findByRole('heading', { level: 1, name: 'Budi Santoso' });
+    await act(() => bloc!.add(new LogoutEvent()));
+    expect(await screen.findByRole('button', { name: 'LOGIN' })).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Budi Santoso' })).not.toBeInTheDocument());
+    expect(screen.getByText('Halaman bawah')).toBeInTheDocument();
   });
 
   it.each([

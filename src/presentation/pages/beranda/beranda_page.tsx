@@ -26,7 +26,7 @@ export function BerandaPage({ penduduk }: { penduduk: Penduduk }) {
   useBlocListener(authBloc, (state) => {
     if (!isCurrent || !(state instanceof Unauthenticated)) return;
     void import('../auth/login_page').then(({ LoginPage }) => {
-      navigator.pushAndRemoveAll(<LoginPage />, { transition: 'standard' });
+      navigator.replace(<LoginPage />, { transition: 'standard' });
     });
   });
 

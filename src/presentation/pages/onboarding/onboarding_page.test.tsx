@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderApp, setUpSession, tearDownSession } from '../test_support/session_harness';
 import { OnboardingPage } from './onboarding_page';
@@ -53,6 +53,30 @@ describe('OnboardingPage', () => {
     expect(screen.getByRole('button', { name: 'Lanjut' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Masuk' })).not.toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Daftar' })).not.toBeInTheDocument();
+  });
+
+  it('"Lanjut" moves the pager over 300 ms along the ease-in-out curve', async () => {
+    const frames: FrameRequestCallback[] = [];
+    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    try {
+      renderApp(<OnboardingPage />);
+      const pager = screen.getByRole('region', { name: 'Perkenalan aplikasi' });
+      Object.defineProperty(pager, 'clientWidth', { configurable: true, value: 400 });
+      fireEvent.click(screen.getByRole('button', { name: 'Lanjut' }));
+      const frameAt = (now: number) => act(() => frames.shift()!(now));
+      frameAt(1000);
+      // cubic-bezier(0.42, 0, 0.58, 1): 12.9 % of the way after a quarter of the time, 87.1 % after three quarters.
+      for (const [now, expected] of [[1075, 51.5], [1150, 200], [1225, 348.5]]) {
+        frameAt(now);
+        expect(pager.scrollLeft).toBeCloseTo(expected, 0);
+      }
+      frameAt(1300);
+      expect(pager.scrollLeft).toBe(400);
+      expect(frames).toHaveLength(0);
+      expect(await screen.findByRole('heading', { name: titles[1] })).toBeInTheDocument();
+    } finally {
+      raf.mockRestore();
+    }
   });
 
   it.each([

@@ -38,9 +38,21 @@ const slides: readonly Slide[] = [
 
 const PAGE_ANIMATION_MS = 300;
 
+/** The ease-in-out curve, cubic-bezier(0.42, 0, 0.58, 1): the progress of the move at time fraction `t`. */
 function easeInOut(t: number): number {
-  // The cubic ease-in-out the platform uses for page moves.
-  return t < 0.5 ? 4 * t * t * t : 1 - Math.pow(-2 * t + 2, 3) / 2;
+  const bezier = (p1: number, p2: number, m: number) => 3 * p1 * (1 - m) * (1 - m) * m + 3 * p2 * (1 - m) * m * m + m * m * m;
+  if (t <= 0) return 0;
+  if (t >= 1) return 1;
+  // Find the curve parameter whose x is t by bisection, then read its y.
+  let start = 0;
+  let end = 1;
+  for (;;) {
+    const middle = (start + end) / 2;
+    const x = bezier(0.42, 0.58, middle);
+    if (Math.abs(t - x) < 0.001) return bezier(0, 1, middle);
+    if (x < t) start = middle;
+    else end = middle;
+  }
 }
 
 /** Three introduction slides, then the way to sign in or register. */
