@@ -2,11 +2,12 @@
 // village's web host: static files, index.html for every app route, and, when
 // given a stub origin, a configuration file that points at that stub.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { createReadStream, statSync } from 'node:fs';
-import { extname, join, resolve, sep } from 'node:path';
+import { statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { AddressInfo } from 'node:net';
 import { stubEnvFile } from '../stub/config';
+import { fileUnder, sendFile } from '../stub/static_files';
 
 export interface DistServerOptions {
   port: number;
@@ -29,51 +30,6 @@ const PROJECT_ROOT = fileURLToPath(new URL('..', import.meta.url));
 const CONFIG_FILE_PATH = '/assets/.env';
 const HARNESS_PREFIX = '/harness/';
 
-export const MIME_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json; charset=utf-8',
-  '.wasm': 'application/wasm',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.txt': 'text/plain; charset=utf-8',
-};
-
-function mimeType(file: string): string {
-  if (file.endsWith(`${sep}.env`)) return 'text/plain; charset=utf-8';
-  return MIME_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-}
-
-/** The file under root that a URL path names, or null (missing, a folder, or outside root). */
-function fileUnder(root: string, urlPath: string): string | null {
-  let relative: string;
-  try {
-    relative = decodeURIComponent(urlPath);
-  } catch {
-    return null;
-  }
-  if (relative.includes('\0')) return null;
-  const file = resolve(join(root, relative));
-  if (file !== root && !file.startsWith(root + sep)) return null;
-  try {
-    return statSync(file).isFile() ? file : null;
-  } catch {
-    return null;
-  }
-}
-
 /** A path the browser navigates to (an app route) rather than a file it fetches. */
 function isAppRoute(req: IncomingMessage, pathname: string): boolean {
   const last = pathname.slice(pathname.lastIndexOf('/') + 1);
@@ -85,19 +41,6 @@ function send(res: ServerResponse, method: string, status: number, type: string,
   res.setHeader('Content-Type', type);
   res.setHeader('Content-Length', Buffer.byteLength(body));
   res.end(method === 'HEAD' ? undefined : body);
-}
-
-function sendFile(res: ServerResponse, method: string, file: string): void {
-  res.statusCode = 200;
-  res.setHeader('Content-Type', mimeType(file));
-  res.setHeader('Content-Length', statSync(file).size);
-  if (method === 'HEAD') {
-    res.end();
-    return;
-  }
-  createReadStream(file)
-    .on('error', () => res.destroy())
-    .pipe(res);
 }
 
 export function startDistServer({

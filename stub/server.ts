@@ -1,12 +1,12 @@
 import { createServer as createHttpServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { createReadStream, statSync } from 'node:fs';
-import { extname, join, resolve, sep } from 'node:path';
+import { resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { AddressInfo } from 'node:net';
 import { createServer as createMswApp } from '@mswjs/http-middleware';
 import { handlers } from './handlers/index';
 import { DEFAULT_STUB_PORT } from './config';
 import { logRequest } from './state';
+import { fileUnder, sendFile } from './static_files';
 
 // The stub village service on loopback: the MSW handlers behind a thin
 // node:http layer that adds CORS, answers preflights and logs each request.
@@ -32,18 +32,6 @@ const PREFLIGHT_MAX_AGE_S = '600';
 const DEFAULT_STORAGE_DIR = fileURLToPath(new URL('./storage/', import.meta.url));
 const STORAGE_PREFIX = '/storage/';
 
-const FILE_TYPES: Record<string, string> = {
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.png': 'image/png',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-  '.pdf': 'application/pdf',
-  '.txt': 'text/plain; charset=utf-8',
-  '.json': 'application/json',
-};
-
 function setCors(req: IncomingMessage, res: ServerResponse): void {
   const origin = req.headers.origin;
   res.setHeader('Access-Control-Allow-Origin', origin && origin !== 'null' ? origin : '*');
@@ -51,37 +39,6 @@ function setCors(req: IncomingMessage, res: ServerResponse): void {
   res.setHeader('Access-Control-Allow-Methods', ALLOWED_METHODS);
   res.setHeader('Access-Control-Allow-Headers', ALLOWED_HEADERS);
   res.setHeader('Access-Control-Max-Age', PREFLIGHT_MAX_AGE_S);
-}
-
-/** The stored file a "/storage/..." path names, or null; never a path outside the storage folder. */
-function storageFile(root: string, pathname: string): string | null {
-  let relative: string;
-  try {
-    relative = decodeURIComponent(pathname.slice(STORAGE_PREFIX.length));
-  } catch {
-    return null;
-  }
-  if (relative === '' || relative.includes('\0')) return null;
-  const file = resolve(join(root, relative));
-  if (!file.startsWith(root + sep)) return null;
-  try {
-    return statSync(file).isFile() ? file : null;
-  } catch {
-    return null;
-  }
-}
-
-function serveFile(file: string, method: string, res: ServerResponse): void {
-  res.statusCode = 200;
-  res.setHeader('Content-Type', FILE_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream');
-  res.setHeader('Content-Length', String(statSync(file).size));
-  if (method === 'HEAD') {
-    res.end();
-    return;
-  }
-  createReadStream(file)
-    .on('error', () => res.destroy())
-    .pipe(res);
 }
 
 export function startStubServer({
@@ -106,9 +63,10 @@ export function startStubServer({
     }
 
     if ((method === 'GET' || method === 'HEAD') && url.pathname.startsWith(STORAGE_PREFIX)) {
-      const file = storageFile(storageRoot, url.pathname);
+      // Never a path outside the storage folder.
+      const file = fileUnder(storageRoot, url.pathname.slice(STORAGE_PREFIX.length));
       if (file) {
-        serveFile(file, method, res);
+        sendFile(res, method, file);
         return;
       }
       // No stored file: the handlers may still answer (and answer 404 when none does).
