@@ -1,6 +1,7 @@
 import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, CHROMIUM_SANDBOX, requireChromium } from './scripts/chromium_path.mjs';
+import { PHONE_PROFILE } from './scripts/phone_profile';
 
 const CI = !!process.env.CI;
 
@@ -22,15 +23,7 @@ export default defineConfig({
   globalTimeout: CI ? 40 * 60_000 : undefined,
   outputDir: 'test-results',
   use: {
-    // Mid-range phone: 390×844 CSS pixels, touch, Indonesian locale and time.
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'id-ID',
-    timezoneId: 'Asia/Jakarta',
-    // Tests load the app from the network every time, never from a service worker's cache.
-    serviceWorkers: 'block',
+    ...PHONE_PROFILE,
     permissions: ['geolocation', 'camera'],
     // In the village (Kabupaten Bogor).
     geolocation: { latitude: -6.48, longitude: 106.84 },

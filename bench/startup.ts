@@ -5,6 +5,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
 import { CHROMIUM_ARGS, CHROMIUM_SANDBOX, requireChromium } from '../scripts/chromium_path.mjs';
 import { startDistServer } from '../scripts/serve_dist';
+import { PHONE_PROFILE } from '../scripts/phone_profile';
 import { startStubServer } from '../stub/server';
 
 const RUNS = 10;
@@ -38,15 +39,7 @@ const ms = (v: number | null) => (v === null ? 'n/a' : `${Math.round(v)} ms`);
 const kb = (v: number | null) => (v === null ? 'n/a' : `${(v / 1024).toFixed(1)} KB`);
 
 async function loadOnce(browser: Browser, url: string): Promise<Run> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'id-ID',
-    timezoneId: 'Asia/Jakarta',
-    serviceWorkers: 'block',
-  });
+  const context = await browser.newContext(PHONE_PROFILE);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);

@@ -5,9 +5,8 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import type { AddressInfo } from 'node:net';
 import { stubEnvFile } from '../stub/config';
-import { fileUnder, sendFile } from '../stub/static_files';
+import { fileUnder, listenOnLoopback, sendFile, type LoopbackServer } from '../stub/static_files';
 
 export interface DistServerOptions {
   port: number;
@@ -20,11 +19,7 @@ export interface DistServerOptions {
   harnessRoot?: string;
 }
 
-export interface DistServer {
-  readonly origin: string;
-  readonly port: number;
-  close(): Promise<void>;
-}
+export type DistServer = LoopbackServer;
 
 const PROJECT_ROOT = fileURLToPath(new URL('..', import.meta.url));
 const CONFIG_FILE_PATH = '/assets/.env';
@@ -86,22 +81,7 @@ export function startDistServer({
     else send(res, method, 404, 'text/plain; charset=utf-8', 'Not Found');
   });
 
-  return new Promise((resolvePromise, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      server.off('error', reject);
-      const actualPort = (server.address() as AddressInfo).port;
-      resolvePromise({
-        origin: `http://${host}:${actualPort}`,
-        port: actualPort,
-        close: () =>
-          new Promise<void>((done, fail) => {
-            server.close((err) => (err ? fail(err) : done()));
-            server.closeAllConnections();
-          }),
-      });
-    });
-  });
+  return listenOnLoopback(server, port, host);
 }
 
 function option(args: readonly string[], name: string): string | undefined {

@@ -1,12 +1,11 @@
 import { createServer as createHttpServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import type { AddressInfo } from 'node:net';
 import { createServer as createMswApp } from '@mswjs/http-middleware';
 import { handlers } from './handlers/index';
 import { DEFAULT_STUB_PORT } from './config';
 import { logRequest } from './state';
-import { fileUnder, sendFile } from './static_files';
+import { fileUnder, listenOnLoopback, sendFile, type LoopbackServer } from './static_files';
 
 // The stub village service on loopback: the MSW handlers behind a thin
 // node:http layer that adds CORS, answers preflights and logs each request.
@@ -18,12 +17,8 @@ export interface StubServerOptions {
   storageDir?: string;
 }
 
-export interface StubServer {
-  /** Origin the stub listens on, e.g. "http://127.0.0.1:8787". */
-  readonly origin: string;
-  readonly port: number;
-  close(): Promise<void>;
-}
+/** The running stub; its origin is e.g. "http://127.0.0.1:8787". */
+export type StubServer = LoopbackServer;
 
 const ALLOWED_METHODS = 'GET,POST,PUT,PATCH,DELETE,OPTIONS';
 const ALLOWED_HEADERS = 'Authorization, X-API-Key, Content-Type, Accept';
@@ -75,22 +70,7 @@ export function startStubServer({
     app(req, res);
   });
 
-  return new Promise((resolvePromise, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      server.off('error', reject);
-      const actualPort = (server.address() as AddressInfo).port;
-      resolvePromise({
-        origin: `http://${host}:${actualPort}`,
-        port: actualPort,
-        close: () =>
-          new Promise<void>((done, fail) => {
-            server.close((err) => (err ? fail(err) : done()));
-            server.closeAllConnections();
-          }),
-      });
-    });
-  });
+  return listenOnLoopback(server, port, host);
 }
 
 function portFromArgs(args: readonly string[]): number {

@@ -1,6 +1,7 @@
-// Static files for the two loopback servers (the stub's storage and the built
-// app): content types, a path that cannot leave its folder, and the sending.
-import type { ServerResponse } from 'node:http';
+// Shared by the two loopback servers (the stub and the built app): static
+// files with a path that cannot leave its folder, and listening on loopback.
+import type { Server, ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { createReadStream, statSync } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
 
@@ -61,4 +62,30 @@ export function sendFile(res: ServerResponse, method: string, file: string): voi
   createReadStream(file)
     .on('error', () => res.destroy())
     .pipe(res);
+}
+
+export interface LoopbackServer {
+  readonly origin: string;
+  readonly port: number;
+  close(): Promise<void>;
+}
+
+/** Listens on host:port (0 for a free port) and gives the origin and a close that ends open connections. */
+export function listenOnLoopback(server: Server, port: number, host: string): Promise<LoopbackServer> {
+  return new Promise((resolvePromise, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      const actualPort = (server.address() as AddressInfo).port;
+      resolvePromise({
+        origin: `http://${host}:${actualPort}`,
+        port: actualPort,
+        close: () =>
+          new Promise<void>((done, fail) => {
+            server.close((err) => (err ? fail(err) : done()));
+            server.closeAllConnections();
+          }),
+      });
+    });
+  });
 }

@@ -99,18 +99,30 @@ function registrationErrors(nik: string, noHp: string, password: string): Record
   return Object.keys(errors).length === 0 ? null : errors;
 }
 
+/**
+ * The account a sign-in request names, or the refusal to answer with.
+ * Residents and administrators sign in on their own endpoints only.
+ */
+async function signedInAccount<R extends SeedAccount['role']>(
+  request: Request,
+  role: R,
+): Promise<Extract<SeedAccount, { role: R }> | Response> {
+  const refused = apiKeyRefusal(request);
+  if (refused) return refused;
+  const body = await jsonBody(request);
+  const nik = text(body['nik']);
+  const password = text(body['password']);
+  const missing = missingCredentials(nik, password);
+  if (missing) return missing;
+  const account = accountByNik(nik);
+  if (!account || account.role !== role || account.password !== password) return wrongCredentials();
+  return account as Extract<SeedAccount, { role: R }>;
+}
+
 export const authHandlers: HttpHandler[] = [
   http.post(`${MAIN}/login`, async ({ request }) => {
-    const refused = apiKeyRefusal(request);
-    if (refused) return refused;
-    const body = await jsonBody(request);
-    const nik = text(body['nik']);
-    const password = text(body['password']);
-    const missing = missingCredentials(nik, password);
-    if (missing) return missing;
-    const account = accountByNik(nik);
-    // Administrators sign in on their own endpoint only.
-    if (!account || account.role !== 'penduduk' || account.password !== password) return wrongCredentials();
+    const account = await signedInAccount(request, 'penduduk');
+    if (account instanceof Response) return account;
     return HttpResponse.json({
       status: true,
       message: 'Login berhasil',
@@ -119,15 +131,8 @@ export const authHandlers: HttpHandler[] = [
   }),
 
   http.post(`${MAIN}/admin/login`, async ({ request }) => {
-    const refused = apiKeyRefusal(request);
-    if (refused) return refused;
-    const body = await jsonBody(request);
-    const nik = text(body['nik']);
-    const password = text(body['password']);
-    const missing = missingCredentials(nik, password);
-    if (missing) return missing;
-    const account = accountByNik(nik);
-    if (!account || account.role !== 'admin' || account.password !== password) return wrongCredentials();
+    const account = await signedInAccount(request, 'admin');
+    if (account instanceof Response) return account;
     return HttpResponse.json({
       status: true,
       message: 'Login admin berhasil',
