@@ -18,6 +18,8 @@ interface Run {
   splashMs: number | null;
   jsBeforeFcp: number | null;
   jsBeforeSplash: number | null;
+  /** The same without the scripts of workers: what the page itself runs before the splash. */
+  pageJsBeforeSplash: number | null;
   /** Scripts loaded before the splash showed, with their gzipped sizes. */
   splashScripts: { file: string; gzipped: number }[];
 }
@@ -47,6 +49,8 @@ async function loadOnce(browser: Browser, url: string): Promise<Run> {
 
     // Bodies of every script the page loads, gzipped here to count what goes over the wire.
     const gzipped = new Map<string, number>();
+    const workerUrls = new Set<string>();
+    page.on('worker', (worker) => void workerUrls.add(worker.url()));
     const pending: Promise<void>[] = [];
     page.on('response', (response) => {
       const type = response.headers()['content-type'] ?? '';
@@ -95,10 +99,12 @@ async function loadOnce(browser: Browser, url: string): Promise<Run> {
     });
     await Promise.all(pending);
 
-    const jsBefore = (until: number | null) =>
+    const jsBefore = (until: number | null, withWorkers = true) =>
       until === null
         ? null
-        : timings.scripts.filter((s) => s.responseEnd <= until).reduce((sum, s) => sum + (gzipped.get(s.url) ?? 0), 0);
+        : timings.scripts
+            .filter((s) => s.responseEnd <= until && (withWorkers || !workerUrls.has(s.url)))
+            .reduce((sum, s) => sum + (gzipped.get(s.url) ?? 0), 0);
 
     const splashAt = splashSeen ? timings.splash : null;
     return {
@@ -106,6 +112,7 @@ async function loadOnce(browser: Browser, url: string): Promise<Run> {
       splashMs: splashAt,
       jsBeforeFcp: jsBefore(timings.fcp),
       jsBeforeSplash: jsBefore(splashAt),
+      pageJsBeforeSplash: jsBefore(splashAt, false),
       splashScripts:
         splashAt === null
           ? []
@@ -136,7 +143,9 @@ async function main(): Promise<void> {
     console.log(`  first contentful paint          ${ms(median(runs.map((r) => r.fcpMs)))}`);
     console.log(`  splash screen visible           ${ms(median(runs.map((r) => r.splashMs)))}${missed ? `  (not seen in ${missed} loads)` : ''}`);
     console.log(`  JS before first paint (gzip)    ${kb(median(runs.map((r) => r.jsBeforeFcp)))}`);
-    console.log(`  JS before splash visible (gzip) ${kb(median(runs.map((r) => r.jsBeforeSplash)))}   target: ${TARGET}`);
+    console.log(`  JS before splash visible (gzip) ${kb(median(runs.map((r) => r.jsBeforeSplash)))}`);
+    console.log(`    of it first-route page JS     ${kb(median(runs.map((r) => r.pageJsBeforeSplash)))}   target: ${TARGET}`);
+    console.log(`    the rest: workers (the local database engine)`);
     const files = runs.find((r) => r.splashScripts.length > 0)?.splashScripts ?? [];
     for (const f of files.sort((a, b) => b.gzipped - a.gzipped)) console.log(`    ${kb(f.gzipped).padStart(9)}  ${f.file}`);
   } finally {
