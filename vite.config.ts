@@ -8,7 +8,8 @@ export default defineConfig({
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
-      includeAssets: ['assets/app_icon_padded.png', 'assets/icon-192.png', 'assets/icon-512.png'],
+      // The icons are in the glob below already; listing them twice breaks the worker's install.
+      includeManifestIcons: false,
       manifest: {
         name: 'TAMERIN',
         short_name: 'TAMERIN',
@@ -27,8 +28,18 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,png,svg,woff2,wasm}'],
-        // The configuration file is read fresh from the network when it can be.
+        // The configuration file is read fresh from the network when it can be,
+        // and from the last copy when the phone is offline.
         globIgnores: ['assets/.env'],
+        // Only Vite's hashed file names may skip the revision check; the icons keep their names.
+        dontCacheBustURLsMatching: /-[A-Za-z0-9_-]{8}\.\w+$/,
+        runtimeCaching: [
+          {
+            urlPattern: ({ url }) => url.pathname === '/assets/.env',
+            handler: 'NetworkFirst',
+            options: { cacheName: 'tamerin-config', networkTimeoutSeconds: 5 },
+          },
+        ],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
     }),
