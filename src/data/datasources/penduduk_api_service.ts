@@ -1,5 +1,6 @@
 import { AppConstants } from '../../core/constants/app_constants';
 import { sl } from '../../core/di/service_locator';
+import { AuthLocalStorage } from './auth_local_storage';
 import { AuthException, ServerException, ValidationException } from '../../core/error/exceptions';
 import {
   asText,
@@ -37,9 +38,7 @@ const DEFAULT_NAMES = {
   village: 'Desa/Kelurahan',
 } as const;
 
-async function storedToken(): Promise<string | null> {
-  // Loaded on first use so that this data source does not pull the session store in with it.
-  const { AuthLocalStorage } = await import('./auth_local_storage');
+function storedToken(): Promise<string | null> {
   return sl(AuthLocalStorage).getStoredToken();
 }
 
