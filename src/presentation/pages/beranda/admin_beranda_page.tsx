@@ -8,12 +8,12 @@ import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import Logout from '@mui/icons-material/Logout';
-import { useIsCurrentRoute, useNavigator } from '../../../core/navigation/navigator';
-import { useAppHolder, useBlocListener, useBlocState } from '../../../core/state/react';
+import { useAppHolder, useBlocState } from '../../../core/state/react';
 import { primaryColor } from '../../../core/theme/app_theme';
 import { AuthBloc } from '../../blocs/auth/auth_bloc';
 import { LogoutEvent } from '../../blocs/auth/auth_event';
-import { AuthLoading, Unauthenticated, type AdminData } from '../../blocs/auth/auth_state';
+import { AuthLoading, type AdminData } from '../../blocs/auth/auth_state';
+import { useReturnToLoginOnLogout } from '../auth/use_return_to_login';
 
 function nonEmptyText(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
@@ -30,18 +30,11 @@ export function adminDisplayName(adminData: AdminData): string {
 export function AdminBerandaPage({ adminData }: { adminData: AdminData }) {
   const authBloc = useAppHolder(AuthBloc);
   const state = useBlocState(authBloc);
-  const navigator = useNavigator();
-  const isCurrent = useIsCurrentRoute();
   const [confirmOpen, setConfirmOpen] = useState(false);
   const name = adminDisplayName(adminData);
   const isLoading = state instanceof AuthLoading;
 
-  useBlocListener(authBloc, (next) => {
-    if (!isCurrent || !(next instanceof Unauthenticated)) return;
-    void import('../auth/login_page').then(({ LoginPage }) => {
-      navigator.replace(<LoginPage />, { transition: 'standard' });
-    });
-  });
+  useReturnToLoginOnLogout();
 
   const logout = () => {
     setConfirmOpen(false);

@@ -2,12 +2,9 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import CreditCard from '@mui/icons-material/CreditCard';
-import { useIsCurrentRoute, useNavigator } from '../../../core/navigation/navigator';
-import { useAppHolder, useBlocListener } from '../../../core/state/react';
 import { primaryColor } from '../../../core/theme/app_theme';
 import type { Penduduk } from '../../../domain/entities/penduduk';
-import { AuthBloc } from '../../blocs/auth/auth_bloc';
-import { Unauthenticated } from '../../blocs/auth/auth_state';
+import { useReturnToLoginOnLogout } from '../auth/use_return_to_login';
 
 /** The NIK with every digit but the last four hidden. */
 export function maskNik(nik: string): string {
@@ -18,17 +15,9 @@ export function maskNik(nik: string): string {
 
 /** The resident's landing page. */
 export function BerandaPage({ penduduk }: { penduduk: Penduduk }) {
-  const authBloc = useAppHolder(AuthBloc);
-  const navigator = useNavigator();
-  const isCurrent = useIsCurrentRoute();
   const name = penduduk.name.trim() !== '' ? penduduk.name : 'Warga';
 
-  useBlocListener(authBloc, (state) => {
-    if (!isCurrent || !(state instanceof Unauthenticated)) return;
-    void import('../auth/login_page').then(({ LoginPage }) => {
-      navigator.replace(<LoginPage />, { transition: 'standard' });
-    });
-  });
+  useReturnToLoginOnLogout();
 
   return (
     <Box sx={{ minHeight: '100%', backgroundColor: 'background.default' }}>

@@ -43,16 +43,18 @@ function easeInOut(t: number): number {
   const bezier = (p1: number, p2: number, m: number) => 3 * p1 * (1 - m) * (1 - m) * m + 3 * p2 * (1 - m) * m * m + m * m * m;
   if (t <= 0) return 0;
   if (t >= 1) return 1;
-  // Find the curve parameter whose x is t by bisection, then read its y.
+  // Find the curve parameter whose x is t by bisection (bounded), then read its y.
   let start = 0;
   let end = 1;
-  for (;;) {
-    const middle = (start + end) / 2;
+  let middle = 0.5;
+  for (let step = 0; step < 30; step++) {
+    middle = (start + end) / 2;
     const x = bezier(0.42, 0.58, middle);
-    if (Math.abs(t - x) < 0.001) return bezier(0, 1, middle);
+    if (Math.abs(t - x) < 0.001) break;
     if (x < t) start = middle;
     else end = middle;
   }
+  return bezier(0, 1, middle);
 }
 
 /** Three introduction slides, then the way to sign in or register. */
