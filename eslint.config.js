@@ -19,7 +19,7 @@ export default tseslint.config(
   {
     // Playwright fixtures: `use` is the fixture callback, not a React hook, and
     // a fixture without dependencies must destructure an empty object.
-    files: ['e2e/**/*.ts'],
+    files: ['e2e/**/*.ts', 'testing/e2e/**/*.ts'],
     rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
   },
   {

@@ -4,7 +4,7 @@ import react from '@vitejs/plugin-react';
 
 // Test pages for the end-to-end tests, built apart from the app into
 // dist-harness/ and served under /harness/ by the e2e servers only.
-const root = fileURLToPath(new URL('./harness/', import.meta.url));
+const root = fileURLToPath(new URL('./testing/harness/', import.meta.url));
 
 export default defineConfig({
   root,

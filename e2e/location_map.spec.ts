@@ -1,5 +1,5 @@
-import { test, expect } from './fixtures';
-import { routeTiles, tileZoom } from './map_tiles';
+import { test, expect } from '../testing/e2e/fixtures';
+import { routeTiles, tileZoom } from '../testing/e2e/map_tiles';
 import type { Page } from '@playwright/test';
 
 // The harness puts the map's controller on the window, as a screen holds it.

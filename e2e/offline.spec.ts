@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures';
+import { test, expect } from '../testing/e2e/fixtures';
 
 // The installed app must start without a connection: the service worker keeps
 // the app shell and the last configuration file.

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect } from '../testing/e2e/fixtures';
 
 const BUDI = { nik: '3201010101900001', password: 'rahasia123', name: 'Budi Santoso' };
 const ADMIN = { nik: '3201019999000001', password: 'admin123', username: 'admin.desa' };

@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures';
+import { test, expect } from '../testing/e2e/fixtures';
 
 const STARTUP_ERROR = 'Aplikasi tidak dapat dimulai. Tutup lalu buka kembali aplikasi.';
 

@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures';
+import { test, expect } from '../testing/e2e/fixtures';
 import type { Page } from '@playwright/test';
 
 const STARTUP_ERROR = '#startup-error';

@@ -1,4 +1,5 @@
-import { buildHeaders, tokenPart, decodeJsonObject, FormatException, pathSegment } from './api_request';
+import { buildHeaders, tokenPart, pathSegment } from './api_request';
+import { decodeJsonObject, FormatException } from '../utils/json';
 import { AppConstants } from '../constants/app_constants';
 
 describe('tokenPart', () => {

@@ -4,8 +4,6 @@ import { AppConstants } from '../constants/app_constants';
 // rule, JSON decoding and the envelope flags. What differs between data
 // sources (which headers, which token part, which texts) stays at the call.
 
-export type JsonObject = Record<string, unknown>;
-
 export interface HeaderOptions {
   /** "Accept: application/json" */
   accept?: boolean;
@@ -40,54 +38,6 @@ export function tokenPart(token: string, rule: 'second' | 'last', trim = false):
     part = rule === 'last' ? parts[parts.length - 1] : parts[1];
   }
   return trim ? part.trim() : part;
-}
-
-/** A body that is not valid JSON, or not of the expected shape. */
-export class FormatException extends Error {
-  override readonly name = 'FormatException';
-  override toString(): string {
-    return `FormatException: ${this.message}`;
-  }
-}
-
-export function decodeJson(body: string): unknown {
-  try {
-    return JSON.parse(body) as unknown;
-  } catch {
-    throw new FormatException('Unexpected character in JSON body');
-  }
-}
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** Decodes a body that must be a JSON object. */
-export function decodeJsonObject(body: string): JsonObject {
-  const value = decodeJson(body);
-  if (!isJsonObject(value)) throw new FormatException('Expected a JSON object');
-  return value;
-}
-
-/** An envelope flag ("status", "success") counts only when it is the JSON value true. */
-export function isTrue(value: unknown): boolean {
-  return value === true;
-}
-
-/** A member that must be text when present; absent or null gives undefined. */
-export function optionalText(object: JsonObject, key: string): string | undefined {
-  const value = object[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new TypeError(`"${key}" is not text`);
-  return value;
-}
-
-/** Any JSON value as text: numbers by their decimal digits, absent or null as undefined. */
-export function asText(value: unknown): string | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
 }
 
 /** Percent-encodes one value placed into a URL path. */

@@ -1,7 +1,8 @@
 import { MemoryPreferenceStore, setPreferenceStore } from '../../platform/preferences';
 import { ManualClock, setClock } from '../utils/clock';
 import { CacheService } from './cache_service';
-import { isJsonArray, isJsonMap, PersistentCacheService } from './persistent_cache_service';
+import { PersistentCacheService } from './persistent_cache_service';
+import { isJsonArray, isJsonMap } from '../utils/json';
 
 const T0 = 1_700_000_000_000;
 let time: ManualClock;

@@ -1,17 +1,9 @@
-import { isJsonObject, type JsonObject } from '../network/api_request';
+import { isJsonObject, type JsonGuard } from '../utils/json';
+
 import { preferenceStore } from '../../platform/preferences';
 import { clock } from '../utils/clock';
 
 const PREFIX = 'persist_cache:';
-
-/** Checks that a stored value is of the kind the caller expects. */
-export type JsonGuard<T> = (value: unknown) => value is T;
-
-export const isJsonArray: JsonGuard<unknown[]> = (value): value is unknown[] => Array.isArray(value);
-export const isJsonMap: JsonGuard<JsonObject> = isJsonObject;
-export const isJsonText: JsonGuard<string> = (value): value is string => typeof value === 'string';
-export const isJsonNumber: JsonGuard<number> = (value): value is number => typeof value === 'number';
-export const isJsonFlag: JsonGuard<boolean> = (value): value is boolean => typeof value === 'boolean';
 
 /**
  * The process-wide cache in the preference store: JSON {"v", "ts", "ttlMs"}

@@ -1,17 +1,11 @@
 import { AppConstants } from '../constants/app_constants';
-import {
-  asText,
-  buildHeaders,
-  decodeJson,
-  FormatException,
-  isJsonObject,
-  pathSegment,
-  type JsonObject,
-} from '../network/api_request';
+import { buildHeaders, pathSegment } from '../network/api_request';
+import { asText, decodeJson, FormatException, isJsonObject, type JsonObject } from '../utils/json';
 import { FetchHttpClient, type HttpClient } from '../../platform/http_client';
 import { errorText } from '../utils/error_text';
 import { CacheService } from './cache_service';
-import { isJsonArray, PersistentCacheService } from './persistent_cache_service';
+import { PersistentCacheService } from './persistent_cache_service';
+import { isJsonArray } from '../utils/json';
 
 export type RegionRecord = JsonObject;
 type Level = 'province' | 'district' | 'subdistrict' | 'village';

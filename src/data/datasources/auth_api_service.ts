@@ -1,14 +1,8 @@
 import type { HttpClient } from '../../platform/http_client';
 import { AppConstants } from '../../core/constants/app_constants';
 import { AuthException, ServerException, ValidationException } from '../../core/error/exceptions';
-import {
-  buildHeaders,
-  decodeJsonObject,
-  FormatException,
-  isJsonObject,
-  isTrue,
-  type JsonObject,
-} from '../../core/network/api_request';
+import { buildHeaders } from '../../core/network/api_request';
+import { decodeJsonObject, FormatException, isJsonObject, isTrue, type JsonObject } from '../../core/utils/json';
 import { errorText } from '../../core/utils/error_text';
 import { PendudukModel } from '../models/penduduk_model';
 

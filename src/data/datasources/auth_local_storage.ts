@@ -1,7 +1,7 @@
 import { SecureStorage } from '../../platform/secure_storage';
 import { sl } from '../../core/di/service_locator';
 import { FetchHttpClient } from '../../platform/http_client';
-import { asText, decodeJson, FormatException, isJsonObject, type JsonObject } from '../../core/network/api_request';
+import { asText, decodeJson, FormatException, isJsonObject, type JsonObject } from '../../core/utils/json';
 import { CacheService } from '../../core/services/cache_service';
 import { PersistentCacheService } from '../../core/services/persistent_cache_service';
 import { PendudukHomeDataManager } from '../../core/services/penduduk_home_data_manager';

@@ -4,7 +4,7 @@ import { setupServer } from 'msw/node';
 import { MAIN, REGION, stubEnvFile } from '../../../stub/config';
 import { AppConstants } from '../../core/constants/app_constants';
 import { AuthException, ServerException } from '../../core/error/exceptions';
-import { FormatException } from '../../core/network/api_request';
+import { FormatException } from '../../core/utils/json';
 import { CacheService } from '../../core/services/cache_service';
 import { PersistentCacheService } from '../../core/services/persistent_cache_service';
 import { WilayahService } from '../../core/services/wilayah_service';

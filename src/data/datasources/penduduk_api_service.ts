@@ -2,19 +2,10 @@ import { AppConstants } from '../../core/constants/app_constants';
 import { sl } from '../../core/di/service_locator';
 import { AuthLocalStorage } from './auth_local_storage';
 import { AuthException, ServerException, ValidationException } from '../../core/error/exceptions';
-import {
-  asText,
-  buildHeaders,
-  decodeJson,
-  decodeJsonObject,
-  isJsonObject,
-  isTrue,
-  optionalText,
-  pathSegment,
-  tokenPart,
-  type JsonObject,
-} from '../../core/network/api_request';
-import { isJsonArray, isJsonMap, PersistentCacheService } from '../../core/services/persistent_cache_service';
+import { buildHeaders, pathSegment, tokenPart } from '../../core/network/api_request';
+import { asText, decodeJson, decodeJsonObject, isJsonObject, isTrue, optionalText, type JsonObject } from '../../core/utils/json';
+import { PersistentCacheService } from '../../core/services/persistent_cache_service';
+import { isJsonArray, isJsonMap } from '../../core/utils/json';
 import { WilayahService } from '../../core/services/wilayah_service';
 import { clock } from '../../core/utils/clock';
 import { errorText } from '../../core/utils/error_text';

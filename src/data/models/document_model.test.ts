@@ -1,4 +1,4 @@
-import { FormatException } from '../../core/network/api_request';
+import { FormatException } from '../../core/utils/json';
 import { DOCUMENT_SLOTS, DocumentModel, FamilyMemberDocuments } from './document_model';
 import { FamilyMemberModel } from './family_member_model';
 

@@ -1,4 +1,4 @@
-import { FormatException, isJsonObject, optionalText, type JsonObject } from '../../core/network/api_request';
+import { FormatException, isJsonObject, optionalText, type JsonObject } from '../../core/utils/json';
 
 // One stored document of a family member, and the member's six slots.
 

@@ -1,5 +1,5 @@
 import { FamilyMember } from '../../domain/entities/family_member';
-import { asText, type JsonObject } from '../../core/network/api_request';
+import { asText, type JsonObject } from '../../core/utils/json';
 
 // A family-card member as the citizen service sends it.
 export class FamilyMemberModel extends FamilyMember {

@@ -1,5 +1,5 @@
 import { Penduduk } from '../../domain/entities/penduduk';
-import { asText, isJsonObject, FormatException, type JsonObject } from '../../core/network/api_request';
+import { asText, isJsonObject, FormatException, type JsonObject } from '../../core/utils/json';
 
 /** A resident read from a sign-in or registration reply, with the token as the server sent it. */
 export class PendudukModel extends Penduduk {

@@ -1,6 +1,6 @@
 import type { Failure } from '../../core/errors/failures';
 import type { Either } from '../../core/utils/either';
-import type { JsonObject } from '../../core/network/api_request';
+import type { JsonObject } from '../../core/utils/json';
 import type { Penduduk } from '../entities/penduduk';
 
 /** The session's operations; each answers a failure or a value and never throws. */

@@ -2,7 +2,7 @@
 import { http, HttpResponse, delay } from 'msw';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { renderApp, setUpSession, stubServer, tearDownSession } from '../test_support/session_harness';
+import { renderApp, setUpSession, stubServer, tearDownSession } from '../../../../testing/unit/session_harness';
 import { LoginFormValidator, LoginPage } from './login_page';
 
 const BUDI = '3201010101900001';

@@ -2,7 +2,7 @@
 import { http, delay } from 'msw';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { renderApp, setUpSession, stubServer, tearDownSession } from '../test_support/session_harness';
+import { renderApp, setUpSession, stubServer, tearDownSession } from '../../../../testing/unit/session_harness';
 import { RegisterPage } from './register_page';
 // Loaded up front so the return to the login screen needs no module load under fake timers.
 import './login_page';

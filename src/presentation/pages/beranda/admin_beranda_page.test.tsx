@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { renderApp, setUpSession, stubServer, tearDownSession } from '../test_support/session_harness';
+import { renderApp, setUpSession, stubServer, tearDownSession } from '../../../../testing/unit/session_harness';
 import { adminDisplayName, AdminBerandaPage } from './admin_beranda_page';
 
 beforeAll(() => stubServer.listen({ onUnhandledRequest: 'error' }));

@@ -6,7 +6,7 @@ import { useAppHolder } from '../../../core/state/react';
 import { Penduduk } from '../../../domain/entities/penduduk';
 import { AuthBloc } from '../../blocs/auth/auth_bloc';
 import { LogoutEvent } from '../../blocs/auth/auth_event';
-import { renderApp, setUpSession, stubServer, tearDownSession } from '../test_support/session_harness';
+import { renderApp, setUpSession, stubServer, tearDownSession } from '../../../../testing/unit/session_harness';
 import { BerandaPage, maskNik } from './beranda_page';
 
 beforeAll(() => stubServer.listen({ onUnhandledRequest: 'error' }));

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { renderApp, setUpSession, tearDownSession } from '../test_support/session_harness';
+import { renderApp, setUpSession, tearDownSession } from '../../../../testing/unit/session_harness';
 import { OnboardingPage } from './onboarding_page';
 
 const titles = ['Selamat Datang di TAMERIN', 'Akses Layanan Kapan Saja', 'Mulai Sekarang'];

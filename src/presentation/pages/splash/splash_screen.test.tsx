@@ -2,7 +2,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import { AuthLocalStorage } from '../../../data/datasources/auth_local_storage';
 import { MemorySecureStorage } from '../../../platform/secure_storage';
-import { renderApp, setUpSession, stubServer, tearDownSession, type Session } from '../test_support/session_harness';
+import { renderApp, setUpSession, stubServer, tearDownSession, type Session } from '../../../../testing/unit/session_harness';
 import { buildStoredAdminData, SplashScreen } from './splash_screen';
 
 const requests: string[] = [];

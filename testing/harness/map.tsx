@@ -2,8 +2,8 @@
 // Query: ?marker=0 hides the marker, ?height=N sets the frame height.
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { LocationMapComponent, MapMode } from '../src/presentation/widgets/location_map_component';
-import { MapController, type LatLng } from '../src/platform/map_controller';
+import { LocationMapComponent, MapMode } from '../../src/presentation/widgets/location_map_component';
+import { MapController, type LatLng } from '../../src/platform/map_controller';
 
 const params = new URLSearchParams(location.search);
 const showMarker = params.get('marker') !== '0';

@@ -1,9 +1,9 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { test as base, expect } from '@playwright/test';
-import { startStubServer, type StubServer } from '../stub/server';
-import { startDistServer, type DistServer } from '../scripts/serve_dist';
-import type { LoggedRequest } from '../stub/state';
+import { startStubServer, type StubServer } from '../../stub/server';
+import { startDistServer, type DistServer } from '../../scripts/serve_dist';
+import type { LoggedRequest } from '../../stub/state';
 
 // Every worker starts its own stub village service and its own server of the
 // built app (on free ports), the app's configuration file naming that stub.
@@ -25,7 +25,7 @@ interface WorkerServers {
   app: DistServer;
 }
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 
 export const test = base.extend<{ stub: StubControl }, { servers: WorkerServers }>({
   servers: [
