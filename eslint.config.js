@@ -13,15 +13,17 @@ const SRC = path.join(ROOT, 'src');
 // dynamic imports count too: a lazy page import is still a dependency.
 //
 // The composition root is the one exception: src/core/di/injection_container.ts
-// fills the container with classes of every layer. src/main.tsx and src/app.tsx,
-// which start and compose the app, sit above the layers and may import them all.
+// fills the container with classes of every layer, and session_cleanup.ts beside
+// it lists the caches of every feature that the logout empties. src/main.tsx and
+// src/app.tsx, which start and compose the app, sit above the layers and may
+// import them all.
 const FORBIDDEN_LAYERS = {
   platform: '*',
   core: ['data', 'presentation'],
   domain: ['data', 'presentation'],
   data: ['presentation'],
 };
-const COMPOSITION_ROOT = ['src/core/di/injection_container.ts'];
+const COMPOSITION_ROOT = ['src/core/di/injection_container.ts', 'src/core/di/session_cleanup.ts'];
 
 // Nothing the app ships may depend on test support or test libraries.
 const TEST_SUPPORT_DIRS = ['stub', 'e2e', 'testing'];
