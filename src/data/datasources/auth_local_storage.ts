@@ -66,7 +66,7 @@ export class AuthLocalStorage {
   /**
    * Built without arguments, as screens and data sources of later features do,
    * it twins the container's session store: the same device store and the same
-   * clearing steps. Given a store, it clears only what `clearingSteps` names.
+   * clearing steps. Given a store, it runs only the clearing steps it is given.
    */
   constructor();
   constructor(storage: SecureStorage, clearingSteps?: readonly SessionClearingStep[]);
