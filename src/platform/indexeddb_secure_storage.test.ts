@@ -90,7 +90,7 @@ describe('IndexedDbSecureStorage', () => {
     expect(await new IndexedDbSecureStorage({ name }).read('c')).toBe('3');
   });
 
-  it('treats a damaged record as absent and skips it in readAll, without logging its content', async () => {
+  it('deletes a damaged record it meets: read answers none, readAll skips it; nothing of it is logged', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const storage = new IndexedDbSecureStorage({ name });
     await storage.write(NIK_KEY, SECRET);
@@ -98,15 +98,39 @@ describe('IndexedDbSecureStorage', () => {
     await storage.write('other', 'fine');
     const damaged = new Uint8Array(record.data.slice(0));
     damaged[0] ^= 0xff;
-    await set(id, { iv: record.iv, data: damaged.buffer }, createStore(name, 'entries'));
-    await set('not-even-a-record', 42, createStore(name, 'entries'));
+    const store = createStore(name, 'entries');
+    await set(id, { iv: record.iv, data: damaged.buffer }, store);
 
     expect(await storage.read(NIK_KEY)).toBeNull();
+    expect(await get(id, store)).toBeUndefined();
+
+    await set(id, { iv: record.iv, data: damaged.buffer }, store);
+    await set('not-even-a-record', 42, store);
     expect(await storage.readAll()).toEqual({ other: 'fine' });
+    expect((await rawEntries()).map(([key]) => key)).not.toContain(id);
+    expect((await rawEntries()).map(([key]) => key)).not.toContain('not-even-a-record');
+    expect(await storage.read('other')).toBe('fine');
+
     expect(warn).toHaveBeenCalled();
     const logged = warn.mock.calls.flat().map(String).join(' ');
     expect(logged).not.toContain(SECRET);
     expect(logged).not.toContain('3201010101010001');
+  });
+
+  it('deletes records written under keys it no longer has, and starts afresh', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await new IndexedDbSecureStorage({ name }).write('user_credentials', SECRET);
+    await new IndexedDbSecureStorage({ name }).write('token', '12|abc');
+    // The key database was lost (site data partly cleared): the next start makes new keys.
+    await set('keys', undefined, createStore(`${name}-keys`, 'keys'));
+
+    const restarted = new IndexedDbSecureStorage({ name });
+    expect(await restarted.read('user_credentials')).toBeNull();
+    expect(await restarted.readAll()).toEqual({});
+    expect(await rawEntries()).toEqual([]);
+
+    await restarted.write('token', 'fresh');
+    expect(await new IndexedDbSecureStorage({ name }).readAll()).toEqual({ token: 'fresh' });
   });
 
   it('does not accept a record moved under another name', async () => {

@@ -3,7 +3,7 @@
 // and the text, AES-GCM encrypted. Both keys are non-extractable CryptoKeys
 // kept in IndexedDB, so neither names (which can hold a NIK) nor values are
 // ever stored in the clear.
-import { clear, createStore, del, entries, get, set, update, type UseStore } from 'idb-keyval';
+import { clear, createStore, del, delMany, entries, get, set, update, type UseStore } from 'idb-keyval';
 import { SecureStorage } from './secure_storage';
 
 interface StorageKeys {
@@ -54,7 +54,9 @@ export class IndexedDbSecureStorage extends SecureStorage {
       const record = await get<EncryptedRecord>(id, this.entryStore);
       if (record === undefined) return null;
       const payload = await decryptRecord(keys, id, record);
-      return payload && payload.name === key ? payload.value : null;
+      if (payload && payload.name === key) return payload.value;
+      await this.dropUnreadable([id]);
+      return null;
     });
   }
 
@@ -77,10 +79,13 @@ export class IndexedDbSecureStorage extends SecureStorage {
     return this.serial(async () => {
       const keys = await this.storageKeys();
       const all: Record<string, string> = {};
+      const unreadable: string[] = [];
       for (const [id, record] of await entries<string, EncryptedRecord>(this.entryStore)) {
         const payload = await decryptRecord(keys, id, record);
         if (payload) all[payload.name] = payload.value;
+        else unreadable.push(id);
       }
+      await this.dropUnreadable(unreadable);
       return all;
     });
   }
@@ -88,6 +93,22 @@ export class IndexedDbSecureStorage extends SecureStorage {
   deleteAll(): Promise<void> {
     // The keys stay, so other instances and tabs that already hold them keep working.
     return this.serial(() => clear(this.entryStore));
+  }
+
+  /**
+   * Deletes records that no longer decrypt (written under another key, or
+   * damaged): they can never be read again, and left in place they would be
+   * met, and warned about, on every read. Their content is never logged.
+   */
+  private async dropUnreadable(ids: string[]): Promise<void> {
+    if (ids.length === 0) return;
+    const count = ids.length === 1 ? '1 entry' : `${ids.length} entries`;
+    try {
+      await delMany(ids, this.entryStore);
+      console.warn(`Secure storage: deleted ${count} that could not be decrypted.`);
+    } catch (error) {
+      console.warn(`Secure storage: ${count} could not be decrypted nor deleted (${errorName(error)}).`);
+    }
   }
 
   private serial<T>(operation: () => Promise<T>): Promise<T> {
@@ -137,7 +158,7 @@ async function encryptRecord(keys: StorageKeys, id: string, payload: Payload): P
   return { iv, data };
 }
 
-/** The entry's name and value, or null (with a warning) when the record is damaged. */
+/** The entry's name and value, or null when the record does not decrypt. */
 async function decryptRecord(keys: StorageKeys, id: string, record: EncryptedRecord): Promise<Payload | null> {
   try {
     const plain = await crypto.subtle.decrypt(
@@ -148,10 +169,13 @@ async function decryptRecord(keys: StorageKeys, id: string, record: EncryptedRec
     const payload: unknown = JSON.parse(decoder.decode(plain));
     if (isPayload(payload)) return payload;
   } catch {
-    // Reported below, without the record's content.
+    // The caller deletes it; nothing of the record is reported.
   }
-  console.warn('Secure storage: ignored an entry that could not be decrypted.');
   return null;
+}
+
+function errorName(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
 }
 
 function isPayload(value: unknown): value is Payload {

@@ -8,6 +8,7 @@ import { stubEnvFile } from '../../stub/config';
 import { resetState } from '../../stub/state';
 import { AppConstants } from '../../src/core/constants/app_constants';
 import { sl } from '../../src/core/di/service_locator';
+import { sessionClearingSteps } from '../../src/core/di/session_cleanup';
 import { PageStackRoot } from '../../src/core/navigation/navigator';
 import { NetworkInfoImpl } from '../../src/core/network/network_info';
 import { AppMessageHost } from '../../src/core/services/app_message_host';
@@ -47,10 +48,12 @@ export function setUpSession(online = true): Session {
   AppConstants.loadFromText(stubEnvFile('http://127.0.0.1:8787'));
   sl.reset();
   const storage = new MemorySecureStorage();
-  const authLocalStorage = new AuthLocalStorage(storage);
+  const authLocalStorage = new AuthLocalStorage(storage, sessionClearingSteps());
   const http = new FetchHttpClient();
   const network = new NetworkInfoImpl(new FixedConnectivityChecker(online));
-  const repository = new AuthRepositoryImpl(new PendudukApiService(http), new AuthApiService(http), network, authLocalStorage);
+  const repository = new AuthRepositoryImpl(
+    new PendudukApiService(http), new AuthApiService(http), network, authLocalStorage, () => sl(AssetApiService),
+  );
   sl.registerLazySingleton(AuthLocalStorage, () => authLocalStorage);
   sl.registerLazySingleton(AssetApiService, () => new AssetApiService(http, authLocalStorage, new WilayahService()));
   sl.registerFactory(

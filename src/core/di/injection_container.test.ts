@@ -4,6 +4,7 @@ import { FetchHttpClient, HttpClient } from '../../platform/http_client';
 import { BrowserConnectivityChecker, ConnectivityChecker } from '../../platform/connectivity';
 import { SecureStorage } from '../../platform/secure_storage';
 import { NetworkInfo } from '../network/network_info';
+import { CacheService } from '../services/cache_service';
 import { WilayahService } from '../services/wilayah_service';
 import { DbHelper } from '../services/db_helper';
 import { AuthLocalStorage } from '../../data/datasources/auth_local_storage';
@@ -62,4 +63,17 @@ it('hands out the platform\'s shared instances and gives the region lookup the s
   expect(sl(ConnectivityChecker)).toBe(BrowserConnectivityChecker.instance);
   expect(sl(DbHelper)).toBe(new DbHelper());
   expect(sl(VillageReportApiService)).toBe(sl(VillageReportApiService));
+});
+
+it('gives the session store the full clearing, also to one built without arguments, and builds it over the encrypted store only', async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  const local = new AuthLocalStorage();
+  expect(sl.isBuilt(HttpClient)).toBe(false);
+  new CacheService().set('provinces', [1], 60_000);
+
+  await local.clearAllCache();
+
+  expect(new CacheService().get('provinces')).toBeNull();
+  expect(console.log).toHaveBeenCalledWith('✅ All API service caches cleared');
+  expect(console.log).toHaveBeenLastCalledWith('✅ All cache cleared successfully');
 });

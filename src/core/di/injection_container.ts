@@ -1,4 +1,5 @@
 import { sl } from './service_locator';
+import { sessionClearingSteps } from './session_cleanup';
 import { FetchHttpClient, HttpClient } from '../../platform/http_client';
 import { BrowserConnectivityChecker, ConnectivityChecker } from '../../platform/connectivity';
 import { SecureStorage } from '../../platform/secure_storage';
@@ -47,7 +48,14 @@ export async function init(): Promise<void> {
 
   sl.registerLazySingleton(
     AuthRepository,
-    () => new AuthRepositoryImpl(sl(PendudukApiService), sl(AuthApiService), sl(NetworkInfo), sl(AuthLocalStorage)),
+    () =>
+      new AuthRepositoryImpl(
+        sl(PendudukApiService),
+        sl(AuthApiService),
+        sl(NetworkInfo),
+        sl(AuthLocalStorage),
+        () => sl(AssetApiService),
+      ),
   );
 
   sl.registerLazySingleton(PendudukApiService, () => new PendudukApiService(sl(HttpClient)));
@@ -56,7 +64,7 @@ export async function init(): Promise<void> {
     AssetApiService,
     () => new AssetApiService(sl(HttpClient), sl(AuthLocalStorage), new WilayahService()),
   );
-  sl.registerLazySingleton(AuthLocalStorage, () => new AuthLocalStorage(sl(SecureStorage)));
+  sl.registerLazySingleton(AuthLocalStorage, () => new AuthLocalStorage(sl(SecureStorage), sessionClearingSteps()));
   sl.registerLazySingleton(NetworkInfo, () => new NetworkInfoImpl(sl(ConnectivityChecker)));
   sl.registerLazySingleton(DbHelper, () => new DbHelper());
 

@@ -21,13 +21,29 @@ export interface ServiceLocator {
 
 export function createServiceLocator(): ServiceLocator {
   const registrations = new Map<Key<unknown>, Registration<unknown>>();
+  // The types whose builders are running, outermost first: a builder that asks,
+  // directly or not, for its own type would otherwise recurse until the stack overflows.
+  const building: Key<unknown>[] = [];
+
+  const build = <T,>(key: Key<T>, registration: Registration<T>): T => {
+    if (building.includes(key)) {
+      const cycle = [...building.slice(building.indexOf(key)), key].map((type) => type.name);
+      throw new Error(`Dependency cycle in the service container: ${cycle.join(' → ')}`);
+    }
+    building.push(key);
+    try {
+      return registration.build();
+    } finally {
+      building.pop();
+    }
+  };
 
   const get = <T,>(key: Key<T>): T => {
     const registration = registrations.get(key) as Registration<T> | undefined;
     if (!registration) throw new Error(`${key.name} is not registered in the service container`);
-    if (registration.kind === 'factory') return registration.build();
+    if (registration.kind === 'factory') return build(key, registration);
     if (!registration.built) {
-      registration.instance = registration.build();
+      registration.instance = build(key, registration);
       registration.built = true;
     }
     return registration.instance as T;

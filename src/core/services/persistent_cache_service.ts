@@ -1,5 +1,4 @@
 import { isJsonObject, type JsonGuard } from '../utils/json';
-
 import { preferenceStore } from '../../platform/preferences';
 import { clock } from '../utils/clock';
 
@@ -17,9 +16,26 @@ export class PersistentCacheService {
     PersistentCacheService.shared = this;
   }
 
+  /**
+   * Best effort: the cache only saves requests, so a write the store refuses
+   * (a full quota, a closed store) must not turn the fetch that produced the
+   * value into a failure. The older entry of the key is dropped, so a later
+   * read misses instead of answering what the fetch replaced.
+   */
   async setJson(key: string, value: unknown, ttlMs: number): Promise<void> {
     const text = JSON.stringify({ v: value, ts: clock.now(), ttlMs: Math.floor(ttlMs) });
-    await preferenceStore().setString(PREFIX + key, text);
+    const store = preferenceStore();
+    try {
+      await store.setString(PREFIX + key, text);
+    } catch (error) {
+      // Neither the key (it can hold a NIK) nor the value is logged.
+      console.warn(`⚠️  [PersistentCache] Entry not stored (${errorName(error)}, ${text.length} characters)`);
+      try {
+        await store.remove(PREFIX + key);
+      } catch {
+        // The store is failing altogether; its entries expire by their own lifetime.
+      }
+    }
   }
 
   /**
@@ -64,6 +80,10 @@ function readEntry<T>(text: string, guard: JsonGuard<T>, now: number): Outcome<T
   } catch {
     return { kind: 'remove' };
   }
+}
+
+function errorName(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
 }
 
 function integerOrZero(value: unknown): number {

@@ -1,9 +1,6 @@
 import { AuthLocalStorage } from './auth_local_storage';
 import { MemorySecureStorage } from '../../platform/secure_storage';
-import { MemoryPreferenceStore, setPreferenceStore } from '../../platform/preferences';
-import { CacheService } from '../../core/services/cache_service';
-import { PersistentCacheService } from '../../core/services/persistent_cache_service';
-import { PendudukHomeDataManager } from '../../core/services/penduduk_home_data_manager';
+import { sl } from '../../core/di/service_locator';
 import { ManualClock, setClock } from '../../core/utils/clock';
 import { PendudukModel } from '../models/penduduk_model';
 
@@ -15,7 +12,6 @@ const START = 1_700_000_000_000;
 let store: MemorySecureStorage;
 let local: AuthLocalStorage;
 let clock: ManualClock;
-let preferences: MemoryPreferenceStore;
 let logs: string[];
 
 beforeEach(() => {
@@ -23,8 +19,6 @@ beforeEach(() => {
   local = new AuthLocalStorage(store);
   clock = new ManualClock(START);
   setClock(clock);
-  preferences = new MemoryPreferenceStore();
-  setPreferenceStore(preferences);
   logs = [];
   for (const level of ['log', 'warn', 'error'] as const) {
     vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
@@ -35,7 +29,6 @@ beforeEach(() => {
 
 afterEach(() => {
   setClock(null);
-  setPreferenceStore(null);
 });
 
 describe('credentials', () => {
@@ -195,86 +188,79 @@ describe('village government cache', () => {
 });
 
 describe('clearAllCache', () => {
-  async function fillEverything() {
+  async function fillStore() {
     await local.saveUserCredentials({ accessToken: '1|t', nik: NIK, password: 'rahasia123', tokenType: 'Bearer' });
     await local.cacheKKByNik(NIK, KK);
     await local.cacheVillageId(10001);
     await local.cachePemerintahDesa({ id: 1 });
     await store.write('some_other_key', 'x');
-    new CacheService().set('provinces', [1], 60_000);
-    await new PersistentCacheService().setJson('provinces', [1], 60_000);
-    await preferences.setString('theme', 'dark');
-    const home = new PendudukHomeDataManager();
-    home.beritaDesaList = [{ id: 1 }];
-    home.isLoadingAgenda = true;
-    home.isDataLoaded = true;
-    home.lastLoadTime = new Date(START);
     logs.length = 0;
   }
 
-  function expectHomeDataEmpty() {
-    const home = new PendudukHomeDataManager();
-    expect(home.beritaDesaList).toEqual([]);
-    expect(home.isLoadingAgenda).toBe(false);
-    expect(home.isDataLoaded).toBe(false);
-    expect(home.lastLoadTime).toBeNull();
-  }
-
-  it('empties the encrypted store and both caches, keeps foreign preference keys, and logs each data source', async () => {
-    await fillEverything();
+  it('empties its own keys, then the whole store, then runs each step in order with itself', async () => {
+    const seen: Array<[string, AuthLocalStorage, number]> = [];
+    const step = (name: string) => async (session: AuthLocalStorage) => {
+      seen.push([name, session, Object.keys(await store.readAll()).length]);
+    };
+    local = new AuthLocalStorage(store, [step('first'), step('second')]);
+    await fillStore();
 
     await local.clearAllCache();
 
-    expect(await store.readAll()).toEqual({});
-    expect(new CacheService().get('provinces')).toBeNull();
-    expect(await preferences.getKeys()).toEqual(['theme']);
-    expectHomeDataEmpty();
-    expect(logs.filter((line) => line.startsWith('✅'))).toEqual([
-      '✅ Berita desa cache cleared',
-      '✅ Admin berita desa cache cleared',
-      '✅ Admin pengumuman cache cleared',
-      '✅ Admin pemerintah desa cache cleared',
-      '✅ Pengumuman cache cleared',
-      '✅ Agenda cache cleared',
-      '✅ Village report cache cleared',
-      '✅ All API service caches cleared',
-      '✅ PendudukHomeDataManager data cleared',
-      '✅ All cache cleared successfully',
-    ]);
+    expect(seen).toEqual([['first', local, 0], ['second', local, 0]]);
+    expect(logs).toEqual(['✅ All cache cleared successfully']);
   });
 
-  it('still clears everything else when the encrypted store refuses single deletions', async () => {
-    await fillEverything();
+  it.each([
+    ['throws', () => { throw new Error('boom'); }, ['❌ Error clearing cache: Error: boom']],
+    ['rejects', () => Promise.reject(new Error('boom')), ['❌ Error clearing cache: Error: boom']],
+    ['answers that it failed (and logged it)', () => false, []],
+  ])('when a step %s, the later steps still run and success is not logged', async (_label, failing, errors) => {
+    const later = vi.fn();
+    local = new AuthLocalStorage(store, [failing, later]);
+    await fillStore();
+
+    await expect(local.clearAllCache()).resolves.toBeUndefined();
+
+    expect(later).toHaveBeenCalledTimes(1);
+    expect(logs).toEqual(errors);
+  });
+
+  it('still empties the store and runs the steps when the store refuses single deletions', async () => {
+    const later = vi.fn();
+    local = new AuthLocalStorage(store, [later]);
+    await fillStore();
     vi.spyOn(store, 'delete').mockRejectedValue(new Error('store locked'));
 
     await expect(local.clearAllCache()).resolves.toBeUndefined();
 
     expect(await store.readAll()).toEqual({});
-    expect(new CacheService().get('provinces')).toBeNull();
-    expect(await preferences.getKeys()).toEqual(['theme']);
-    expectHomeDataEmpty();
-    expect(logs).toContain('❌ Error clearing cache: Error: store locked');
-    expect(logs).not.toContain('✅ All cache cleared successfully');
-  });
-
-  it('still empties the memory cache and the home data when the preference store fails', async () => {
-    await fillEverything();
-    vi.spyOn(preferences, 'getKeys').mockRejectedValue(new Error('quota'));
-
-    await expect(local.clearAllCache()).resolves.toBeUndefined();
-
-    expect(await store.readAll()).toEqual({});
-    expect(new CacheService().get('provinces')).toBeNull();
-    expectHomeDataEmpty();
-    expect(logs).toContain('❌ Error clearing cache: Error: quota');
-    expect(logs).toContain('❌ Error clearing berita desa cache: Error: quota');
-    expect(logs).not.toContain('✅ All cache cleared successfully');
+    expect(later).toHaveBeenCalledTimes(1);
+    expect(logs).toEqual(['❌ Error clearing cache: Error: store locked']);
   });
 
   it('never logs the password or the token', async () => {
-    await fillEverything();
+    await fillStore();
+    vi.spyOn(store, 'deleteAll').mockRejectedValue(new Error('store locked'));
     await local.clearAllCache();
     await local.getCachedPemerintahDesa();
     expect(logs.join('\n')).not.toMatch(/rahasia123|1\|t/);
+  });
+});
+
+describe('a store built without arguments', () => {
+  afterEach(() => sl.reset());
+
+  it("twins the container's session store: the same entries and the same clearing", async () => {
+    const step = vi.fn();
+    sl.registerLazySingleton(AuthLocalStorage, () => new AuthLocalStorage(store, [step]));
+    await sl(AuthLocalStorage).cacheVillageId(10001);
+
+    const twin = new AuthLocalStorage();
+    expect(await twin.getCachedVillageId()).toBe(10001);
+    await twin.clearAllCache();
+
+    expect(await store.readAll()).toEqual({});
+    expect(step).toHaveBeenCalledWith(twin);
   });
 });

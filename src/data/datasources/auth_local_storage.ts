@@ -1,20 +1,9 @@
-import { SecureStorage } from '../../platform/secure_storage';
+import type { SecureStorage } from '../../platform/secure_storage';
 import { sl } from '../../core/di/service_locator';
-import { FetchHttpClient } from '../../platform/http_client';
 import { asText, decodeJson, FormatException, isJsonObject, type JsonObject } from '../../core/utils/json';
-import { CacheService } from '../../core/services/cache_service';
-import { PersistentCacheService } from '../../core/services/persistent_cache_service';
-import { PendudukHomeDataManager } from '../../core/services/penduduk_home_data_manager';
 import { clock } from '../../core/utils/clock';
 import { errorText } from '../../core/utils/error_text';
 import { PendudukModel } from '../models/penduduk_model';
-import { BeritaDesaApiService } from './berita_desa_api_service';
-import { AdminBeritaDesaApiService } from './admin_berita_desa_api_service';
-import { AdminPengumumanApiService } from './admin_pengumuman_api_service';
-import { AdminPemerintahDesaApiService } from './admin_pemerintah_desa_api_service';
-import { PengumumanApiService } from './pengumuman_api_service';
-import { AgendaApiService } from './agenda_api_service';
-import { VillageReportApiService } from './laporan_api_service';
 
 const USER_CREDENTIALS = 'user_credentials';
 const TOKEN_UPDATED_TIMESTAMP = 'token_updated_timestamp';
@@ -58,13 +47,39 @@ function integerOrZero(value: unknown, member: string): number {
 }
 
 /**
+ * One step of the full clearing, run after the session store has emptied
+ * itself; given the store that runs it. Answers false when it failed and
+ * logged the failure itself.
+ */
+export type SessionClearingStep = (session: AuthLocalStorage) => Promise<boolean | void> | boolean | void;
+
+/**
  * The session on the device's encrypted store: the signed-in user's credentials
  * and three small caches other features need across restarts. Instances hold
  * nothing themselves, so all of them over the same store see the same entries.
  */
 export class AuthLocalStorage {
-  /** Without a store it works on the device's one encrypted store, as the container hands it out. */
-  constructor(private readonly storage: SecureStorage = sl(SecureStorage)) {}
+  private readonly storage: SecureStorage;
+  /** The caches of the rest of the app, in the order the composition root lists them. */
+  private readonly clearingSteps: readonly SessionClearingStep[];
+
+  /**
+   * Built without arguments, as screens and data sources of later features do,
+   * it twins the container's session store: the same device store and the same
+   * clearing steps. Given a store, it runs only the clearing steps it is given.
+   */
+  constructor();
+  constructor(storage: SecureStorage, clearingSteps?: readonly SessionClearingStep[]);
+  constructor(storage?: SecureStorage, clearingSteps: readonly SessionClearingStep[] = []) {
+    if (storage === undefined) {
+      const twin = sl(AuthLocalStorage);
+      this.storage = twin.storage;
+      this.clearingSteps = twin.clearingSteps;
+    } else {
+      this.storage = storage;
+      this.clearingSteps = clearingSteps;
+    }
+  }
 
   async saveUserCredentials(credentials: UserCredentials): Promise<void> {
     // Member order is fixed; every member is always written.
@@ -229,53 +244,26 @@ export class AuthLocalStorage {
   }
 
   /**
-   * The full clearing of logout and of the start of every interactive sign-in.
-   * Every step runs even when an earlier one failed: a logout must not leave a
+   * The full clearing of logout and of the start of every interactive sign-in:
+   * the store's own keys, then the whole store, then each clearing step. Every
+   * step runs even when an earlier one failed: a logout must not leave a
    * session or cached answers behind. Never fails.
    */
   async clearAllCache(): Promise<void> {
-    // A step answers false when it logged a failure of its own.
-    const steps: Array<() => Promise<boolean | void> | boolean | void> = [
+    const steps: readonly SessionClearingStep[] = [
       () => this.clearUserCredentials(),
       () => this.storage.deleteAll(),
-      () => new CacheService().clear(),
-      () => new PersistentCacheService().clear(),
-      () => this._clearApiServiceCaches(),
-      () => new PendudukHomeDataManager().clearAllData(),
+      ...this.clearingSteps,
     ];
     let failed = false;
     for (const step of steps) {
       try {
-        if ((await step()) === false) failed = true;
+        if ((await step(this)) === false) failed = true;
       } catch (error) {
         failed = true;
         console.error('❌ Error clearing cache: ' + errorText(error));
       }
     }
     if (!failed) console.log('✅ All cache cleared successfully');
-  }
-
-  /** Builds each information and administration data source only to clear its cache; sends no request. */
-  private async _clearApiServiceCaches(): Promise<boolean> {
-    try {
-      const cacheService = new CacheService();
-      const persistentCacheService = new PersistentCacheService();
-      const client = new FetchHttpClient();
-      const sources: Array<{ clearCache(): Promise<void> }> = [
-        new BeritaDesaApiService(client, this, cacheService, persistentCacheService, 60_000),
-        new AdminBeritaDesaApiService(cacheService, persistentCacheService),
-        new AdminPengumumanApiService(cacheService, persistentCacheService),
-        new AdminPemerintahDesaApiService(client, this, cacheService, persistentCacheService, 600_000),
-        new PengumumanApiService(client, this, cacheService, persistentCacheService, 60_000),
-        new AgendaApiService(client, this, cacheService, persistentCacheService, 60_000),
-        new VillageReportApiService(client, this, cacheService, persistentCacheService, 60_000),
-      ];
-      for (const source of sources) await source.clearCache();
-      console.log('✅ All API service caches cleared');
-      return true;
-    } catch (error) {
-      console.error('❌ Error clearing API service caches: ' + errorText(error));
-      return false;
-    }
   }
 }

@@ -4,7 +4,6 @@ import { handlers } from '../../../stub/handlers';
 import { resetState } from '../../../stub/state';
 import { stubEnvFile } from '../../../stub/config';
 import { AppConstants } from '../../core/constants/app_constants';
-import { sl } from '../../core/di/service_locator';
 import { AuthFailure, CacheFailure, ServerFailure, type Failure } from '../../core/errors/failures';
 import { NetworkInfoImpl } from '../../core/network/network_info';
 import { CacheService } from '../../core/services/cache_service';
@@ -73,13 +72,12 @@ beforeEach(() => {
   });
   new WilayahService().httpClient = client;
   assets = new InspectableAssetApiService(client, local, new WilayahService());
-  sl.reset();
-  sl.registerLazySingleton(AssetApiService, () => assets);
   repository = new AuthRepositoryImpl(
     new PendudukApiService(client),
     new AuthApiService(client),
     new NetworkInfoImpl(connectivity),
     local,
+    () => assets,
   );
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -88,7 +86,6 @@ beforeEach(() => {
 
 afterEach(() => {
   server.resetHandlers();
-  sl.reset();
   vi.useRealTimers();
   AppConstants.unload();
   setPreferenceStore(null);

@@ -1,4 +1,3 @@
-import { sl } from '../../core/di/service_locator';
 import { AuthException, ServerException, ValidationException } from '../../core/error/exceptions';
 import { AuthFailure, CacheFailure, ServerFailure, type Failure } from '../../core/errors/failures';
 import { tokenPart } from '../../core/network/api_request';
@@ -11,7 +10,7 @@ import { AuthRepository } from '../../domain/repositories/auth_repository';
 import type { PendudukApiService } from '../datasources/penduduk_api_service';
 import type { AuthApiService } from '../datasources/auth_api_service';
 import type { AuthLocalStorage } from '../datasources/auth_local_storage';
-import { AssetApiService } from '../datasources/asset_api_service';
+import type { AssetApiService } from '../datasources/asset_api_service';
 
 const NO_INTERNET_SESSION = 'Tidak ada koneksi internet. Periksa koneksi Anda dan coba lagi.';
 const NO_INTERNET = 'No internet connection';
@@ -37,6 +36,8 @@ export class AuthRepositoryImpl extends AuthRepository {
     private readonly authApiService: AuthApiService,
     private readonly networkInfo: NetworkInfo,
     private readonly authLocalStorage: AuthLocalStorage,
+    /** The container's asset service, looked up only at sign-in, so the session chain does not build it. */
+    private readonly assetApiService: () => AssetApiService,
   ) {
     super();
   }
@@ -73,7 +74,7 @@ export class AuthRepositoryImpl extends AuthRepository {
         alamat,
         tagLokasi,
       });
-      sl(AssetApiService).clearCache();
+      this.assetApiService().clearCache();
       this._cacheKKAfterLoginAsync(model.nik);
       return right(model);
     } catch (error) {
@@ -115,7 +116,7 @@ export class AuthRepositoryImpl extends AuthRepository {
         role: asText(data['role'] ?? user['role']) ?? '',
         userType: 'admin',
       });
-      sl(AssetApiService).clearCache();
+      this.assetApiService().clearCache();
       return right(data);
     } catch (error) {
       return left(signInFailure(error));

@@ -75,6 +75,7 @@ beforeEach(() => {
     new AuthApiService(client),
     new NetworkInfoImpl(connectivity),
     local,
+    () => sl(AssetApiService),
   );
   bloc = new AuthBloc({
     loginPendudukUseCase: new LoginPendudukUseCase(repository),

@@ -1,0 +1,89 @@
+import { MemoryPreferenceStore, setPreferenceStore } from '../../platform/preferences';
+import { MemorySecureStorage } from '../../platform/secure_storage';
+import { CacheService } from '../services/cache_service';
+import { PersistentCacheService } from '../services/persistent_cache_service';
+import { PendudukHomeDataManager } from '../services/penduduk_home_data_manager';
+import { AuthLocalStorage } from '../../data/datasources/auth_local_storage';
+import { sessionClearingSteps } from './session_cleanup';
+
+const NIK = '3201010101900001';
+
+let store: MemorySecureStorage;
+let local: AuthLocalStorage;
+let preferences: MemoryPreferenceStore;
+let logs: string[];
+
+beforeEach(() => {
+  store = new MemorySecureStorage();
+  local = new AuthLocalStorage(store, sessionClearingSteps());
+  preferences = new MemoryPreferenceStore();
+  setPreferenceStore(preferences);
+  logs = [];
+  for (const level of ['log', 'warn', 'error'] as const) {
+    vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+      logs.push(args.map(String).join(' '));
+    });
+  }
+});
+afterEach(() => setPreferenceStore(null));
+
+async function fillEverything() {
+  await local.saveUserCredentials({ accessToken: '1|t', nik: NIK, password: 'rahasia123', tokenType: 'Bearer' });
+  await local.cachePemerintahDesa({ id: 1 });
+  new CacheService().set('provinces', [1], 60_000);
+  await new PersistentCacheService().setJson('provinces', [1], 60_000);
+  await preferences.setString('theme', 'dark');
+  const home = new PendudukHomeDataManager();
+  home.beritaDesaList = [{ id: 1 }];
+  home.isLoadingAgenda = true;
+  home.isDataLoaded = true;
+  home.lastLoadTime = new Date(0);
+  logs.length = 0;
+}
+
+function expectHomeDataEmpty() {
+  const home = new PendudukHomeDataManager();
+  expect(home.beritaDesaList).toEqual([]);
+  expect(home.isLoadingAgenda).toBe(false);
+  expect(home.isDataLoaded).toBe(false);
+  expect(home.lastLoadTime).toBeNull();
+}
+
+describe('the session clearing', () => {
+  it('empties the encrypted store and both caches, keeps foreign preference keys, and logs each data source', async () => {
+    await fillEverything();
+
+    await local.clearAllCache();
+
+    expect(await store.readAll()).toEqual({});
+    expect(new CacheService().get('provinces')).toBeNull();
+    expect(await preferences.getKeys()).toEqual(['theme']);
+    expectHomeDataEmpty();
+    expect(logs.filter((line) => line.startsWith('✅'))).toEqual([
+      '✅ Berita desa cache cleared',
+      '✅ Admin berita desa cache cleared',
+      '✅ Admin pengumuman cache cleared',
+      '✅ Admin pemerintah desa cache cleared',
+      '✅ Pengumuman cache cleared',
+      '✅ Agenda cache cleared',
+      '✅ Village report cache cleared',
+      '✅ All API service caches cleared',
+      '✅ PendudukHomeDataManager data cleared',
+      '✅ All cache cleared successfully',
+    ]);
+  });
+
+  it('still empties the memory cache and the home data when the preference store fails', async () => {
+    await fillEverything();
+    vi.spyOn(preferences, 'getKeys').mockRejectedValue(new Error('quota'));
+
+    await expect(local.clearAllCache()).resolves.toBeUndefined();
+
+    expect(await store.readAll()).toEqual({});
+    expect(new CacheService().get('provinces')).toBeNull();
+    expectHomeDataEmpty();
+    expect(logs).toContain('❌ Error clearing cache: Error: quota');
+    expect(logs).toContain('❌ Error clearing berita desa cache: Error: quota');
+    expect(logs).not.toContain('✅ All cache cleared successfully');
+  });
+});

@@ -1,0 +1,52 @@
+import { FetchHttpClient } from '../../platform/http_client';
+import { CacheService } from '../services/cache_service';
+import { PersistentCacheService } from '../services/persistent_cache_service';
+import { PendudukHomeDataManager } from '../services/penduduk_home_data_manager';
+import { errorText } from '../utils/error_text';
+import type { AuthLocalStorage, SessionClearingStep } from '../../data/datasources/auth_local_storage';
+import { BeritaDesaApiService } from '../../data/datasources/berita_desa_api_service';
+import { AdminBeritaDesaApiService } from '../../data/datasources/admin_berita_desa_api_service';
+import { AdminPengumumanApiService } from '../../data/datasources/admin_pengumuman_api_service';
+import { AdminPemerintahDesaApiService } from '../../data/datasources/admin_pemerintah_desa_api_service';
+import { PengumumanApiService } from '../../data/datasources/pengumuman_api_service';
+import { AgendaApiService } from '../../data/datasources/agenda_api_service';
+import { VillageReportApiService } from '../../data/datasources/laporan_api_service';
+
+/**
+ * What the session's full clearing (logout, and the start of every sign-in)
+ * empties after the session store itself, in this order: the shared memory and
+ * persistent caches, the caches of the information and administration data
+ * sources, the home data holder. A feature with caches of its own adds its step here.
+ */
+export function sessionClearingSteps(): SessionClearingStep[] {
+  return [
+    () => new CacheService().clear(),
+    () => new PersistentCacheService().clear(),
+    (session) => clearApiServiceCaches(session),
+    () => new PendudukHomeDataManager().clearAllData(),
+  ];
+}
+
+/** Builds each information and administration data source only to clear its cache; sends no request. */
+async function clearApiServiceCaches(session: AuthLocalStorage): Promise<boolean> {
+  try {
+    const cacheService = new CacheService();
+    const persistentCacheService = new PersistentCacheService();
+    const client = new FetchHttpClient();
+    const sources: Array<{ clearCache(): Promise<void> }> = [
+      new BeritaDesaApiService(client, session, cacheService, persistentCacheService, 60_000),
+      new AdminBeritaDesaApiService(cacheService, persistentCacheService),
+      new AdminPengumumanApiService(cacheService, persistentCacheService),
+      new AdminPemerintahDesaApiService(client, session, cacheService, persistentCacheService, 600_000),
+      new PengumumanApiService(client, session, cacheService, persistentCacheService, 60_000),
+      new AgendaApiService(client, session, cacheService, persistentCacheService, 60_000),
+      new VillageReportApiService(client, session, cacheService, persistentCacheService, 60_000),
+    ];
+    for (const source of sources) await source.clearCache();
+    console.log('✅ All API service caches cleared');
+    return true;
+  } catch (error) {
+    console.error('❌ Error clearing API service caches: ' + errorText(error));
+    return false;
+  }
+}
