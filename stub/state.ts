@@ -1,5 +1,5 @@
-// The stub's in-memory state, rebuilt from the seed files on every reset.
-// Each REST family registers how to build its part of the state.
+// The stub's in-memory state, rebuilt from the seed files on every reset, and
+// the log of the requests that reached it.
 
 export interface LoggedRequest {
   method: string;
@@ -7,28 +7,43 @@ export interface LoggedRequest {
   at: number;
 }
 
-type Builder = () => unknown;
+/** The log keeps the newest requests only, so a long `npm start` session stays small. */
+export const REQUEST_LOG_LIMIT = 1000;
 
-const builders = new Map<string, Builder>();
-const slices = new Map<string, unknown>();
+interface Slice {
+  value: unknown;
+  dispose?: (value: never) => void;
+}
+
+const slices = new Map<string, Slice>();
 const requestLog: LoggedRequest[] = [];
 
-/** Declares a slice of the state and the seed it is built from. */
-export function defineSlice<T>(name: string, build: () => T): () => T {
-  builders.set(name, build);
+/**
+ * Declares a slice of the state: `build` makes it from the seed on first use
+ * after each reset; `dispose`, when given, lets go of what the old slice holds
+ * (waiting requests, say) when a reset drops it.
+ */
+export function defineSlice<T>(name: string, build: () => T, dispose?: (value: T) => void): () => T {
   return () => {
-    if (!slices.has(name)) slices.set(name, build());
-    return slices.get(name) as T;
+    let slice = slices.get(name);
+    if (!slice) {
+      slice = { value: build(), dispose: dispose as Slice['dispose'] };
+      slices.set(name, slice);
+    }
+    return slice.value as T;
   };
 }
 
 export function resetState(): void {
+  const dropped = [...slices.values()];
   slices.clear();
   requestLog.length = 0;
+  for (const slice of dropped) slice.dispose?.(slice.value as never);
 }
 
-export function logRequest(method: string, url: string): void {
-  requestLog.push({ method, path: new URL(url).pathname, at: Date.now() });
+export function logRequest(method: string, path: string): void {
+  requestLog.push({ method, path, at: Date.now() });
+  if (requestLog.length > REQUEST_LOG_LIMIT) requestLog.splice(0, requestLog.length - REQUEST_LOG_LIMIT);
 }
 
 export function loggedRequests(): readonly LoggedRequest[] {

@@ -1,18 +1,15 @@
-import { http, HttpResponse, type HttpHandler } from 'msw';
+import { http, type HttpHandler } from 'msw';
 import { REGION } from '../config';
+import { apiKeyRefusal } from '../guards';
+import { statusSuccess } from '../replies';
 import { defineSlice } from '../state';
 import { seedCitizens, type SeedCitizen } from '../seed/citizens';
-import { apiKeyRefusal } from './api_key';
 
 // Citizens of the citizen service: one record by NIK, the members of a family
 // card, and the paged "citizens-lite" list.
 
 /** The residents, rebuilt from the seed on every reset; other families may change them. */
 export const citizensState = defineSlice<SeedCitizen[]>('citizens', () => structuredClone(seedCitizens));
-
-function notFound(message: string) {
-  return HttpResponse.json({ status: 'error', message }, { status: 404 });
-}
 
 function positiveInt(text: string | null, fallback: number): number {
   const value = Number(text);
@@ -24,18 +21,17 @@ export const citizensHandlers: HttpHandler[] = [
     const refused = apiKeyRefusal(request);
     if (refused) return refused;
     const citizen = citizensState().find((c) => c.nik === params['nik']);
-    return citizen ? HttpResponse.json({ status: 'success', data: citizen }) : notFound('Citizen not found');
+    return citizen ? statusSuccess.ok(citizen) : statusSuccess.fail(404, 'Citizen not found');
   }),
 
   http.get(`${REGION}/citizens-family/:kk`, ({ request, params }) => {
     const refused = apiKeyRefusal(request);
     if (refused) return refused;
     const members = citizensState().filter((c) => String(c.kk) === params['kk']);
-    if (members.length === 0) return notFound('Family not found');
-    return HttpResponse.json({
-      status: 'success',
-      data: members.map(({ nik, full_name, family_status, coordinate }) => ({ nik, full_name, family_status, coordinate })),
-    });
+    if (members.length === 0) return statusSuccess.fail(404, 'Family not found');
+    return statusSuccess.ok(
+      members.map(({ nik, full_name, family_status, coordinate }) => ({ nik, full_name, family_status, coordinate })),
+    );
   }),
 
   http.get(`${REGION}/v2/citizens-lite`, ({ request }) => {
@@ -54,16 +50,13 @@ export const citizensHandlers: HttpHandler[] = [
     const citizens = matching
       .slice((page - 1) * perPage, page * perPage)
       .map(({ nik, full_name, kk, village_id, family_status }) => ({ nik, full_name, kk, village_id, family_status }));
-    return HttpResponse.json({
-      status: 'success',
-      data: {
-        citizens,
-        pagination: {
-          page,
-          items_per_page: perPage,
-          total_items: matching.length,
-          total_pages: Math.ceil(matching.length / perPage),
-        },
+    return statusSuccess.ok({
+      citizens,
+      pagination: {
+        page,
+        items_per_page: perPage,
+        total_items: matching.length,
+        total_pages: Math.ceil(matching.length / perPage),
       },
     });
   }),

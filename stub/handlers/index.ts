@@ -1,9 +1,20 @@
 import type { HttpHandler } from 'msw';
+import { faultHandler } from '../faults';
 import { controlHandlers } from './control';
 import { wilayahHandlers } from './wilayah';
 import { citizensHandlers } from './citizens';
 import { documentsHandlers } from './documents';
 import { authHandlers } from './auth';
+import { storageHandlers } from './storage';
 
-// Every REST family of the stub, in one list. Families add themselves here.
-export const handlers: HttpHandler[] = [...controlHandlers, ...wilayahHandlers, ...citizensHandlers, ...documentsHandlers, ...authHandlers];
+// Every REST family of the stub, in one list. Families add themselves here,
+// between the test controls (the faults first) and the storage route.
+export const handlers: HttpHandler[] = [
+  faultHandler,
+  ...controlHandlers,
+  ...wilayahHandlers,
+  ...citizensHandlers,
+  ...documentsHandlers,
+  ...authHandlers,
+  ...storageHandlers,
+];

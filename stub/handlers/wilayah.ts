@@ -1,16 +1,13 @@
-import { http, HttpResponse, type HttpHandler } from 'msw';
+import { http, type HttpHandler } from 'msw';
 import { REGION } from '../config';
+import { apiKeyRefusal } from '../guards';
+import { statusSuccess } from '../replies';
 import { seedRegions, type SeedRegion } from '../seed/regions';
-import { apiKeyRefusal } from './api_key';
 
 // Region lists of the region service: each level selected by its parent's code.
 
-function item({ id, code, name }: SeedRegion) {
-  return { id, code, name };
-}
-
 function list(regions: SeedRegion[]) {
-  return HttpResponse.json({ status: 'success', data: regions.map(item) });
+  return statusSuccess.ok(regions.map(({ id, code, name }) => ({ id, code, name })));
 }
 
 const districts = seedRegions.flatMap((p) => p.districts);

@@ -4,6 +4,7 @@ import { test as base, expect } from '@playwright/test';
 import { startStubServer, type StubServer } from '../../stub/server';
 import { startDistServer, type DistServer } from '../../scripts/serve_dist';
 import type { LoggedRequest } from '../../stub/state';
+import type { StubFault } from '../../stub/faults';
 
 // Every worker starts its own stub village service and its own server of the
 // built app (on free ports), the app's configuration file naming that stub.
@@ -18,7 +19,19 @@ export interface StubControl {
   requests(): Promise<LoggedRequest[]>;
   /** Requests whose path ends with the given text, e.g. "/register"; preflights left out unless asked for. */
   requestsTo(pathEnd: string, method?: string): Promise<LoggedRequest[]>;
+  /**
+   * Makes requests to `fault.path` (and `fault.method`, when given) wait, never
+   * answer, or answer with the fault's status, body and headers, e.g.
+   * `{ path: '/main/login', method: 'POST', delayMs: 'infinite' }` or
+   * `{ path: '/main/login', status: 307, headers: { Location: other + '/main/login' } }`.
+   * Faults last until `clearFaults()` or the reset before the next test.
+   */
+  setFault(fault: StubFault): Promise<void>;
+  /** Removes every fault; requests held by an endless delay end as network errors. */
+  clearFaults(): Promise<void>;
 }
+
+export type { StubFault };
 
 interface WorkerServers {
   stub: StubServer;
@@ -58,12 +71,13 @@ export const test = base.extend<{ stub: StubControl }, { servers: WorkerServers 
         if (!res.ok) throw new Error(`Stub request log answered ${res.status}`);
         return (await res.json()) as LoggedRequest[];
       };
+      const send = async (what: string, path: string, init: RequestInit) => {
+        const res = await fetch(`${origin}${path}`, init);
+        if (!res.ok) throw new Error(`Stub ${what} answered ${res.status}: ${await res.text()}`);
+      };
       const control: StubControl = {
         origin,
-        reset: async () => {
-          const res = await fetch(`${origin}/__stub/reset`, { method: 'POST' });
-          if (!res.ok) throw new Error(`Stub reset answered ${res.status}`);
-        },
+        reset: () => send('reset', '/__stub/reset', { method: 'POST' }),
         requests,
         requestsTo: async (pathEnd, method) =>
           (await requests()).filter(
@@ -71,6 +85,13 @@ export const test = base.extend<{ stub: StubControl }, { servers: WorkerServers 
               r.path.endsWith(pathEnd) &&
               (method ? r.method === method.toUpperCase() : r.method !== 'OPTIONS'),
           ),
+        setFault: (fault) =>
+          send('fault control', '/__stub/faults', {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json' },
+            body: JSON.stringify(fault),
+          }),
+        clearFaults: () => send('fault control', '/__stub/faults', { method: 'DELETE' }),
       };
       await control.reset();
       await use(control);

@@ -1,0 +1,37 @@
+// Member documents at start: Budi Santoso's family-card photo.
+
+export interface SeedDocument {
+  nik: string;
+  type: 'foto_kk';
+  filePath: string;
+  extension: string;
+  updatedAt: string;
+}
+
+/** A file on the storage at start: its path under "/storage/", name, type and bytes. */
+export interface SeedFile {
+  path: string;
+  name: string;
+  type: string;
+  bytes: Uint8Array;
+}
+
+// A 1×1 PNG.
+const TINY_PNG = Uint8Array.from(
+  atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='),
+  (c) => c.charCodeAt(0),
+);
+
+export const seedDocuments: SeedDocument[] = [
+  {
+    nik: '3201010101900001',
+    type: 'foto_kk',
+    filePath: 'documents/3201010101900001/foto_kk.png',
+    extension: 'png',
+    updatedAt: '2025-01-15T08:30:00.000000Z',
+  },
+];
+
+export const seedDocumentFiles: SeedFile[] = [
+  { path: 'documents/3201010101900001/foto_kk.png', name: 'foto_kk.png', type: 'image/png', bytes: TINY_PNG },
+];
