@@ -50,7 +50,12 @@ export function setUpSession(online = true): Session {
   const authLocalStorage = new AuthLocalStorage(storage);
   const http = new FetchHttpClient();
   const network = new NetworkInfoImpl(new FixedConnectivityChecker(online));
-  const repository = new AuthRepositoryImpl(new PendudukApiService(http), new AuthApiService(http), network, authLocalStorage);
+  const repository = new AuthRepositoryImpl(
+    new PendudukApiService(http, { tokenSource: () => authLocalStorage.getStoredToken() }),
+    new AuthApiService(http),
+    network,
+    authLocalStorage,
+  );
   sl.registerLazySingleton(AuthLocalStorage, () => authLocalStorage);
   sl.registerLazySingleton(AssetApiService, () => new AssetApiService(http, authLocalStorage, new WilayahService()));
   sl.registerFactory(

@@ -76,7 +76,7 @@ beforeEach(() => {
   sl.reset();
   sl.registerLazySingleton(AssetApiService, () => assets);
   repository = new AuthRepositoryImpl(
-    new PendudukApiService(client),
+    new PendudukApiService(client, { tokenSource: () => local.getStoredToken() }),
     new AuthApiService(client),
     new NetworkInfoImpl(connectivity),
     local,
