@@ -1,6 +1,7 @@
 import { setupServer } from 'msw/node';
 import { http, HttpResponse } from 'msw';
 import { FetchHttpClient, SocketException, TimeoutException } from './http_client';
+import { rejection } from '../../testing/unit/rejection';
 
 const A = 'http://a.test';
 const B = 'http://b.test';
@@ -37,15 +38,6 @@ afterEach(() => {
 afterAll(() => server.close());
 
 const client = new FetchHttpClient();
-
-async function rejection(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a rejection');
-}
 
 describe('time-out', () => {
   it.each([

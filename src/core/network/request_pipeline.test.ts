@@ -15,6 +15,7 @@ import {
   type FailurePolicy,
   type Reply,
 } from './request_pipeline';
+import { rejection } from '../../../testing/unit/rejection';
 
 const URL_ = 'http://svc.test/x';
 
@@ -60,15 +61,6 @@ function call<T = unknown>(extra: Partial<ApiCall<T>> = {}): ApiCall<T> {
     read: (value) => value as T,
     ...extra,
   };
-}
-
-async function rejection(promise: Promise<unknown>): Promise<Error> {
-  try {
-    await promise;
-  } catch (error) {
-    return error as Error;
-  }
-  throw new Error('expected a rejection');
 }
 
 const authorization = () => seen[0].headers.find(([name]) => name === 'authorization')?.[1];
@@ -270,6 +262,23 @@ describe('failures', () => {
     expect(error).toBeInstanceOf(kind);
     if (typeof text === 'string') expect(error.message).toBe(text);
     else expect(error.message).toMatch(text);
+  });
+
+  it('gives a time-out the data source\'s own text on its error path', async () => {
+    vi.useFakeTimers();
+    replyWith = () => new Promise<never>(() => {});
+    const outcome = rejection(
+      pipeline().call(
+        call({
+          timeoutMs: 1_000,
+          failure: { passes: [], as: SecondServerException, prefix: 'Error pemdes admin: ', onTimeout: () => new Error('Koneksi timeout. Coba lagi.') },
+        }),
+      ),
+    );
+    await vi.advanceTimersByTimeAsync(1_000);
+    const error = await outcome;
+    expect(error).toBeInstanceOf(SecondServerException);
+    expect(error.message).toBe('Error pemdes admin: Error: Koneksi timeout. Coba lagi.');
   });
 
   it.each([

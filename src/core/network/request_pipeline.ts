@@ -1,7 +1,7 @@
 import { AppConstants } from '../constants/app_constants';
 import { errorText } from '../utils/error_text';
 import { asText, decodeJson, FormatException, isJsonObject, optionalText, type JsonObject } from '../utils/json';
-import type { HttpClient, HttpResponse, MultipartFile } from '../../platform/http_client';
+import { TimeoutException, type HttpClient, type HttpResponse, type MultipartFile } from '../../platform/http_client';
 
 // The one road of a request: headers and token → send → status table →
 // decode → envelope → record reader, with failures wrapped the data source's
@@ -127,13 +127,16 @@ export interface FailurePolicy {
   /** Any other failure becomes `new as(prefix + its text)`. */
   as: new (message: string) => Error;
   prefix: string;
+  /** The data source's own time-out error, which then passes or is wrapped like any other. */
+  onTimeout?: (error: TimeoutException) => Error;
 }
 
 /** Runs `work`, wrapping its failures as the policy says. */
 export async function guard<T>(policy: FailurePolicy, work: () => Promise<T>): Promise<T> {
   try {
     return await work();
-  } catch (error) {
+  } catch (caught) {
+    const error = caught instanceof TimeoutException && policy.onTimeout ? policy.onTimeout(caught) : caught;
     if (policy.passes.some((kind) => error instanceof kind)) throw error;
     throw new policy.as(policy.prefix + errorText(error));
   }

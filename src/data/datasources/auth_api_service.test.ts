@@ -8,6 +8,7 @@ import { AuthException, ServerException, ValidationException } from '../../core/
 import { FetchHttpClient } from '../../platform/http_client';
 import { AuthApiService } from './auth_api_service';
 import { PendudukModel } from '../models/penduduk_model';
+import { rejection as failure } from '../../../testing/unit/rejection';
 
 const ORIGIN = 'http://127.0.0.1:8787';
 const MAIN = `${ORIGIN}/main`;
@@ -36,15 +37,6 @@ function reply(path: string, status: number, body: JsonBodyType, method: 'post' 
       typeof body === 'string' ? new HttpResponse(body, { status }) : HttpResponse.json(body, { status }),
     ),
   );
-}
-
-async function failure(promise: Promise<unknown>): Promise<Error> {
-  try {
-    await promise;
-  } catch (error) {
-    return error as Error;
-  }
-  throw new Error('expected a failure');
 }
 
 describe('_localizeValidationMessage', () => {

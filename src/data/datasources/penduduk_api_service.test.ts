@@ -18,6 +18,7 @@ import { FamilyMemberModel } from '../models/family_member_model';
 import { FamilyMemberDocuments } from '../models/document_model';
 import { AuthLocalStorage } from './auth_local_storage';
 import { PendudukApiService } from './penduduk_api_service';
+import { rejection } from '../../../testing/unit/rejection';
 
 const BUDI = '3201010101900001';
 const SITI = '3201010101900002';
@@ -73,15 +74,6 @@ const service = (token: string | null = '12|secret') =>
 const pathsOf = (prefix: string) => seen.filter((s) => s.path.startsWith(prefix)).map((s) => s.path);
 const regionListRequests = () => seen.filter((s) => /\/region\/api\/(provinces|districts|sub-districts|villages)/.test(s.path));
 const headerNames = (s: Seen) => s.headers.map(([name]) => name);
-
-async function rejection(promise: Promise<unknown>): Promise<Error> {
-  try {
-    await promise;
-  } catch (error) {
-    return error as Error;
-  }
-  throw new Error('expected a rejection');
-}
 
 async function expectFailure(promise: Promise<unknown>, kind: new (m: string) => Error, text: string | RegExp) {
   const error = await rejection(promise);
