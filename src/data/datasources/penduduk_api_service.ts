@@ -7,7 +7,6 @@ import {
   RequestPipeline,
   type FailurePolicy,
   type Reply,
-  type TokenRule,
   type TokenSource,
 } from '../../core/network/request_pipeline';
 import { asText, isJsonArray, isJsonMap, isJsonObject, type JsonObject } from '../../core/utils/json';
@@ -37,10 +36,6 @@ const DEFAULT_NAMES = {
 
 const CITIZEN_HEADERS = ['accept', 'contentType', 'apiKey'] as const;
 
-/** The member documents send the part after the first "|" of the stored token. */
-function documentsToken<T>(missing: () => Error): TokenRule<T> {
-  return { part: 'second', missing };
-}
 const noSession = () => new AuthException(NO_SESSION);
 const invalidToken = () => new AuthException('Unauthorized: Invalid token');
 
@@ -289,7 +284,7 @@ export class PendudukApiService {
         method: 'GET',
         url: this.documentsUrl(nik, '/documents'),
         headers: ['accept', 'bearer'],
-        token: documentsToken(noSession),
+        token: { part: 'second', missing: noSession },
         accept: [200],
         refuse: { 401: invalidToken },
         otherwise: statusError('Failed to fetch documents'),
@@ -329,7 +324,7 @@ export class PendudukApiService {
         method: 'POST',
         url: this.documentsUrl(nik, '/upload-document'),
         headers: ['accept', 'bearer'],
-        token: documentsToken(noSession),
+        token: { part: 'second', missing: noSession },
         // Read once the token is known: without one, the file is not touched.
         body: async () => ({
           multipart: {
@@ -364,7 +359,7 @@ export class PendudukApiService {
         method: 'DELETE',
         url: this.documentsUrl(nik, `/delete-document/${pathSegment(documentType)}`),
         headers: ['accept', 'bearer', 'apiKey'],
-        token: documentsToken(() => new ServerException('Unauthorized: No token available')),
+        token: { part: 'second', missing: () => new ServerException('Unauthorized: No token available') },
         accept: [200, 204],
         refuse: { 401: () => new ServerException('Unauthorized: Invalid token') },
         otherwise: statusError('Failed to delete document'),
