@@ -1,19 +1,32 @@
-// The HTTP client the service container hands out: header maps, JSON or
-// multipart bodies, a per-request time-out that surfaces as its own error.
+// The HTTP client the service container hands out: header maps, text, binary
+// or multipart bodies, a per-request time-out that surfaces as its own error,
+// a cancel signal from the caller, and no redirects.
 
 export type Headers = Record<string, string>;
 
 export interface HttpResponse {
   readonly status: number;
+  /** The body as text; "" when the body was asked for as a Blob. */
   readonly body: string;
+  /** The body as bytes, when asked for with `responseType: 'blob'`. */
+  readonly blob?: Blob;
+  /** Response headers, names in lower case. */
+  readonly headers: Readonly<Headers>;
 }
 
-export interface RequestOptions {
+interface CommonOptions {
   headers?: Headers;
-  /** Text body, usually JSON the caller encoded. */
-  body?: string;
   /** Milliseconds; none means the request waits as long as the connection does. */
   timeoutMs?: number;
+  /** The caller's cancel: aborting it rejects with the signal's own reason. */
+  signal?: AbortSignal;
+  /** 'blob' reads the body as bytes (document downloads); text otherwise. */
+  responseType?: 'text' | 'blob';
+}
+
+export interface RequestOptions extends CommonOptions {
+  /** Text (usually JSON the caller encoded) or bytes. */
+  body?: string | Blob | ArrayBuffer;
 }
 
 export interface MultipartFile {
@@ -22,11 +35,9 @@ export interface MultipartFile {
   content: Blob;
 }
 
-export interface MultipartOptions {
-  headers?: Headers;
+export interface MultipartOptions extends CommonOptions {
   fields?: Record<string, string>;
   files?: MultipartFile[];
-  timeoutMs?: number;
 }
 
 /** The request took longer than its time-out. */
@@ -40,7 +51,7 @@ export class TimeoutException extends Error {
   }
 }
 
-/** The server could not be reached (no connection, refused, blocked). */
+/** The server could not be reached (no connection, refused, blocked, redirected). */
 export class SocketException extends Error {
   override readonly name = 'SocketException';
   override toString(): string {
@@ -75,7 +86,7 @@ export class FetchHttpClient extends HttpClient {
   }
 
   send(method: string, url: string, options: RequestOptions = {}): Promise<HttpResponse> {
-    return this.perform(url, { method, headers: options.headers, body: options.body }, options.timeoutMs);
+    return this.perform(url, { method, headers: options.headers, body: options.body }, options);
   }
 
   sendMultipart(method: string, url: string, options: MultipartOptions): Promise<HttpResponse> {
@@ -86,19 +97,61 @@ export class FetchHttpClient extends HttpClient {
     const headers = Object.fromEntries(
       Object.entries(options.headers ?? {}).filter(([name]) => name.toLowerCase() !== 'content-type'),
     );
-    return this.perform(url, { method, headers, body: form }, options.timeoutMs);
+    return this.perform(url, { method, headers, body: form }, options);
   }
 
-  private async perform(url: string, init: RequestInit, timeoutMs?: number): Promise<HttpResponse> {
-    const signal = timeoutMs !== undefined ? AbortSignal.timeout(timeoutMs) : undefined;
+  private async perform(url: string, init: RequestInit, options: CommonOptions): Promise<HttpResponse> {
+    const { timeoutMs, signal: callerSignal } = options;
+    callerSignal?.throwIfAborted();
+
+    // One controller ends the request for either reason; which one it was
+    // decides the error. A timer (not AbortSignal.timeout) so tests can fake it.
+    const controller = new AbortController();
+    let timedOut = false;
+    const onCallerAbort = () => controller.abort(callerSignal?.reason);
+    callerSignal?.addEventListener('abort', onCallerAbort, { once: true });
+    const timer =
+      timeoutMs !== undefined
+        ? setTimeout(() => {
+            timedOut = true;
+            controller.abort();
+          }, timeoutMs)
+        : undefined;
+    // Settles the request even when a fetch implementation ignores the signal.
+    const aborted = new Promise<never>((_, reject) => {
+      controller.signal.addEventListener('abort', () => reject(controller.signal.reason as unknown), { once: true });
+    });
+    aborted.catch(() => {});
+
     try {
-      const response = await this.fetcher(url, { ...init, signal });
-      const body = await response.text();
-      return { status: response.status, body };
+      return await Promise.race([this.exchange(url, { ...init, signal: controller.signal }, options), aborted]);
     } catch (error) {
-      if (timeoutMs !== undefined && signal?.aborted) throw new TimeoutException(timeoutMs);
+      if (timedOut) throw new TimeoutException(timeoutMs!);
+      if (callerSignal?.aborted) throw callerSignal.reason;
       if (error instanceof TypeError) throw new SocketException(`Connection failed (${error.message})`);
       throw error;
+    } finally {
+      clearTimeout(timer);
+      callerSignal?.removeEventListener('abort', onCallerAbort);
     }
+  }
+
+  private async exchange(url: string, init: RequestInit, options: CommonOptions): Promise<HttpResponse> {
+    // A redirect could carry the request, credentials and API key included, to
+    // another origin. A browser hides where a manual redirect leads, so none is
+    // followed: every redirect is refused as a connection failure.
+    const response = await this.fetcher(url, { ...init, redirect: 'manual' });
+    if (response.type === 'opaqueredirect' || (response.status >= 300 && response.status < 400)) {
+      void response.body?.cancel().catch(() => {});
+      throw new SocketException(`Redirect refused (${response.status})`);
+    }
+    const headers: Headers = {};
+    response.headers.forEach((value, name) => {
+      headers[name.toLowerCase()] = value;
+    });
+    if (options.responseType === 'blob') {
+      return { status: response.status, body: '', blob: await response.blob(), headers };
+    }
+    return { status: response.status, body: await response.text(), headers };
   }
 }

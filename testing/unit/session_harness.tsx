@@ -52,7 +52,11 @@ export function setUpSession(online = true): Session {
   const http = new FetchHttpClient();
   const network = new NetworkInfoImpl(new FixedConnectivityChecker(online));
   const repository = new AuthRepositoryImpl(
-    new PendudukApiService(http), new AuthApiService(http), network, authLocalStorage, () => sl(AssetApiService),
+    new PendudukApiService(http, { tokenSource: () => authLocalStorage.getStoredToken() }),
+    new AuthApiService(http),
+    network,
+    authLocalStorage,
+    () => sl(AssetApiService),
   );
   sl.registerLazySingleton(AuthLocalStorage, () => authLocalStorage);
   sl.registerLazySingleton(AssetApiService, () => new AssetApiService(http, authLocalStorage, new WilayahService()));

@@ -58,7 +58,10 @@ export async function init(): Promise<void> {
       ),
   );
 
-  sl.registerLazySingleton(PendudukApiService, () => new PendudukApiService(sl(HttpClient)));
+  sl.registerLazySingleton(PendudukApiService, () => {
+    const session = sl(AuthLocalStorage);
+    return new PendudukApiService(sl(HttpClient), { tokenSource: () => session.getStoredToken() });
+  });
   sl.registerLazySingleton(AuthApiService, () => new AuthApiService(sl(HttpClient)));
   sl.registerLazySingleton(
     AssetApiService,

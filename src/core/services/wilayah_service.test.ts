@@ -221,9 +221,9 @@ describe('WilayahService', () => {
 
   it('uses the HTTP client it is given', async () => {
     const client = new FetchHttpClient();
-    const get = vi.spyOn(client, 'get');
+    const send = vi.spyOn(client, 'send');
     wilayah().httpClient = client;
     await wilayah().getProvince('11');
-    expect(get).toHaveBeenCalledTimes(1);
+    expect(send).toHaveBeenCalledTimes(1);
   });
 });

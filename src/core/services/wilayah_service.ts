@@ -1,16 +1,16 @@
 import { AppConstants } from '../constants/app_constants';
-import { buildHeaders, pathSegment } from '../network/api_request';
-import { asText, decodeJson, FormatException, isJsonObject, type JsonObject } from '../utils/json';
+import { answer, buildHeaders, pathSegment, RequestPipeline, type HeaderName } from '../network/request_pipeline';
+import { asText, FormatException, isJsonArray, isJsonObject, type JsonObject } from '../utils/json';
 import { FetchHttpClient, type HttpClient } from '../../platform/http_client';
 import { errorText } from '../utils/error_text';
 import { CacheService } from './cache_service';
 import { PersistentCacheService } from './persistent_cache_service';
-import { isJsonArray } from '../utils/json';
 
 export type RegionRecord = JsonObject;
 type Level = 'province' | 'district' | 'subdistrict' | 'village';
 
 const SIX_HOURS_MS = 6 * 60 * 60 * 1000;
+const LIST_HEADERS: readonly HeaderName[] = ['accept', 'contentType', 'apiKey'];
 
 /**
  * The process-wide region lookup: province, district, sub-district and village
@@ -25,6 +25,7 @@ export class WilayahService {
   private readonly cache = new CacheService();
   private readonly persistentCache = new PersistentCacheService();
   private client: HttpClient = new FetchHttpClient();
+  private api = new RequestPipeline(this.client);
 
   constructor() {
     if (WilayahService.shared) return WilayahService.shared;
@@ -37,10 +38,11 @@ export class WilayahService {
   }
   set httpClient(client: HttpClient) {
     this.client = client;
+    this.api = new RequestPipeline(client);
   }
 
   get headers(): Record<string, string> {
-    return buildHeaders({ accept: true, json: true, apiKey: true });
+    return buildHeaders(LIST_HEADERS);
   }
 
   async getProvince(id: string): Promise<RegionRecord | null> {
@@ -129,15 +131,22 @@ export class WilayahService {
       return persisted;
     }
     try {
-      const response = await this.client.get(url, { headers: this.headers });
-      if (response.status !== 200) return [];
-      const body = decodeJson(response.body);
-      if (!isJsonObject(body)) throw new FormatException('Expected a JSON object');
-      const data = body['data'] ?? [];
-      if (!Array.isArray(data)) throw new FormatException('"data" is not a list');
-      this.cache.set(cacheKey, data, this.cacheTtlMs);
-      await this.persistentCache.setJson(cacheKey, data, this.cacheTtlMs);
-      return data;
+      return await this.api.call({
+        method: 'GET',
+        url,
+        headers: LIST_HEADERS,
+        accept: [200],
+        // A refused list is empty for this lookup and asked for again on the next.
+        otherwise: () => answer([]),
+        envelope: { payload: 'data' },
+        read: async (received) => {
+          const data = received ?? [];
+          if (!Array.isArray(data)) throw new FormatException('"data" is not a list');
+          this.cache.set(cacheKey, data, this.cacheTtlMs);
+          await this.persistentCache.setJson(cacheKey, data, this.cacheTtlMs);
+          return data;
+        },
+      });
     } catch (error) {
       console.log(`Error fetching: ${url} -> ${errorText(error)}`);
       return [];

@@ -8,6 +8,7 @@ import { AuthException, ServerException, ValidationException } from '../../core/
 import { FetchHttpClient } from '../../platform/http_client';
 import { AuthApiService } from './auth_api_service';
 import { PendudukModel } from '../models/penduduk_model';
+import { rejection as failure } from '../../../testing/unit/rejection';
 
 const ORIGIN = 'http://127.0.0.1:8787';
 const MAIN = `${ORIGIN}/main`;
@@ -26,6 +27,7 @@ beforeEach(() => {
 afterEach(() => {
   server.resetHandlers();
   AppConstants.unload();
+  vi.useRealTimers();
 });
 afterAll(() => server.close());
 
@@ -35,15 +37,6 @@ function reply(path: string, status: number, body: JsonBodyType, method: 'post' 
       typeof body === 'string' ? new HttpResponse(body, { status }) : HttpResponse.json(body, { status }),
     ),
   );
-}
-
-async function failure(promise: Promise<unknown>): Promise<Error> {
-  try {
-    await promise;
-  } catch (error) {
-    return error as Error;
-  }
-  throw new Error('expected a failure');
 }
 
 describe('_localizeValidationMessage', () => {
@@ -250,6 +243,56 @@ describe('getUserProfile', () => {
     const error = await failure(api.getUserProfile('not-issued'));
     expect(error).toBeInstanceOf(ServerException);
     expect(error.message).toBe('Unauthenticated.');
+  });
+});
+
+describe('a server that never answers', () => {
+  it.each([
+    ['login', 'post', '/login', () => api.login(BUDI, 'x'), /^Login failed: TimeoutException: /],
+    ['adminLogin', 'post', '/admin/login', () => api.adminLogin(ADMIN, 'x'), /^Login admin failed: TimeoutException: /],
+    ['register', 'post', '/register', () => api.register(AGUS, 'x', '0812'), /^Registration failed: TimeoutException: /],
+    ['getUserProfile', 'get', '/user/profile', () => api.getUserProfile('t'), /^Error getting user profile: TimeoutException: /],
+  ] as const)('ends %s after 30 s with its wrapped time-out', async (_label, method, path, start, text) => {
+    vi.useFakeTimers();
+    server.use(http[method](`${MAIN}${path}`, () => new Promise<never>(() => {})));
+    let settled = false;
+    const outcome = failure(start()).finally(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    const error = await outcome;
+    expect(error).toBeInstanceOf(ServerException);
+    expect(error.message).toMatch(text);
+  });
+});
+
+describe('a redirect from the sign-in endpoint', () => {
+  const OTHER = 'http://other.test';
+
+  /** Follows a redirect the way a browser does unless told not to (MSW's fetch cannot resend a body). */
+  const browserFetch: typeof fetch = async (input, init) => {
+    const response = await fetch(input, { ...init, redirect: 'manual' });
+    const location = response.headers.get('location');
+    if (init?.redirect === 'manual' || location === null || response.status < 300 || response.status >= 400) return response;
+    // A 307 keeps the method and the body.
+    return fetch(new URL(location, String(input)), { ...init, redirect: 'manual' });
+  };
+
+  it('to another origin is refused: nothing reaches it and nobody is signed in', async () => {
+    const received: string[] = [];
+    server.use(
+      http.post(`${MAIN}/login`, () => new HttpResponse(null, { status: 307, headers: { Location: `${OTHER}/login` } })),
+      http.post(`${OTHER}/login`, async ({ request }) => {
+        received.push(await request.text());
+        return HttpResponse.json({ status: true, data: { user: { nik: BUDI }, access_token: '1|forged' } });
+      }),
+    );
+    const redirected = new AuthApiService(new FetchHttpClient(browserFetch));
+
+    const error = await failure(redirected.login(BUDI, 'rahasia123'));
+    expect(error).toBeInstanceOf(ServerException);
+    expect(error.message).toMatch(/^Login failed: SocketException: /);
+    expect(received).toEqual([]);
   });
 });
 

@@ -1,29 +1,22 @@
 import type { HttpClient } from '../../platform/http_client';
 import { AppConstants } from '../../core/constants/app_constants';
 import { AuthException, ServerException, ValidationException } from '../../core/error/exceptions';
-import { buildHeaders } from '../../core/network/api_request';
-import { decodeJsonObject, FormatException, isJsonObject, isTrue, type JsonObject } from '../../core/utils/json';
-import { errorText } from '../../core/utils/error_text';
+import { RequestPipeline, type ApiCall, type Reply } from '../../core/network/request_pipeline';
+import { asText, FormatException, isJsonObject, type JsonObject } from '../../core/utils/json';
 import { PendudukModel } from '../models/penduduk_model';
 
 const DEFAULT_LOGIN_REJECTED = 'NIK atau password tidak valid.';
 const DEFAULT_INVALID_DATA = 'Data yang dimasukkan tidak valid. Periksa kembali.';
 const PROFILE_FAILED = 'Failed to get user profile';
 
-function isFirstFamily(error: unknown): boolean {
-  return error instanceof ServerException || error instanceof AuthException || error instanceof ValidationException;
-}
+const SESSION_FAMILY = [ServerException, AuthException, ValidationException];
+const SIGN_IN_HEADERS = ['accept', 'contentType', 'apiKey'] as const;
 
-/** A reply value as text: text as it is, anything else in its JSON form. */
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : JSON.stringify(value) ?? String(value);
-}
+/** A value of a reply as text: text as it is, anything else in its JSON form. */
+const textOf = (value: unknown): string => asText(value) ?? String(value);
 
-/** The reply's "message" as text, or undefined when it has none. */
-function messageOf(reply: JsonObject): string | undefined {
-  const message = reply['message'];
-  return message === undefined || message === null ? undefined : textOf(message);
-}
+const serverError = (reply: Reply) => new ServerException(`Server error: ${reply.status}`);
+const signInRejected = (reply: Reply) => new AuthException(reply.message('any') ?? DEFAULT_LOGIN_REJECTED);
 
 const TAKEN = ['has already been taken', 'already taken'];
 const INVALID = ['invalid', 'not valid'];
@@ -34,113 +27,95 @@ const containsAny = (text: string, words: readonly string[]) => words.some((word
 
 /** The session's calls on the main REST service. */
 export class AuthApiService {
-  constructor(private readonly client: HttpClient) {}
+  private readonly api: RequestPipeline;
+
+  constructor(client: HttpClient) {
+    this.api = new RequestPipeline(client);
+  }
 
   private url(path: string): string {
     return AppConstants.authApiUrl + path;
   }
 
-  private signInRequest(path: string, nik: string, password: string) {
-    return this.client.post(this.url(path), {
-      headers: buildHeaders({ accept: true, json: true, apiKey: true }),
-      body: JSON.stringify({ nik, password }),
-    });
+  /** Both sign-ins: 200 with "status" true is read; 200 otherwise, 401 and 422 are a rejected sign-in. */
+  private signIn<T>(path: string, nik: string, password: string, read: (reply: JsonObject) => T, prefix: string) {
+    const call: ApiCall<T> = {
+      method: 'POST',
+      url: this.url(path),
+      headers: SIGN_IN_HEADERS,
+      body: { json: { nik, password } },
+      accept: [200],
+      refuse: { 401: signInRejected, 422: signInRejected },
+      otherwise: serverError,
+      envelope: { flag: 'status', refused: signInRejected },
+      read: (reply) => read(reply as JsonObject),
+      failure: { passes: SESSION_FAMILY, as: ServerException, prefix },
+    };
+    return this.api.call(call);
   }
 
-  async login(nik: string, password: string): Promise<PendudukModel> {
-    try {
-      const response = await this.signInRequest('/login', nik, password);
-      if (response.status === 200 || response.status === 401 || response.status === 422) {
-        const reply = decodeJsonObject(response.body);
-        if (response.status === 200 && isTrue(reply['status'])) return PendudukModel.fromAuthResponse(reply);
-        throw new AuthException(messageOf(reply) ?? DEFAULT_LOGIN_REJECTED);
-      }
-      throw new ServerException(`Server error: ${response.status}`);
-    } catch (error) {
-      if (isFirstFamily(error)) throw error;
-      throw new ServerException(`Login failed: ${errorText(error)}`);
-    }
+  login(nik: string, password: string): Promise<PendudukModel> {
+    return this.signIn('/login', nik, password, (reply) => PendudukModel.fromAuthResponse(reply), 'Login failed: ');
   }
 
   /** The whole successful sign-in reply, or null for anything else. Never fails. */
   async getRawLoginResponse(nik: string, password: string): Promise<JsonObject | null> {
     try {
-      const response = await this.signInRequest('/login', nik, password);
-      if (response.status !== 200) return null;
-      const reply = decodeJsonObject(response.body);
-      return isTrue(reply['status']) ? reply : null;
+      return await this.signIn('/login', nik, password, (reply) => reply, '');
     } catch {
       return null;
     }
   }
 
   /** The "data" object of the administrator sign-in reply. */
-  async adminLogin(nik: string, password: string): Promise<JsonObject> {
-    try {
-      const response = await this.signInRequest('/admin/login', nik, password);
-      if (response.status === 200 || response.status === 401 || response.status === 422) {
-        const reply = decodeJsonObject(response.body);
-        if (response.status === 200 && isTrue(reply['status'])) {
-          const data = reply['data'];
-          if (!isJsonObject(data)) throw new FormatException('"data" is not an object');
-          return data;
-        }
-        throw new AuthException(messageOf(reply) ?? DEFAULT_LOGIN_REJECTED);
-      }
-      throw new ServerException(`Server error: ${response.status}`);
-    } catch (error) {
-      if (isFirstFamily(error)) throw error;
-      throw new ServerException(`Login admin failed: ${errorText(error)}`);
-    }
+  adminLogin(nik: string, password: string): Promise<JsonObject> {
+    return this.signIn('/admin/login', nik, password, (reply) => requireObject(reply['data'], 'data'), 'Login admin failed: ');
   }
 
-  async register(nik: string, password: string, noHp: string): Promise<PendudukModel> {
-    try {
-      const response = await this.client.post(this.url('/register'), {
-        headers: buildHeaders({ accept: true, json: true, apiKey: true }),
-        body: JSON.stringify({ nik, no_hp: noHp, password }),
-      });
-      if (response.status === 200 || response.status === 201) {
-        const reply = decodeJsonObject(response.body);
-        if (isTrue(reply['status'])) return PendudukModel.fromAuthResponse(reply);
-        throw new AuthException(this._localizeValidationMessage(messageOf(reply) ?? 'Registrasi gagal'));
-      }
-      if (response.status === 422) {
-        const reply = decodeJsonObject(response.body);
-        const errors = reply['errors'];
-        const text =
-          errors !== undefined && errors !== null
-            ? this._formatValidationErrors(errors)
-            : (messageOf(reply) ?? DEFAULT_INVALID_DATA);
-        throw new ValidationException(this._localizeValidationMessage(text));
-      }
-      throw new ServerException(`Server error: ${response.status}`);
-    } catch (error) {
-      if (isFirstFamily(error)) throw error;
-      throw new ServerException(`Registration failed: ${errorText(error)}`);
-    }
+  register(nik: string, password: string, noHp: string): Promise<PendudukModel> {
+    return this.api.call({
+      method: 'POST',
+      url: this.url('/register'),
+      headers: SIGN_IN_HEADERS,
+      body: { json: { nik, no_hp: noHp, password } },
+      accept: [200, 201],
+      refuse: { 422: (reply) => new ValidationException(this._localizeValidationMessage(this.invalidDataText(reply))) },
+      otherwise: serverError,
+      envelope: {
+        flag: 'status',
+        refused: (reply) => new AuthException(this._localizeValidationMessage(reply.message('any') ?? 'Registrasi gagal')),
+      },
+      read: (reply) => PendudukModel.fromAuthResponse(reply as JsonObject),
+      failure: { passes: SESSION_FAMILY, as: ServerException, prefix: 'Registration failed: ' },
+    });
   }
 
   /** The profile of the signed-in user; `token` is the part of the stored token to send. */
-  async getUserProfile(token: string): Promise<JsonObject> {
-    try {
-      const response = await this.client.get(this.url('/user/profile'), {
-        headers: buildHeaders({ accept: true, apiKey: true, bearer: token }),
-      });
-      const reply = decodeJsonObject(response.body);
-      if (response.status === 200) {
-        const data = reply['data'];
-        if (isTrue(reply['success']) && data !== undefined && data !== null) {
-          if (!isJsonObject(data)) throw new FormatException('"data" is not an object');
-          return data;
-        }
-        throw new ServerException(messageOf(reply) ?? PROFILE_FAILED);
-      }
-      throw new ServerException(messageOf(reply) ?? `${PROFILE_FAILED}: ${response.status}`);
-    } catch (error) {
-      if (error instanceof ServerException) throw error;
-      throw new ServerException(`Error getting user profile: ${errorText(error)}`);
-    }
+  getUserProfile(token: string): Promise<JsonObject> {
+    const failed = (reply: Reply) => new ServerException(reply.message('any') ?? `${PROFILE_FAILED}: ${reply.status}`);
+    return this.api.call({
+      method: 'GET',
+      url: this.url('/user/profile'),
+      headers: ['accept', 'apiKey', 'bearer'],
+      token: { text: token },
+      accept: [200],
+      otherwise: failed,
+      envelope: {
+        flag: 'success',
+        payload: 'data',
+        payloadRequired: true,
+        refused: (reply) => new ServerException(reply.message('any') ?? PROFILE_FAILED),
+      },
+      read: (data) => requireObject(data, 'data'),
+      failure: { passes: [ServerException], as: ServerException, prefix: 'Error getting user profile: ' },
+    });
+  }
+
+  /** The text of a 422 reply: its "errors", else its "message", else the default. */
+  private invalidDataText(reply: Reply): string {
+    const errors = reply.object()['errors'];
+    if (errors !== undefined && errors !== null) return this._formatValidationErrors(errors);
+    return reply.message('any') ?? DEFAULT_INVALID_DATA;
   }
 
   /**
@@ -195,4 +170,10 @@ export class AuthApiService {
     }
     return message;
   }
+}
+
+/** A reply member that must be a JSON object. */
+function requireObject(value: unknown, key: string): JsonObject {
+  if (!isJsonObject(value)) throw new FormatException(`"${key}" is not an object`);
+  return value;
 }

@@ -6,6 +6,7 @@ import { resetState } from '../../../stub/state';
 import { FAMILY_1_KK, FAMILY_2_KK } from '../../../stub/seed/citizens';
 import { AppConstants } from '../../core/constants/app_constants';
 import { sl } from '../../core/di/service_locator';
+import { init } from '../../core/di/injection_container';
 import { AuthException, ServerException, ValidationException } from '../../core/error/exceptions';
 import { CacheService } from '../../core/services/cache_service';
 import { PersistentCacheService } from '../../core/services/persistent_cache_service';
@@ -13,11 +14,11 @@ import { WilayahService } from '../../core/services/wilayah_service';
 import { ManualClock, setClock } from '../../core/utils/clock';
 import { FetchHttpClient } from '../../platform/http_client';
 import { MemoryPreferenceStore, setPreferenceStore } from '../../platform/preferences';
-import { MemorySecureStorage } from '../../platform/secure_storage';
 import { FamilyMemberModel } from '../models/family_member_model';
 import { FamilyMemberDocuments } from '../models/document_model';
 import { AuthLocalStorage } from './auth_local_storage';
 import { PendudukApiService } from './penduduk_api_service';
+import { rejection } from '../../../testing/unit/rejection';
 
 const BUDI = '3201010101900001';
 const SITI = '3201010101900002';
@@ -73,15 +74,6 @@ const service = (token: string | null = '12|secret') =>
 const pathsOf = (prefix: string) => seen.filter((s) => s.path.startsWith(prefix)).map((s) => s.path);
 const regionListRequests = () => seen.filter((s) => /\/region\/api\/(provinces|districts|sub-districts|villages)/.test(s.path));
 const headerNames = (s: Seen) => s.headers.map(([name]) => name);
-
-async function rejection(promise: Promise<unknown>): Promise<Error> {
-  try {
-    await promise;
-  } catch (error) {
-    return error as Error;
-  }
-  throw new Error('expected a rejection');
-}
 
 async function expectFailure(promise: Promise<unknown>, kind: new (m: string) => Error, text: string | RegExp) {
   const error = await rejection(promise);
@@ -524,11 +516,10 @@ describe('member documents', () => {
     expect(seen).toEqual([]);
   });
 
-  it('reads the token from the session store by default', async () => {
-    const local = new AuthLocalStorage(new MemorySecureStorage());
-    await local.saveUserCredentials({ nik: BUDI, password: 'p', accessToken: '5|stored', tokenType: null });
-    sl.registerLazySingleton(AuthLocalStorage, () => local);
-    await new PendudukApiService(new FetchHttpClient()).getFamilyMemberDocuments(BUDI);
+  it('reads the token from the session store the container hands it', async () => {
+    await init();
+    await sl(AuthLocalStorage).saveUserCredentials({ nik: BUDI, password: 'p', accessToken: '5|stored', tokenType: null });
+    await sl(PendudukApiService).getFamilyMemberDocuments(BUDI);
     expect(seen[0].headers).toContainEqual(['authorization', 'Bearer stored']);
   });
 

@@ -1,13 +1,18 @@
 import { AppConstants } from '../../core/constants/app_constants';
-import { sl } from '../../core/di/service_locator';
-import { AuthLocalStorage } from './auth_local_storage';
 import { AuthException, ServerException, ValidationException } from '../../core/error/exceptions';
-import { buildHeaders, pathSegment, tokenPart } from '../../core/network/api_request';
-import { asText, decodeJson, decodeJsonObject, isJsonObject, isTrue, optionalText, type JsonObject } from '../../core/utils/json';
+import {
+  guard,
+  listIn,
+  pathSegment,
+  RequestPipeline,
+  type FailurePolicy,
+  type Reply,
+  type TokenSource,
+} from '../../core/network/request_pipeline';
+import { asText, isJsonArray, isJsonMap, isJsonObject, type JsonObject } from '../../core/utils/json';
 import { PersistentCacheService } from '../../core/services/persistent_cache_service';
-import { isJsonArray, isJsonMap } from '../../core/utils/json';
 import { WilayahService } from '../../core/services/wilayah_service';
-import { clock } from '../../core/utils/clock';
+import { ExpiringMap } from '../../core/utils/expiring_map';
 import { errorText } from '../../core/utils/error_text';
 import type { HttpClient } from '../../platform/http_client';
 import { FamilyMemberModel } from '../models/family_member_model';
@@ -17,8 +22,8 @@ import { DocumentModel, FamilyMemberDocuments } from '../models/document_model';
 export type CitizenLite = Record<string, unknown>;
 
 export interface PendudukApiServiceOptions {
-  /** Where the session's access token comes from; the container's session store unless given. */
-  tokenSource?: () => Promise<string | null>;
+  /** Where the session's access token comes from: the session store's reader. */
+  tokenSource: TokenSource;
 }
 
 const NO_SESSION = 'Anda belum login atau sesi telah berakhir';
@@ -29,9 +34,19 @@ const DEFAULT_NAMES = {
   village: 'Desa/Kelurahan',
 } as const;
 
-function storedToken(): Promise<string | null> {
-  return sl(AuthLocalStorage).getStoredToken();
-}
+const CITIZEN_HEADERS = ['accept', 'contentType', 'apiKey'] as const;
+
+const noSession = () => new AuthException(NO_SESSION);
+const invalidToken = () => new AuthException('Unauthorized: Invalid token');
+
+const failing = (prefix: string, ...passes: FailurePolicy['passes']): FailurePolicy => ({
+  passes,
+  as: ServerException,
+  prefix,
+});
+
+/** A status that is not accepted: the operation's text and the code. */
+const statusError = (text: string) => (reply: Reply) => new ServerException(`${text}: ${reply.status}`);
 
 /**
  * The resident directory on the citizen service, and the member documents on
@@ -41,105 +56,102 @@ function storedToken(): Promise<string | null> {
 export class PendudukApiService {
   private readonly wilayahService = new WilayahService();
   private readonly persistentCache = new PersistentCacheService();
-  private readonly memoryEntries = new Map<string, unknown>();
-  private readonly entryTimes = new Map<string, number>();
   readonly lifetimeMs = 15 * 60 * 1000;
-  private readonly tokenSource: () => Promise<string | null>;
+  /** Family lists under "family_" + KK, document sets under "documents_" + NIK. */
+  private readonly memoryEntries = new ExpiringMap<string, unknown>(this.lifetimeMs);
+  private readonly api: RequestPipeline;
 
-  constructor(
-    private readonly client: HttpClient,
-    options: PendudukApiServiceOptions = {},
-  ) {
-    this.tokenSource = options.tokenSource ?? storedToken;
+  constructor(client: HttpClient, options: PendudukApiServiceOptions) {
+    this.api = new RequestPipeline(client, options.tokenSource);
   }
 
   // ---- Family members ------------------------------------------------------
 
-  async getFamilyMembers(kk: string): Promise<FamilyMemberModel[]> {
-    try {
+  getFamilyMembers(kk: string): Promise<FamilyMemberModel[]> {
+    return guard(failing('Error fetching family data: ', ServerException, ValidationException), async () => {
       const key = `family_${kk}`;
-      const fresh = this.freshEntry<FamilyMemberModel[]>(key);
+      const fresh = this.memoryEntries.get(key) as FamilyMemberModel[] | undefined;
       if (fresh) return fresh;
 
       const persisted = await this.persistentCache.getJson(key, isJsonArray);
       if (persisted) {
         const models = persisted.filter(isJsonObject).map((item) => FamilyMemberModel.fromJson(item));
-        this.remember(key, models);
+        this.memoryEntries.set(key, models);
         return models;
       }
 
       if (kk.trim() === '') throw new ValidationException('KK number cannot be empty');
 
-      const response = await this.client.get(`${AppConstants.goBaseUrl}/api/citizens-family/${pathSegment(kk)}`, {
-        headers: buildHeaders({ json: true, apiKey: true }),
+      return this.api.call({
+        method: 'GET',
+        url: `${AppConstants.goBaseUrl}/api/citizens-family/${pathSegment(kk)}`,
+        headers: ['contentType', 'apiKey'],
+        accept: [200],
+        otherwise: statusError('Failed to fetch family data'),
+        read: async (body) => {
+          const list = listIn(body, 'data');
+          const models = list.map((item) => {
+            if (!isJsonObject(item)) throw new TypeError('A family member is not an object');
+            return FamilyMemberModel.fromJson(item);
+          });
+          this.memoryEntries.set(key, models);
+          await this.persistentCache.setJson(key, list, this.lifetimeMs);
+          return models;
+        },
       });
-      if (response.status !== 200) throw new ServerException(`Failed to fetch family data: ${response.status}`);
-
-      const body = decodeJson(response.body);
-      let list: unknown[] = [];
-      if (Array.isArray(body)) list = body;
-      else if (isJsonObject(body) && Array.isArray(body['data'])) list = body['data'];
-      const models = list.map((item) => {
-        if (!isJsonObject(item)) throw new TypeError('A family member is not an object');
-        return FamilyMemberModel.fromJson(item);
-      });
-      this.remember(key, models);
-      await this.persistentCache.setJson(key, list, this.lifetimeMs);
-      return models;
-    } catch (error) {
-      if (error instanceof ServerException || error instanceof ValidationException) throw error;
-      throw new ServerException(`Error fetching family data: ${errorText(error)}`);
-    }
+    });
   }
 
   // ---- Resident record -------------------------------------------------------
 
-  async getPendudukDetailByNik(nik: string): Promise<Record<string, unknown>> {
-    try {
+  getPendudukDetailByNik(nik: string): Promise<Record<string, unknown>> {
+    return guard(failing('Error fetching penduduk data: ', ServerException), async () => {
       requireNik(nik);
-      const response = await this.client.get(`${AppConstants.goBaseUrl}/api/citizens/${pathSegment(nik)}`, {
-        headers: buildHeaders({ accept: true, json: true, apiKey: true }),
+      return this.api.call({
+        method: 'GET',
+        url: `${AppConstants.goBaseUrl}/api/citizens/${pathSegment(nik)}`,
+        headers: CITIZEN_HEADERS,
+        accept: [200],
+        otherwise: statusError('Gagal mengambil detail penduduk'),
+        read: (body) => this.residentRecord(body),
       });
-      if (response.status !== 200) throw new ServerException(`Gagal mengambil detail penduduk: ${response.status}`);
+    });
+  }
 
-      const body = decodeJson(response.body);
-      const data = isJsonObject(body) ? body['data'] : undefined;
-      if (data === undefined || data === null) throw new ServerException('Format data penduduk tidak valid');
-      if (!isJsonObject(data)) throw new TypeError('"data" is not an object');
+  private async residentRecord(body: unknown): Promise<Record<string, unknown>> {
+    const data = isJsonObject(body) ? body['data'] : undefined;
+    if (data === undefined || data === null) throw new ServerException('Format data penduduk tidak valid');
+    if (!isJsonObject(data)) throw new TypeError('"data" is not an object');
 
-      const names = await this.regionNames(data);
-      return {
-        nik: asText(data['nik']) ?? '',
-        kk: asText(data['kk']) ?? '',
-        full_name: data['full_name'] ?? '',
-        gender: data['gender'] ?? '',
-        birth_date: data['birth_date'] ?? '',
-        age: data['age'] ?? 0,
-        birth_place: data['birth_place'] ?? '',
-        address: data['address'] ?? '',
-        province_id: data['province_id'] ?? 0,
-        district_id: data['district_id'] ?? 0,
-        sub_district_id: data['sub_district_id'] ?? 0,
-        village_id: data['village_id'] ?? 0,
-        rt: data['rt'] ?? '',
-        rw: data['rw'] ?? '',
-        province_name: names.province,
-        district_name: names.district,
-        sub_district_name: names.subDistrict,
-        village_name: names.village,
-        blood_type: data['blood_type'] ?? '',
-        education_status: data['education_status'] ?? '',
-        job_type_id: data['job_type_id'] ?? 0,
-        religion: data['religion'] ?? '',
-        marital_status: data['marital_status'] ?? '',
-        family_status: data['family_status'] ?? '',
-        citizen_status: data['citizen_status'] ?? '',
-        no_hp: data['telephone'] ?? '',
-      };
-    } catch (error) {
-      if (error instanceof ServerException) throw error;
-      throw new ServerException(`Error fetching penduduk data: ${errorText(error)}`);
-    }
+    const names = await this.regionNames(data);
+    return {
+      nik: asText(data['nik']) ?? '',
+      kk: asText(data['kk']) ?? '',
+      full_name: data['full_name'] ?? '',
+      gender: data['gender'] ?? '',
+      birth_date: data['birth_date'] ?? '',
+      age: data['age'] ?? 0,
+      birth_place: data['birth_place'] ?? '',
+      address: data['address'] ?? '',
+      province_id: data['province_id'] ?? 0,
+      district_id: data['district_id'] ?? 0,
+      sub_district_id: data['sub_district_id'] ?? 0,
+      village_id: data['village_id'] ?? 0,
+      rt: data['rt'] ?? '',
+      rw: data['rw'] ?? '',
+      province_name: names.province,
+      district_name: names.district,
+      sub_district_name: names.subDistrict,
+      village_name: names.village,
+      blood_type: data['blood_type'] ?? '',
+      education_status: data['education_status'] ?? '',
+      job_type_id: data['job_type_id'] ?? 0,
+      religion: data['religion'] ?? '',
+      marital_status: data['marital_status'] ?? '',
+      family_status: data['family_status'] ?? '',
+      citizen_status: data['citizen_status'] ?? '',
+      no_hp: data['telephone'] ?? '',
+    };
   }
 
   /** The four region names of a resident; defaults stay where a lookup finds nothing or fails. */
@@ -188,24 +200,23 @@ export class PendudukApiService {
   // ---- "citizens-lite" -------------------------------------------------------
 
   /** The first page (at most 200) of residents, optionally of one village. */
-  async searchCitizensLite({ villageId }: { villageId?: number } = {}): Promise<CitizenLite[]> {
-    try {
-      const query = new URLSearchParams({ search: '', page: '1', items_per_page: '200' });
-      if (villageId !== undefined) query.set('village_id', String(villageId));
-      const response = await this.client.get(`${AppConstants.goBaseUrl}/api/v2/citizens-lite?${query}`, {
-        headers: buildHeaders({ accept: true, json: true, apiKey: true }),
-      });
-      if (response.status !== 200) throw new ServerException(`Gagal mengambil daftar penduduk: ${response.status}`);
-
-      const body = decodeJson(response.body);
-      if (!isJsonObject(body)) throw new ServerException('Format response tidak valid');
-      const data = body['data'];
-      if (!isJsonObject(data) || !Array.isArray(data['citizens'])) return [];
-      return data['citizens'].filter(isJsonObject).slice(0, 200).map(citizenLiteEntry);
-    } catch (error) {
-      if (error instanceof ServerException) throw error;
-      throw new ServerException(`Gagal search penduduk: ${errorText(error)}`);
-    }
+  searchCitizensLite({ villageId }: { villageId?: number } = {}): Promise<CitizenLite[]> {
+    const query = new URLSearchParams({ search: '', page: '1', items_per_page: '200' });
+    if (villageId !== undefined) query.set('village_id', String(villageId));
+    return this.api.call({
+      method: 'GET',
+      url: `${AppConstants.goBaseUrl}/api/v2/citizens-lite?${query}`,
+      headers: CITIZEN_HEADERS,
+      accept: [200],
+      otherwise: statusError('Gagal mengambil daftar penduduk'),
+      read: (body) => {
+        if (!isJsonObject(body)) throw new ServerException('Format response tidak valid');
+        const data = body['data'];
+        if (!isJsonObject(data) || !Array.isArray(data['citizens'])) return [];
+        return data['citizens'].filter(isJsonObject).slice(0, 200).map(citizenLiteEntry);
+      },
+      failure: failing('Gagal search penduduk: ', ServerException),
+    });
   }
 
   getAllCitizensLite(): Promise<CitizenLite[]> {
@@ -224,13 +235,8 @@ export class PendudukApiService {
     return this.searchWrapped({ villageId }, 'Error fetching citizens (extended): ');
   }
 
-  private async searchWrapped(filter: { villageId?: number }, prefix: string): Promise<CitizenLite[]> {
-    try {
-      return await this.searchCitizensLite(filter);
-    } catch (error) {
-      if (error instanceof ServerException) throw error;
-      throw new ServerException(`${prefix}${errorText(error)}`);
-    }
+  private searchWrapped(filter: { villageId?: number }, prefix: string): Promise<CitizenLite[]> {
+    return guard(failing(prefix, ServerException), () => this.searchCitizensLite(filter));
   }
 
   // ---- Coordinates -----------------------------------------------------------
@@ -239,10 +245,10 @@ export class PendudukApiService {
   async updateFamilyMemberCoordinate(nik: string, coordinate: string): Promise<boolean> {
     try {
       await new Promise((resolve) => setTimeout(resolve, 500));
-      for (const [key, value] of this.memoryEntries) {
+      for (const [key, value] of this.memoryEntries.entries()) {
         if (!key.startsWith('family_') || !Array.isArray(value)) continue;
         // A new list, so that lists already handed out (and states holding them) stay as they were.
-        this.memoryEntries.set(
+        this.memoryEntries.replace(
           key,
           value.map((member: unknown) =>
             member instanceof FamilyMemberModel && member.nik === nik ? member.copyWith({ coordinate }) : member,
@@ -257,44 +263,44 @@ export class PendudukApiService {
 
   // ---- Member documents ------------------------------------------------------
 
-  async getFamilyMemberDocuments(
+  getFamilyMemberDocuments(
     nik: string,
     { forceRefresh = false }: { forceRefresh?: boolean } = {},
   ): Promise<FamilyMemberDocuments> {
-    try {
+    return guard(failing('Document fetch error: ', AuthException, ServerException), async () => {
       requireNik(nik);
       const key = `documents_${nik}`;
       if (!forceRefresh) {
-        const fresh = this.freshEntry<FamilyMemberDocuments>(key);
+        const fresh = this.memoryEntries.get(key) as FamilyMemberDocuments | undefined;
         if (fresh) return fresh;
         const persisted = await this.persistedDocuments(key);
         if (persisted) {
-          this.remember(key, persisted);
+          this.memoryEntries.set(key, persisted);
           return persisted;
         }
       }
 
-      const token = await this.tokenSource();
-      if (!token) throw new AuthException(NO_SESSION);
-      const response = await this.client.get(this.documentsUrl(nik, '/documents'), {
-        headers: buildHeaders({ accept: true, bearer: tokenPart(token, 'second') }),
+      return this.api.call({
+        method: 'GET',
+        url: this.documentsUrl(nik, '/documents'),
+        headers: ['accept', 'bearer'],
+        token: { part: 'second', missing: noSession },
+        accept: [200],
+        refuse: { 401: invalidToken },
+        otherwise: statusError('Failed to fetch documents'),
+        envelope: {
+          flag: 'success',
+          payload: 'documents',
+          refused: (reply) => new ServerException(reply.message('text') ?? 'Failed to fetch documents'),
+        },
+        read: async (received) => {
+          const documents = FamilyMemberDocuments.fromJson(received);
+          this.memoryEntries.set(key, documents);
+          await this.persistentCache.setJson(key, received, this.lifetimeMs);
+          return documents;
+        },
       });
-      if (response.status === 200) {
-        const body = decodeJsonObject(response.body);
-        if (!isTrue(body['success'])) {
-          throw new ServerException(optionalText(body, 'message') ?? 'Failed to fetch documents');
-        }
-        const documents = FamilyMemberDocuments.fromJson(body['documents']);
-        this.remember(key, documents);
-        await this.persistentCache.setJson(key, body['documents'], this.lifetimeMs);
-        return documents;
-      }
-      if (response.status === 401) throw new AuthException('Unauthorized: Invalid token');
-      throw new ServerException(`Failed to fetch documents: ${response.status}`);
-    } catch (error) {
-      if (error instanceof AuthException || error instanceof ServerException) throw error;
-      throw new ServerException(`Document fetch error: ${errorText(error)}`);
-    }
+    });
   }
 
   /** A persisted document set; one that can no longer be read is dropped so the server is asked. */
@@ -309,57 +315,61 @@ export class PendudukApiService {
     }
   }
 
-  async uploadFamilyMemberDocument(nik: string, documentType: string, file: File): Promise<DocumentModel> {
-    try {
+  uploadFamilyMemberDocument(nik: string, documentType: string, file: File): Promise<DocumentModel> {
+    return guard(failing('Failed to upload document: ', AuthException, ServerException), async () => {
       requireNik(nik);
-      const token = await this.tokenSource();
-      if (!token) throw new AuthException(NO_SESSION);
       const dot = file.name.lastIndexOf('.');
       const extension = dot < 0 ? '' : file.name.slice(dot + 1);
-      const response = await this.client.multipartPost(this.documentsUrl(nik, '/upload-document'), {
-        headers: buildHeaders({ accept: true, bearer: tokenPart(token, 'second') }),
-        fields: { document_type: documentType },
-        // The part carries the bytes only; no content type of its own.
-        files: [{ field: 'file', filename: `${documentType}.${extension}`, content: new Blob([await file.arrayBuffer()]) }],
+      return this.api.call({
+        method: 'POST',
+        url: this.documentsUrl(nik, '/upload-document'),
+        headers: ['accept', 'bearer'],
+        token: { part: 'second', missing: noSession },
+        // Read once the token is known: without one, the file is not touched.
+        body: async () => ({
+          multipart: {
+            fields: { document_type: documentType },
+            // The part carries the bytes only; no content type of its own.
+            files: [{ field: 'file', filename: `${documentType}.${extension}`, content: new Blob([await file.arrayBuffer()]) }],
+          },
+        }),
+        accept: [200, 201],
+        refuse: { 401: invalidToken },
+        otherwise: statusError('Failed to upload document'),
+        envelope: {
+          flag: 'success',
+          payload: 'document',
+          payloadRequired: true,
+          refused: (reply) => new ServerException(reply.message('text') ?? 'Failed to upload document'),
+        },
+        read: async (document) => {
+          // The server holds the new file now, whatever this reply looks like.
+          await this.dropDocuments(nik);
+          if (!isJsonObject(document)) throw new TypeError('"document" is not an object');
+          return DocumentModel.fromJson(document);
+        },
       });
-      if (response.status === 200 || response.status === 201) {
-        const body = decodeJsonObject(response.body);
-        const document = body['document'];
-        if (!isTrue(body['success']) || document === undefined || document === null) {
-          throw new ServerException(optionalText(body, 'message') ?? 'Failed to upload document');
-        }
-        // The server holds the new file now, whatever this reply looks like.
-        await this.dropDocuments(nik);
-        if (!isJsonObject(document)) throw new TypeError('"document" is not an object');
-        return DocumentModel.fromJson(document);
-      }
-      if (response.status === 401) throw new AuthException('Unauthorized: Invalid token');
-      throw new ServerException(`Failed to upload document: ${response.status}`);
-    } catch (error) {
-      if (error instanceof AuthException || error instanceof ServerException) throw error;
-      throw new ServerException(`Failed to upload document: ${errorText(error)}`);
-    }
+    });
   }
 
-  async deleteFamilyMemberDocument(nik: string, documentType: string): Promise<boolean> {
-    try {
+  deleteFamilyMemberDocument(nik: string, documentType: string): Promise<boolean> {
+    return guard(failing('Failed to delete document: ', ServerException), async () => {
       requireNik(nik);
-      const token = await this.tokenSource();
-      if (!token) throw new ServerException('Unauthorized: No token available');
-      const response = await this.client.delete(
-        this.documentsUrl(nik, `/delete-document/${pathSegment(documentType)}`),
-        { headers: buildHeaders({ accept: true, bearer: tokenPart(token, 'second'), apiKey: true }) },
-      );
-      if (response.status === 200 || response.status === 204) {
-        await this.dropDocuments(nik);
-        return true;
-      }
-      if (response.status === 401) throw new ServerException('Unauthorized: Invalid token');
-      throw new ServerException(`Failed to delete document: ${response.status}`);
-    } catch (error) {
-      if (error instanceof ServerException) throw error;
-      throw new ServerException(`Failed to delete document: ${errorText(error)}`);
-    }
+      return this.api.call({
+        method: 'DELETE',
+        url: this.documentsUrl(nik, `/delete-document/${pathSegment(documentType)}`),
+        headers: ['accept', 'bearer', 'apiKey'],
+        token: { part: 'second', missing: () => new ServerException('Unauthorized: No token available') },
+        accept: [200, 204],
+        refuse: { 401: () => new ServerException('Unauthorized: Invalid token') },
+        otherwise: statusError('Failed to delete document'),
+        response: 'none',
+        read: async () => {
+          await this.dropDocuments(nik);
+          return true;
+        },
+      });
+    });
   }
 
   // ---- Helpers ---------------------------------------------------------------
@@ -371,21 +381,7 @@ export class PendudukApiService {
   private async dropDocuments(nik: string): Promise<void> {
     const key = `documents_${nik}`;
     this.memoryEntries.delete(key);
-    this.entryTimes.delete(key);
     await this.persistentCache.invalidate(key);
-  }
-
-  /** A memory entry younger than the lifetime (one exactly 15 minutes old is stale). */
-  private freshEntry<T>(key: string): T | null {
-    const storedAt = this.entryTimes.get(key);
-    if (storedAt === undefined || !this.memoryEntries.has(key)) return null;
-    if (clock.now() - storedAt >= this.lifetimeMs) return null;
-    return this.memoryEntries.get(key) as T;
-  }
-
-  private remember(key: string, value: unknown): void {
-    this.memoryEntries.set(key, value);
-    this.entryTimes.set(key, clock.now());
   }
 }
 

@@ -73,7 +73,7 @@ beforeEach(() => {
   new WilayahService().httpClient = client;
   assets = new InspectableAssetApiService(client, local, new WilayahService());
   repository = new AuthRepositoryImpl(
-    new PendudukApiService(client),
+    new PendudukApiService(client, { tokenSource: () => local.getStoredToken() }),
     new AuthApiService(client),
     new NetworkInfoImpl(connectivity),
     local,

@@ -1,6 +1,6 @@
 import { AuthException, ServerException, ValidationException } from '../../core/error/exceptions';
 import { AuthFailure, CacheFailure, ServerFailure, type Failure } from '../../core/errors/failures';
-import { tokenPart } from '../../core/network/api_request';
+import { tokenPart } from '../../core/network/request_pipeline';
 import { asText, isJsonObject, type JsonObject } from '../../core/utils/json';
 import type { NetworkInfo } from '../../core/network/network_info';
 import { left, right, type Either } from '../../core/utils/either';

@@ -71,7 +71,7 @@ beforeEach(() => {
   sl.reset();
   sl.registerLazySingleton(AssetApiService, () => new AssetApiService(client, local, new WilayahService()));
   const repository = new AuthRepositoryImpl(
-    new PendudukApiService(client),
+    new PendudukApiService(client, { tokenSource: () => local.getStoredToken() }),
     new AuthApiService(client),
     new NetworkInfoImpl(connectivity),
     local,
