@@ -1,8 +1,11 @@
-import type { HttpClient } from '../../platform/http_client';
+import { TimeoutException, type HttpClient } from '../../platform/http_client';
 import type { AuthLocalStorage } from './auth_local_storage';
 import type { CacheService } from '../../core/services/cache_service';
 import type { PersistentCacheService } from '../../core/services/persistent_cache_service';
+import { AuthException, ServerException } from '../../core/errors/exception';
+import { RequestPipeline, type FailurePolicy, type TokenRule } from '../../core/network/request_pipeline';
 import { errorText } from '../../core/utils/error_text';
+import { isJsonArray, isJsonObject, type JsonObject } from '../../core/utils/json';
 
 export interface CacheClearingTexts {
   /** Logged when both caches are empty. */
@@ -45,8 +48,59 @@ export abstract class SharedCacheDataSource {
   }
 }
 
-/** A remote data source of the village information family: client, session store, both caches, a lifetime. */
+export const TIMEOUT_TEXT = 'Koneksi timeout. Silakan coba lagi.';
+
+/** The time-out of an information request, as the screens show it. */
+export class InformationTimeoutException extends TimeoutException {
+  constructor(timeoutMs: number) {
+    super(timeoutMs);
+    this.message = TIMEOUT_TEXT;
+  }
+}
+
+/** Turns the platform's time-out into the information requests' own. */
+export const informationTimeout = (error: TimeoutException): Error =>
+  error instanceof InformationTimeoutException ? error : new InformationTimeoutException(error.timeoutMs);
+
+/** News, announcements and agenda send the part of the stored token between the first and second "|", trimmed. */
+export const INFORMATION_TOKEN: TokenRule<never> = {
+  part: 'second',
+  trim: true,
+  missing: () => new AuthException('Anda belum login atau sesi telah berakhir'),
+};
+
+/** News and announcements pass their own exceptions and the time-out; anything else is wrapped. */
+export const informationFailure = (prefix: string): FailurePolicy => ({
+  passes: [InformationTimeoutException, AuthException, ServerException],
+  as: ServerException,
+  prefix,
+  onTimeout: informationTimeout,
+});
+
+/** What a payload is, for the log: its kind and, for a list, its length. */
+export function valueKind(value: unknown): string {
+  if (Array.isArray(value)) return `a list of ${value.length}`;
+  return value === null ? 'null' : typeof value;
+}
+
+/** The village filter of the news and agenda lists: the same id under its three names. */
+export function villageFilter(villageId: number): string {
+  const id = encodeURIComponent(String(villageId));
+  return `&villages_id=${id}&village_id=${id}&desa_id=${id}`;
+}
+
+interface CachedRecord {
+  toJson(): JsonObject;
+}
+
+/**
+ * A remote data source of the village information family: client, session
+ * store, both caches, a lifetime. Its lists live in both caches as the
+ * records' JSON objects.
+ */
 export abstract class CachedRemoteDataSource extends SharedCacheDataSource {
+  protected readonly api: RequestPipeline;
+
   constructor(
     protected readonly client: HttpClient,
     protected readonly authLocalStorage: AuthLocalStorage,
@@ -55,5 +109,31 @@ export abstract class CachedRemoteDataSource extends SharedCacheDataSource {
     protected readonly cacheDurationMs: number,
   ) {
     super(cacheService, persistentCacheService);
+    this.api = new RequestPipeline(client, () => authLocalStorage.getStoredToken());
+  }
+
+  /**
+   * The list under the key: the memory entry, else the persisted one (its
+   * objects read with `read`, then kept in memory for a fresh lifetime), else
+   * null. Reads no token.
+   */
+  protected async cachedList<T>(key: string, read: (json: JsonObject) => T): Promise<T[] | null> {
+    const inMemory = this.cacheService.get<T[]>(key);
+    if (inMemory !== null) return inMemory;
+    const persisted = await this.persistentCacheService.getJson(key, isJsonArray);
+    if (persisted === null) return null;
+    const list = persisted.filter(isJsonObject).map(read);
+    this.cacheService.set(key, list, this.cacheDurationMs);
+    return list;
+  }
+
+  /** Keeps the list in memory, then (awaited) its JSON objects in the persistent cache. */
+  protected async storeList(key: string, list: readonly CachedRecord[]): Promise<void> {
+    this.cacheService.set(key, list, this.cacheDurationMs);
+    await this.persistentCacheService.setJson(
+      key,
+      list.map((record) => record.toJson()),
+      this.cacheDurationMs,
+    );
   }
 }
