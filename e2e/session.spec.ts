@@ -283,23 +283,19 @@ for (const viewport of [
       expect(await placeOf(page, dots)).toEqual(first);
     });
 
-    test('the login card stays put when the field messages appear', async ({ page }) => {
-      await openLogin(page);
-      const card = page.locator('.MuiCard-root');
-      const before = await placeOf(page, card);
-      await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
-      await expect(page.getByText('Password tidak boleh kosong')).toBeVisible();
-      expect(await placeOf(page, card)).toEqual(before);
-    });
-
-    test('the registration card stays put when the field messages appear', async ({ page }) => {
-      await openRegister(page);
-      const card = page.locator('.MuiCard-root');
-      const before = await placeOf(page, card);
-      await page.getByRole('button', { name: 'DAFTAR', exact: true }).click();
-      await expect(page.getByText('Konfirmasi password tidak boleh kosong')).toBeVisible();
-      expect(await placeOf(page, card)).toEqual(before);
-    });
+    for (const [screen, open, submit, lastMessage] of [
+      ['login', openLogin, 'LOGIN', 'Password tidak boleh kosong'],
+      ['registration', openRegister, 'DAFTAR', 'Konfirmasi password tidak boleh kosong'],
+    ] as const) {
+      test(`the ${screen} card stays put when the field messages appear`, async ({ page }) => {
+        await open(page);
+        const card = page.locator('.MuiCard-root');
+        const before = await placeOf(page, card);
+        await page.getByRole('button', { name: submit, exact: true }).click();
+        await expect(page.getByText(lastMessage)).toBeVisible();
+        expect(await placeOf(page, card)).toEqual(before);
+      });
+    }
   });
 }
 

@@ -118,7 +118,6 @@ export function OnboardingPage() {
     };
     animation.current = requestAnimationFrame(step);
   };
-
   const mouseDrag = useMouseDrag(stopAnimation, (index) => animateToPage(Math.max(0, Math.min(slides.length - 1, index))));
 
   const navigateTo = (load: () => Promise<ReactElement>) => {
