@@ -147,7 +147,7 @@ test('after a registration opened from the login, the back gesture on the landin
   await page.getByRole('textbox', { name: 'Password', exact: true }).fill(AGUS.password);
   await page.getByRole('textbox', { name: 'Konfirmasi Password', exact: true }).fill(AGUS.password);
   await page.getByRole('button', { name: 'DAFTAR', exact: true }).click();
-  await expect(page.getByRole('button', { name: 'DAFTAR', exact: true })).toHaveCount(0, { timeout: 5000 });
+  await expect(page.getByRole('button', { name: 'DAFTAR', exact: true })).toHaveCount(0);
 
   await signIn(page, AGUS.nik, AGUS.password);
   await expect(page.getByRole('heading', { level: 1, name: 'Agus Wijaya' })).toBeVisible();
