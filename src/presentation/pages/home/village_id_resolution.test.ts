@@ -3,26 +3,15 @@ import { MAIN, REGION } from '../../../../stub/config';
 import { DEMO_VILLAGE } from '../../../../stub/seed/informasi';
 import { BUDI, withStubNetwork } from '../../../../testing/unit/stub_network';
 import { NetworkInfoImpl } from '../../../core/network/network_info';
-import { MemorySecureStorage } from '../../../platform/secure_storage';
 import { FetchHttpClient } from '../../../platform/http_client';
 import { FixedConnectivityChecker } from '../../../platform/connectivity';
 import { AuthApiService } from '../../../data/datasources/auth_api_service';
-import { AuthLocalStorage } from '../../../data/datasources/auth_local_storage';
 import { PendudukApiService } from '../../../data/datasources/penduduk_api_service';
 import { AuthRepositoryImpl } from '../../../data/repositories/auth_repository_impl';
 import { extractVillageIdFromData, VillageIdResolution } from './village_id_resolution';
 
 const HOUR = 3_600_000;
 const stub = withStubNetwork();
-let storage: MemorySecureStorage;
-
-beforeEach(async () => {
-  // A session store whose raw entries the tests can read and damage.
-  storage = new MemorySecureStorage();
-  stub.session = new AuthLocalStorage(storage);
-  await stub.signIn();
-  stub.seen.length = 0;
-});
 
 function resolution(nik = BUDI) {
   const client = new FetchHttpClient();
@@ -56,30 +45,30 @@ describe('VillageIdResolution', () => {
   it('passes over a stored id written 13 hours ago, leaves it stored, and asks the profile', async () => {
     await stub.session.cacheVillageId(5);
     stub.time.advance(13 * HOUR);
-    expect(await storage.read('cached_village_id')).toBe('5');
+    expect(await stub.storage.read('cached_village_id')).toBe('5');
     const village = resolution();
     expect(await village._getVillageId()).toBe(DEMO_VILLAGE);
     expect(paths()).toEqual(['/main/user/profile']);
-    expect(await storage.read('cached_village_id')).toBe(String(DEMO_VILLAGE));
-    expect(await storage.read('cached_village_id_updated_at')).toBe(String(stub.time.now()));
+    expect(await stub.storage.read('cached_village_id')).toBe(String(DEMO_VILLAGE));
+    expect(await stub.storage.read('cached_village_id_updated_at')).toBe(String(stub.time.now()));
   });
 
   it('uses a stored id without a stored time whatever its age', async () => {
-    await storage.write('cached_village_id', '8');
+    await stub.storage.write('cached_village_id', '8');
     expect(await resolution()._getVillageId()).toBe(8);
   });
 
   it('removes a stored id whose time is damaged and resolves the id again', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    await storage.write('cached_village_id', '8');
-    await storage.write('cached_village_id_updated_at', 'yesterday');
+    await stub.storage.write('cached_village_id', '8');
+    await stub.storage.write('cached_village_id_updated_at', 'yesterday');
     expect(await resolution()._getVillageId()).toBe(DEMO_VILLAGE);
-    expect(await storage.read('cached_village_id')).toBe(String(DEMO_VILLAGE));
-    expect(await storage.read('cached_village_id_updated_at')).toBe(String(stub.time.now()));
+    expect(await stub.storage.read('cached_village_id')).toBe(String(DEMO_VILLAGE));
+    expect(await stub.storage.read('cached_village_id_updated_at')).toBe(String(stub.time.now()));
   });
 
   it('lets a store that fails reach every waiting loader, once per visit', async () => {
-    vi.spyOn(storage, 'read').mockRejectedValue(new Error('store locked'));
+    vi.spyOn(stub.storage, 'read').mockRejectedValue(new Error('store locked'));
     const village = resolution();
     village._startVillageIdPrefetch();
     await expect(Promise.all([village._getVillageId(), village._getVillageId()])).rejects.toThrow('store locked');
@@ -95,7 +84,7 @@ describe('VillageIdResolution', () => {
     const ids = await Promise.all([village._getVillageId(), village._getVillageId(), village._getVillageId()]);
     expect(ids).toEqual([42, 42, 42]);
     expect(paths()).toEqual(['/main/user/profile', `/region/api/citizens/${BUDI}`]);
-    expect(await storage.read('cached_village_id')).toBe('42');
+    expect(await stub.storage.read('cached_village_id')).toBe('42');
   });
 
   it('does not look again during the visit when nothing was found', async () => {
@@ -105,7 +94,7 @@ describe('VillageIdResolution', () => {
     expect(await village._getVillageId()).toBeNull();
     expect(await village._getVillageId()).toBeNull();
     expect(stub.seen).toHaveLength(2);
-    expect(await storage.read('cached_village_id')).toBeNull();
+    expect(await stub.storage.read('cached_village_id')).toBeNull();
   });
 
   it('asks the citizen record with the API key and Content-Type only, past a profile id of 0', async () => {
@@ -134,7 +123,7 @@ describe('VillageIdResolution', () => {
     expect(village._cachedVillageId).toBe(0);
     expect(await village._getVillageId()).toBe(0);
     expect(stub.seen).toHaveLength(2);
-    expect(await storage.read('cached_village_id')).toBeNull();
+    expect(await stub.storage.read('cached_village_id')).toBeNull();
   });
 
   it('gives up on a citizen request after 10 seconds', async () => {
