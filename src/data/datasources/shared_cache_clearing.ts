@@ -56,6 +56,11 @@ export class InformationTimeoutException extends TimeoutException {
     super(timeoutMs);
     this.message = TIMEOUT_TEXT;
   }
+
+  // Screens put the text form behind their own prefixes: the message alone reads best there.
+  override toString(): string {
+    return TIMEOUT_TEXT;
+  }
 }
 
 /** Turns the platform's time-out into the information requests' own. */
