@@ -1,4 +1,4 @@
-import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -28,7 +28,33 @@ export const CONTENT_SECURITY_POLICY = [
 // The splash's title (700) and subtitle (400): loaded with the page so its first frame has them.
 const PRELOADED_FONTS = /^assets\/poppins-latin-(400|700)-normal-[\w-]+\.woff2$/;
 
-/** Adds the policy and the font preloads to the built index.html (the dev server needs inline scripts). */
+/**
+ * The chunks the entry loads at once by `import()` (the app's code, which
+ * start-up loads beside the database engine), with everything they import,
+ * and their style sheets: preloaded so they need not wait for the entry.
+ */
+function startupImports(bundle: Rollup.OutputBundle): { scripts: string[]; styles: string[] } {
+  const chunks = new Map<string, Rollup.OutputChunk>();
+  for (const file of Object.values(bundle)) if (file.type === 'chunk') chunks.set(file.fileName, file);
+  const entry = [...chunks.values()].find((chunk) => chunk.isEntry);
+  if (!entry) throw new Error('The build has no entry chunk');
+  const scripts = new Set<string>();
+  const styles = new Set<string>();
+  const visit = (name: string) => {
+    const chunk = chunks.get(name);
+    // The entry and what it imports statically load already.
+    if (!chunk || chunk === entry || scripts.has(name) || entry.imports.includes(name)) return;
+    scripts.add(name);
+    chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css));
+    chunk.imports.forEach(visit);
+  };
+  entry.dynamicImports.forEach(visit);
+  return { scripts: [...scripts], styles: [...styles] };
+}
+
+const linkTag = (attrs: Record<string, string>): HtmlTagDescriptor => ({ tag: 'link', attrs, injectTo: 'head' });
+
+/** Adds the policy and the preloads to the built index.html (the dev server needs inline scripts). */
 function startPage(): Plugin {
   return {
     name: 'tamerin-start-page',
@@ -42,15 +68,15 @@ function startPage(): Plugin {
         const charset = '<meta charset="UTF-8" />';
         if (!html.includes(charset)) throw new Error('index.html has no character set to put the policy after');
         const policy = `<meta http-equiv="Content-Security-Policy" content="${CONTENT_SECURITY_POLICY}" />`;
+        const { scripts, styles } = startupImports(ctx.bundle ?? {});
+        if (scripts.length === 0) throw new Error('The entry loads no app code by import()');
         return {
           html: html.replace(charset, `${charset}\n    ${policy}`),
-          tags: fonts.map(
-            (file): HtmlTagDescriptor => ({
-              tag: 'link',
-              attrs: { rel: 'preload', href: `/${file}`, as: 'font', type: 'font/woff2', crossorigin: '' },
-              injectTo: 'head',
-            }),
-          ),
+          tags: [
+            ...scripts.map((file) => linkTag({ rel: 'modulepreload', href: `/${file}`, crossorigin: '' })),
+            ...styles.map((file) => linkTag({ rel: 'preload', href: `/${file}`, as: 'style', crossorigin: '' })),
+            ...fonts.map((file) => linkTag({ rel: 'preload', href: `/${file}`, as: 'font', type: 'font/woff2', crossorigin: '' })),
+          ],
         };
       },
     },

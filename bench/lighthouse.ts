@@ -1,7 +1,11 @@
 // Lighthouse bench: audits the start route of the built app, served compressed
 // as a real host would, in the system's Chromium with Lighthouse's mobile
-// profile (simulated slow 4G, CPU 4× slower). Prints figures only.
-//   npm run bench:lighthouse [-- --runs N]
+// profile (slow 4G, CPU 4× slower). Prints figures only.
+//   npm run bench:lighthouse [-- --runs N --applied]
+// Lighthouse's score simulates the throttling from an unthrottled load, and its
+// simulation leaves out what workers download (the database engine).
+// --applied throttles the load itself instead (DevTools throttling): slower
+// figures, but they include the engine, which the splash waits for.
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import type { Result } from 'lighthouse';
@@ -61,7 +65,9 @@ function runsFromArgs(args: readonly string[]): number {
 }
 
 async function main(): Promise<void> {
-  const runs = runsFromArgs(process.argv.slice(2));
+  const args = process.argv.slice(2);
+  const runs = runsFromArgs(args);
+  const applied = args.includes('--applied');
   const stub = await startStubServer({ port: 0 });
   const app = await startDistServer({ port: 0, stubOrigin: stub.origin });
   const chrome = await chromeLauncher.launch({
@@ -74,7 +80,12 @@ async function main(): Promise<void> {
     let version = '';
     for (let i = 0; i < runs; i++) {
       // Lighthouse's defaults are its mobile profile; storage is cleared before each run.
-      const result = await lighthouse(`${app.origin}/`, { port: chrome.port, logLevel: 'error', onlyCategories: ['performance'] });
+      const result = await lighthouse(`${app.origin}/`, {
+        port: chrome.port,
+        logLevel: 'error',
+        onlyCategories: ['performance'],
+        throttlingMethod: applied ? 'devtools' : 'simulate',
+      });
       if (!result) throw new Error('Lighthouse returned no result');
       if (result.lhr.runtimeError) throw new Error(`Lighthouse: ${result.lhr.runtimeError.message}`);
       version = result.lhr.lighthouseVersion;
@@ -87,7 +98,8 @@ async function main(): Promise<void> {
 
     const best = results.reduce((a, b) => (b.score > a.score || (b.score === a.score && b.tbtMs < a.tbtMs) ? b : a));
     const column = (pick: (f: Figures) => number) => median(results.map(pick));
-    console.log(`\nTAMERIN start route, Lighthouse ${version} mobile profile (slow 4G, CPU 4×), ${runs} runs`);
+    const throttling = applied ? 'applied throttling' : 'simulated throttling';
+    console.log(`\nTAMERIN start route, Lighthouse ${version} mobile profile (slow 4G, CPU 4×, ${throttling}), ${runs} runs`);
     console.log('                 median      best');
     console.log(`  performance    ${String(column((f) => f.score)).padStart(6)}    ${String(best.score).padStart(6)}   target ≥ ${TARGET.score}`);
     console.log(`  FCP          ${ms(column((f) => f.fcpMs))}  ${ms(best.fcpMs)}`);

@@ -1,13 +1,10 @@
-import { createRoot } from 'react-dom/client';
 // Latin only: every text of the app is Indonesian.
 import '@fontsource/poppins/latin-400.css';
 import '@fontsource/poppins/latin-700.css';
 import '@fontsource/poppins/latin-500.css';
 import '@fontsource/poppins/latin-600.css';
 import { AppConstants } from './core/constants/app_constants';
-import { init } from './core/di/injection_container';
 import { DbHelper } from './core/services/db_helper';
-import { MyApp } from './app';
 import { narrowConnections } from './platform/content_policy';
 import { warmUpSqlWorker } from './platform/sqlite';
 
@@ -35,12 +32,16 @@ export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');
   const fonts = loadFirstScreenFonts();
+  let app: typeof import('./app_start');
   try {
-    // The database engine takes longest to load; let it load meanwhile.
+    // The database engine takes longest to load: its download starts first,
+    // then the app's code loads beside it.
     warmUpSqlWorker();
+    const appCode = import('./app_start');
     await AppConstants.load();
     narrowConnections(configuredServices());
-    await init();
+    app = await appCode;
+    await app.init();
     await new DbHelper().database;
   } catch (error) {
     console.error('❌ Start-up failed:', error);
@@ -48,7 +49,7 @@ export async function main(): Promise<void> {
     return;
   }
   await fonts;
-  createRoot(container).render(<MyApp />);
+  app.showApp(container);
   // The launch screen stays until the first page has painted over it.
   requestAnimationFrame(() => document.getElementById('launch')?.remove());
 }
