@@ -61,6 +61,20 @@ export function AppMessageHost() {
             role={current.kind === 'error' ? 'alert' : 'status'}
             data-kind={current.kind}
             message={current.message}
+            action={
+              current.action && (
+                <Button
+                  color="inherit"
+                  onClick={() => {
+                    setClosingId(current.id);
+                    current.action?.onPressed();
+                  }}
+                  sx={{ fontWeight: 700, minHeight: 44 }}
+                >
+                  {current.action.label}
+                </Button>
+              )
+            }
             sx={{
               width: '100%',
               backgroundColor: snackBarColors[current.kind],

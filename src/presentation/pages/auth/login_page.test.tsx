@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { http, HttpResponse, delay } from 'msw';
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderApp, setUpSession, stubServer, tearDownSession } from '../../../../testing/unit/session_harness';
 import { LoginFormValidator, LoginPage } from './login_page';
@@ -188,5 +188,14 @@ describe('LoginPage', () => {
     await user.click(screen.getByRole('button', { name: 'LOGIN' }));
     await screen.findByText('Password yang Anda masukkan salah. Periksa kembali password Anda.');
     expect(calls).toBe(1);
+  });
+
+  it('opens one registration for a double tap on "Belum punya akun? Daftar"', async () => {
+    renderApp(<LoginPage />);
+    const button = screen.getByRole('button', { name: 'Belum punya akun? Daftar' });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    expect(await screen.findByRole('button', { name: 'DAFTAR' })).toBeInTheDocument();
+    expect(screen.getAllByText('Pendaftaran')).toHaveLength(1);
   });
 });
