@@ -38,12 +38,17 @@ export function createPageNavigation(stack: PageStack, routeId: number): PageNav
     page: PageLoader<P>,
     props: PageProps<P>,
     options: RouteOptions | undefined,
+    isRetry = false,
   ): Promise<{ result: Promise<unknown> } | null> {
     if (!stack.beginNavigation(routeId)) return null;
+    let chunkFailed = false;
     let element;
     try {
       const [component, resolvedProps] = await Promise.all([
-        page(),
+        page().catch((error: unknown) => {
+          chunkFailed = true;
+          throw error;
+        }),
         typeof props === 'function' ? (props as () => Promise<P>)() : props,
       ]);
       element = createElement(component, resolvedProps as P & Attributes);
@@ -51,10 +56,16 @@ export function createPageNavigation(stack: PageStack, routeId: number): PageNav
       stack.endNavigation(routeId);
       // The kind only: the message names files and may name more.
       console.error(`❌ [Navigation] Page could not be loaded: ${error instanceof Error ? error.name : typeof error}`);
+      if (isRetry && chunkFailed && navigator.onLine) {
+        // Browsers keep a chunk that failed to load as failed for the page's
+        // life; only a fresh start fetches it again (the session is stored).
+        window.location.reload();
+        return null;
+      }
       MessageService.showErrorSnackBar(PAGE_LOAD_FAILED_TEXT, PAGE_LOAD_FAILED_SNACK_MS, {
         label: RETRY_TEXT,
         // A retried push's result has no one waiting for it: the first call has resolved already.
-        onPressed: () => void open(how, page, props, options),
+        onPressed: () => void open(how, page, props, options, true),
       });
       return null;
     }
