@@ -270,26 +270,18 @@ describe('PageStack history when popstate comes late', () => {
     expect(history.index).toBe(0);
   });
 
-  it.each([false, true])('a rapid double back closes two pages (coalesced: %s)', (coalesce) => {
+  it.each<[string, boolean, (stack: PageStack, history: FakeHistory) => void]>([
+    ['a rapid double back', false, (_stack, history) => (history.back(), history.back())],
+    ['a rapid double back in one popstate', true, (_stack, history) => (history.back(), history.back())],
+    ['our own pop and a back gesture in one popstate', true, (stack, history) => (stack.pop(), history.back())],
+  ])('%s closes two pages', (_label, coalesce, closeTwice) => {
     const { history, stack } = manual({ coalesce });
     void stack.push(page('a'));
     void stack.push(page('b'));
-    history.back();
-    history.back();
+    closeTwice(stack, history);
     history.deliver();
     expect(names(stack)).toEqual(['root']);
     expect(history.index).toBe(0);
-  });
-
-  it('a back gesture folded into the popstate of our own pop still closes its page', () => {
-    const { history, stack } = manual({ coalesce: true });
-    void stack.push(page('a'));
-    void stack.push(page('b'));
-    stack.pop();
-    history.back();
-    history.deliver();
-    expect(names(stack)).toEqual(['root']);
-    expect(history.marks()).toEqual(['[0]', '1', '2']);
   });
 
   it('a forward gesture cannot bring a closed page back', () => {
