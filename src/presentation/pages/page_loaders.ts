@@ -8,4 +8,13 @@ export const pages = {
   register: lazyPage(() => import('./auth/register_page'), (m) => m.RegisterPage),
   beranda: lazyPage(() => import('./beranda/beranda_page'), (m) => m.BerandaPage),
   adminBeranda: lazyPage(() => import('./beranda/admin_beranda_page'), (m) => m.AdminBerandaPage),
+  dataku: lazyPage(() => import('./dataku/dataku_page'), (m) => m.DatakuPage),
+  warungku: lazyPage(() => import('./warungku/warungku_page'), (m) => m.WarungkuPage),
+  pendudukHome: lazyPage(() => import('./home/penduduk_home_page'), (m) => m.PendudukHomePage),
+  profilDesa: lazyPage(() => import('./profil_desa/profil_desa_page'), (m) => m.ProfilDesaPage),
+  tagihan: lazyPage(() => import('./tagihan/tagihan_page'), (m) => m.TagihanPage),
+  documentServicesWebView: lazyPage(
+    () => import('./webview/document_services_webview_page'),
+    (m) => m.DocumentServicesWebViewPage,
+  ),
 };
