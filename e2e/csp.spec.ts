@@ -65,6 +65,25 @@ const SCREENS: { name: string; open: (page: Page) => Promise<void> }[] = [
     },
   },
   {
+    name: 'resident main pages, through the navigation bar',
+    open: async (page) => {
+      await openLogin(page);
+      await signIn(page, BUDI.nik, BUDI.password);
+      await expect(page.getByRole('heading', { level: 1, name: BUDI.name })).toBeVisible();
+      const bar = page.getByRole('navigation', { name: 'Navigasi utama' });
+      for (const [item, title] of [
+        ['Warungku', 'Warungku'],
+        ['Informasi', 'Informasi Desa'],
+        ['Profil Desa', 'Profil Desa'],
+        ['Tagihan', 'Tagihan'],
+        ['Portal', 'Portal Layanan'],
+      ]) {
+        await bar.getByRole('button', { name: item, exact: true }).click();
+        await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
+      }
+    },
+  },
+  {
     name: 'administrator landing',
     open: async (page) => {
       await openLogin(page);
