@@ -226,14 +226,14 @@ describe('PendudukHomePage', () => {
   });
 
   it.each([
-    [0, { status: 503 }, 'Server sedang bermasalah. Silakan coba lagi nanti'],
-    [1, { status: 500 }, 'Gagal memuat laporan: ServerException: Gagal mendapatkan data laporan: 500'],
-    [2, { status: 418 }, 'Gagal memuat pengumuman: 418'],
-    [3, { status: 500, body: { message: 'x' } }, 'Gagal memuat agenda. Silakan coba lagi.'],
-    [3, { status: 403 }, 'Gagal memuat agenda. Silakan coba lagi.'],
-  ])('shows only the loader\'s red snack bar when pulling tab %i fails with %j', async (index, reply, text) => {
+    [0, 503, 'Server sedang bermasalah. Silakan coba lagi nanti'],
+    [1, 500, 'Gagal memuat laporan: ServerException: Gagal mendapatkan data laporan: 500'],
+    [2, 418, 'Gagal memuat pengumuman: 418'],
+    [3, 500, 'Gagal memuat agenda. Silakan coba lagi.'],
+    [3, 403, 'Gagal memuat agenda. Silakan coba lagi.'],
+  ])('shows only the loader\'s red snack bar when pulling tab %i fails with status %i', async (index, status, text) => {
     await openLoaded();
-    stubServer.use(http.get(`*${LISTS[index]}`, () => HttpResponse.json(reply.body ?? {}, { status: reply.status })));
+    stubServer.use(http.get(`*${LISTS[index]}`, () => HttpResponse.json({ message: 'x' }, { status })));
     pullDown(index);
     await waitFor(() => expect(snackBar()).toBe(text));
     expect(appMessages.state.current?.kind).toBe('error');
