@@ -84,6 +84,18 @@ const SCREENS: { name: string; open: (page: Page) => Promise<void> }[] = [
     },
   },
   {
+    name: 'village information, each tab',
+    open: async (page) => {
+      await openLogin(page);
+      await signIn(page, BUDI.nik, BUDI.password);
+      await page.getByRole('navigation', { name: 'Navigasi utama' }).getByRole('button', { name: 'Informasi', exact: true }).click();
+      for (const name of ['Berita Desa', 'Lapor Desa', 'Pengumuman', 'Agenda']) {
+        await page.getByRole('tab', { name }).click();
+        await expect(page.getByRole('tabpanel', { name }).getByRole('listitem').first()).toBeVisible();
+      }
+    },
+  },
+  {
     name: 'administrator landing',
     open: async (page) => {
       await openLogin(page);

@@ -7,12 +7,15 @@ import { sl } from '../../src/core/di/service_locator';
 import { sessionClearingSteps } from '../../src/core/di/session_cleanup';
 import { NetworkInfoImpl } from '../../src/core/network/network_info';
 import { CacheService } from '../../src/core/services/cache_service';
+import { PersistentCacheService } from '../../src/core/services/persistent_cache_service';
 import { WilayahService } from '../../src/core/services/wilayah_service';
 import { AssetApiService } from '../../src/data/datasources/asset_api_service';
 import { AuthApiService } from '../../src/data/datasources/auth_api_service';
 import { AuthLocalStorage } from '../../src/data/datasources/auth_local_storage';
 import { PendudukApiService } from '../../src/data/datasources/penduduk_api_service';
+import { VillageReportApiService } from '../../src/data/datasources/laporan_api_service';
 import { AuthRepositoryImpl } from '../../src/data/repositories/auth_repository_impl';
+import { AuthRepository } from '../../src/domain/repositories/auth_repository';
 import { AutoLoginUseCase } from '../../src/domain/usecases/auto_login_usecase';
 import { LoginAdminUseCase } from '../../src/domain/usecases/login_admin_usecase';
 import { LoginPendudukUseCase } from '../../src/domain/usecases/login_penduduk_usecase';
@@ -91,6 +94,12 @@ export function setUpSession({ online = true, fetch, assets }: SessionOptions = 
   sl.registerLazySingleton(AuthLocalStorage, () => authLocalStorage);
   sl.registerLazySingleton(AssetApiService, () => assetApiService);
   sl.registerFactory(AuthBloc, newAuthBloc);
+  // What pages take from the container themselves.
+  sl.registerLazySingleton(AuthRepository, () => repository);
+  sl.registerLazySingleton(
+    VillageReportApiService,
+    () => new VillageReportApiService(client, authLocalStorage, new CacheService(), new PersistentCacheService(), 60_000),
+  );
   return { storage, authLocalStorage, connectivity, client, repository, newAuthBloc };
 }
 

@@ -35,6 +35,7 @@ export function PullToRefresh({ onRefresh, label, children }: PullToRefreshProps
   useEffect(() => {
     const element = area.current;
     if (!element) return;
+    let startX = 0;
     let startY: number | null = null;
     let distance = 0;
     let busy = false;
@@ -42,10 +43,17 @@ export function PullToRefresh({ onRefresh, label, children }: PullToRefreshProps
     const onStart = (event: TouchEvent) => {
       distance = 0;
       startY = !busy && element.scrollTop <= 0 && event.touches.length === 1 ? event.touches[0].clientY : null;
+      startX = event.touches[0]?.clientX ?? 0;
     };
     const onMove = (event: TouchEvent) => {
       if (startY === null) return;
       const delta = event.touches[0].clientY - startY;
+      const sideways = Math.abs(event.touches[0].clientX - startX);
+      // A gesture that goes more sideways than down is a swipe between pages, not a pull.
+      if (distance === 0 && sideways > Math.abs(delta)) {
+        startY = null;
+        return;
+      }
       if (element.scrollTop > 0 || (delta <= 0 && distance === 0)) {
         // The finger scrolls the content: no pull this time.
         startY = null;

@@ -1,4 +1,4 @@
-import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
 import { alpha, darken } from '@mui/material/styles';
 import { statusColor } from './information_text';
 
@@ -10,7 +10,7 @@ import { statusColor } from './information_text';
 export function ReportStatusChip({ status }: { status: string }) {
   const color = statusColor(status);
   return (
-    <Box
+    <Typography
       component="span"
       data-status-color={color}
       sx={{
@@ -30,6 +30,6 @@ export function ReportStatusChip({ status }: { status: string }) {
       }}
     >
       {status}
-    </Box>
+    </Typography>
   );
 }

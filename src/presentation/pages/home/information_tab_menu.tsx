@@ -25,7 +25,7 @@ const GREY = '#6B6B78';
 /** The four tabs side by side with equal widths: an icon above its label, the current one in the accent colour. */
 export function InformationTabMenu({ tabs, current, onSelect, tabId, panelId }: InformationTabMenuProps) {
   return (
-    <Box role="tablist" aria-label="Informasi Desa" sx={{ display: 'flex', px: 1, gap: 0.5 }}>
+    <Box role="tablist" aria-label="Informasi Desa" sx={{ display: 'flex', px: 1.5, gap: 0.5 }}>
       {tabs.map(({ label, icon: Icon }, index) => {
         const selected = index === current;
         return (

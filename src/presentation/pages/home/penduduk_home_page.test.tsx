@@ -5,14 +5,11 @@ import { MAIN } from '../../../../stub/config';
 import { issueToken } from '../../../../stub/accounts';
 import { renderApp, setUpSession, stubServer, tearDownSession, type Session } from '../../../../testing/unit/session_harness';
 import { advance, holdTimers, untilHeld } from '../../../../testing/unit/fake_time';
-import { sl } from '../../../core/di/service_locator';
 import { appMessages } from '../../../core/services/app_messages';
 import { CacheService } from '../../../core/services/cache_service';
 import { PendudukHomeDataManager } from '../../../core/services/penduduk_home_data_manager';
 import { PersistentCacheService } from '../../../core/services/persistent_cache_service';
 import { ManualClock, setClock } from '../../../core/utils/clock';
-import { VillageReportApiService } from '../../../data/datasources/laporan_api_service';
-import { AuthRepository } from '../../../domain/repositories/auth_repository';
 import { Penduduk } from '../../../domain/entities/penduduk';
 import { LogoutEvent } from '../../blocs/auth/auth_event';
 import { PendudukHomePage } from './penduduk_home_page';
@@ -41,11 +38,6 @@ afterAll(() => {
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   session = setUpSession();
-  sl.registerLazySingleton(
-    VillageReportApiService,
-    () => new VillageReportApiService(session.client, session.authLocalStorage, new CacheService(), new PersistentCacheService(), 60_000),
-  );
-  sl.registerLazySingleton(AuthRepository, () => session.repository);
   setClock((time = new ManualClock(1_800_000_000_000)));
   new PendudukHomeDataManager().clearAllData();
   const token = issueToken(BUDI);
@@ -79,9 +71,9 @@ async function openLoaded(props: Partial<{ initialTabIndex: number }> = {}) {
 /** A finger pulling the panel's area down by `distance` pixels and letting go. */
 function pullDown(index: number, distance = 200) {
   const area = within(panel(index)).getByRole('region', { name: TAB_NAMES[index] });
-  fireEvent.touchStart(area, { touches: [{ clientY: 100 }] });
-  fireEvent.touchMove(area, { touches: [{ clientY: 100 + distance / 2 }] });
-  fireEvent.touchMove(area, { touches: [{ clientY: 100 + distance }] });
+  fireEvent.touchStart(area, { touches: [{ clientX: 200, clientY: 100 }] });
+  fireEvent.touchMove(area, { touches: [{ clientX: 204, clientY: 100 + distance / 2 }] });
+  fireEvent.touchMove(area, { touches: [{ clientX: 206, clientY: 100 + distance }] });
   fireEvent.touchEnd(area, { touches: [] });
 }
 
