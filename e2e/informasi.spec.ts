@@ -24,6 +24,14 @@ async function openInformasi(page: Page) {
   await expect(page.getByRole('heading', { level: 1, name: 'Informasi Desa' })).toBeVisible();
 }
 
+/** To the landing page, the clock moved on by `ms`, and back to the information. */
+async function leaveAndReturnAfter(page: Page, ms: number) {
+  await bar(page).getByRole('button', { name: 'Beranda', exact: true }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Informasi Desa' })).toHaveCount(0);
+  await page.clock.fastForward(ms);
+  await openInformasi(page);
+}
+
 /** Raw touch events through the browser's input, as a finger makes them. */
 async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
   const cdp = await page.context().newCDPSession(page);
@@ -80,20 +88,14 @@ test('a resident reads each tab, pulls to refresh, and comes back inside and out
   expect(await listCounts(stub)).toEqual([1, 1, 2, 1]);
 
   // Back within the minute: all four lists are reloaded at once, forced.
-  await bar(page).getByRole('button', { name: 'Beranda', exact: true }).click();
-  await expect(page.getByRole('heading', { level: 1, name: 'Informasi Desa' })).toHaveCount(0);
-  await page.clock.fastForward(20_000);
-  await openInformasi(page);
+  await leaveAndReturnAfter(page, 20_000);
   await expect.poll(() => listCounts(stub)).toEqual([2, 2, 3, 2]);
   await expect(cards(page, 0)).toHaveCount(7);
   // The village id stored on the first visit answers this one.
   expect(await stub.requestsTo('/main/user/profile')).toHaveLength(1);
 
   // Back after two minutes: the lists are old; each is asked again, unforced.
-  await bar(page).getByRole('button', { name: 'Beranda', exact: true }).click();
-  await expect(page.getByRole('heading', { level: 1, name: 'Informasi Desa' })).toHaveCount(0);
-  await page.clock.fastForward(120_000);
-  await openInformasi(page);
+  await leaveAndReturnAfter(page, 120_000);
   await expect.poll(() => listCounts(stub)).toEqual([3, 3, 4, 3]);
   await expect(cards(page, 0)).toHaveCount(7);
 

@@ -1,64 +1,53 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { MAIN } from '../../../../stub/config';
-import { issueToken } from '../../../../stub/accounts';
-import { renderApp, setUpSession, stubServer, tearDownSession, type Session } from '../../../../testing/unit/session_harness';
+import { renderApp, stubServer } from '../../../../testing/unit/session_harness';
+import { BUDI, withStubNetwork } from '../../../../testing/unit/stub_network';
 import { advance, holdTimers, untilHeld } from '../../../../testing/unit/fake_time';
 import { appMessages } from '../../../core/services/app_messages';
 import { CacheService } from '../../../core/services/cache_service';
 import { PendudukHomeDataManager } from '../../../core/services/penduduk_home_data_manager';
 import { PersistentCacheService } from '../../../core/services/persistent_cache_service';
-import { ManualClock, setClock } from '../../../core/utils/clock';
 import { Penduduk } from '../../../domain/entities/penduduk';
 import { LogoutEvent } from '../../blocs/auth/auth_event';
 import { PendudukHomePage } from './penduduk_home_page';
 
-const BUDI = '3201010101900001';
 const LISTS = ['/main/user/berita-desa', '/main/user/laporan-desa', '/main/user/pengumuman', '/main/user/agenda-desa'];
 const TAB_NAMES = ['Berita Desa', 'Lapor Desa', 'Pengumuman', 'Agenda'];
 
-let session: Session;
-let seen: string[];
-let time: ManualClock;
+const stub = withStubNetwork();
 let penduduk: Penduduk;
 
-beforeAll(() => {
-  stubServer.listen({ onUnhandledRequest: 'error' });
-  stubServer.events.on('request:start', ({ request }) => {
-    const url = new URL(request.url);
-    if (!url.pathname.startsWith('/__stub/')) seen.push(url.pathname);
-  });
-});
-afterAll(() => {
-  stubServer.events.removeAllListeners();
-  stubServer.close();
-});
-
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  session = setUpSession();
-  setClock((time = new ManualClock(1_800_000_000_000)));
   new PendudukHomeDataManager().clearAllData();
-  const token = issueToken(BUDI);
-  await session.authLocalStorage.saveUserCredentials({ nik: BUDI, password: 'rahasia123', accessToken: token, tokenType: 'Bearer' });
-  penduduk = new Penduduk(BUDI, '081234567890', 'Budi Santoso', token);
-  seen = [];
+  penduduk = new Penduduk(BUDI, '081234567890', 'Budi Santoso', (await stub.session.getStoredToken())!);
 });
 
-afterEach(() => {
-  stubServer.resetHandlers();
-  vi.useRealTimers();
-  setClock(null);
-  tearDownSession();
-});
+/** Paths of the requests since the test began, or since the last `forget`. */
+const paths = () => stub.seen.map((request) => new URL(request.url).pathname);
+const forget = () => {
+  stub.seen.length = 0;
+};
 
 const panel = (index: number) => screen.getByRole('tabpanel', { name: TAB_NAMES[index] });
 const tab = (index: number) => screen.getByRole('tab', { name: TAB_NAMES[index] });
-const requestsTo = (path: string) => seen.filter((p) => p === path).length;
+const requestsTo = (path: string) => paths().filter((p) => p === path).length;
 const listRequests = () => LISTS.map(requestsTo);
 const spinnerIn = (index: number) => within(panel(index)).queryByRole('progressbar', { name: 'Memuat' });
 const snackBar = () => appMessages.state.current?.message;
+
+/** Holds the stub's replies to a list until the returned function lets them through. */
+function holdReplies(path: string): () => void {
+  let release: () => void = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  stubServer.use(
+    http.get(`*${path}`, async () => {
+      await released;
+      return undefined;
+    }),
+  );
+  return () => release();
+}
 
 /** Renders the screen and waits until the first load and the three background loads have ended. */
 async function openLoaded(props: Partial<{ initialTabIndex: number }> = {}) {
@@ -79,13 +68,7 @@ function pullDown(index: number, distance = 200) {
 
 describe('PendudukHomePage', () => {
   it('loads the news first with a spinner, then the three other lists together', async () => {
-    let answerNews: () => void = () => {};
-    stubServer.use(
-      http.get(`${MAIN}/user/berita-desa`, async () => {
-        await new Promise<void>((resolve) => (answerNews = resolve));
-        return undefined;
-      }),
-    );
+    const answerNews = holdReplies(LISTS[0]);
     renderApp(<PendudukHomePage penduduk={penduduk} />);
     expect(screen.getByRole('heading', { level: 1, name: 'Informasi Desa' })).toBeInTheDocument();
     expect(tab(0)).toHaveAttribute('aria-selected', 'true');
@@ -102,7 +85,7 @@ describe('PendudukHomePage', () => {
     expect(new PendudukHomeDataManager().isDataFresh).toBe(true);
     // One resolution of the village: the profile answered it, so the citizen record was not asked.
     expect(requestsTo('/main/user/profile')).toBe(1);
-    expect(seen.filter((p) => p.startsWith('/region/api/citizens'))).toEqual([]);
+    expect(paths().filter((p) => p.startsWith('/region/api/citizens'))).toEqual([]);
   });
 
   it('shows each card with its picture, title, date, excerpt and last line', async () => {
@@ -144,12 +127,12 @@ describe('PendudukHomePage', () => {
 
   it('sends nothing when moving between tabs that have their lists', async () => {
     await openLoaded();
-    seen = [];
+    forget();
     for (const index of [1, 2, 3, 0]) {
       fireEvent.click(tab(index));
       expect(tab(index)).toHaveAttribute('aria-selected', 'true');
     }
-    expect(seen).toEqual([]);
+    expect(paths()).toEqual([]);
   });
 
   it('loads a tab whose list is empty when it is opened, with its spinner', async () => {
@@ -168,8 +151,8 @@ describe('PendudukHomePage', () => {
   it('reloads all four lists, forced, when opened again within a minute of the last load', async () => {
     const first = await openLoaded();
     first.unmount();
-    time.advance(30_000);
-    seen = [];
+    stub.time.advance(30_000);
+    forget();
     renderApp(<PendudukHomePage penduduk={penduduk} />);
     // Every tab spins at once: the old lists are not shown while they are reloaded.
     await waitFor(() => expect([0, 1, 2, 3].every((index) => spinnerIn(index) !== null)).toBe(true));
@@ -182,15 +165,9 @@ describe('PendudukHomePage', () => {
   it('keeps the old lists on the other tabs when opened again after two minutes', async () => {
     const first = await openLoaded();
     first.unmount();
-    time.advance(120_000);
-    seen = [];
-    let answerReports: () => void = () => {};
-    stubServer.use(
-      http.get(`${MAIN}/user/laporan-desa`, async () => {
-        await new Promise<void>((resolve) => (answerReports = resolve));
-        return undefined;
-      }),
-    );
+    stub.time.advance(120_000);
+    forget();
+    const answerReports = holdReplies(LISTS[1]);
     renderApp(<PendudukHomePage penduduk={penduduk} />);
     await waitFor(() => expect(requestsTo(LISTS[1])).toBe(1));
     expect(listRequests()).toEqual([1, 1, 1, 1]);
@@ -202,19 +179,19 @@ describe('PendudukHomePage', () => {
 
   it('refreshes a pulled tab, emptying the caches, and says so for a second', async () => {
     await openLoaded();
-    seen = [];
+    forget();
     pullDown(2);
     await waitFor(() => expect(snackBar()).toBe('Pengumuman berhasil diperbarui'));
     expect(appMessages.state.current).toMatchObject({ kind: 'success', durationMs: 1000 });
-    expect(seen).toEqual([LISTS[2]]);
+    expect(paths()).toEqual([LISTS[2]]);
   });
 
   it('does not refresh on a short pull', async () => {
     await openLoaded();
-    seen = [];
+    forget();
     pullDown(0, 60);
     await act(() => Promise.resolve());
-    expect(seen).toEqual([]);
+    expect(paths()).toEqual([]);
   });
 
   it.each([
@@ -265,23 +242,23 @@ describe('PendudukHomePage', () => {
     early.unmount();
     stubServer.resetHandlers();
 
-    seen = [];
-    time.advance(120_000);
+    forget();
+    stub.time.advance(120_000);
     await openLoaded();
-    seen = [];
+    forget();
     fireEvent(document, new Event('visibilitychange'));
     await waitFor(() => expect(listRequests()).toEqual([1, 1, 1, 1]));
   });
 
   it('opens the least news form from "Buat Berita" and reloads nothing when it is closed', async () => {
     await openLoaded();
-    seen = [];
+    forget();
     fireEvent.click(within(panel(0)).getByRole('button', { name: 'Buat Berita' }));
     const back = await screen.findByRole('button', { name: 'Kembali' });
     expect(screen.getByRole('heading', { name: 'Buat Berita Desa' })).toBeInTheDocument();
     fireEvent.click(back);
     await waitFor(() => expect(screen.queryByRole('heading', { name: 'Buat Berita Desa' })).not.toBeInTheDocument());
-    expect(seen).toEqual([]);
+    expect(paths()).toEqual([]);
   });
 
   it.each([
@@ -292,7 +269,7 @@ describe('PendudukHomePage', () => {
     await waitFor(() => expect(snackBar()).toBe('Data penduduk tidak lengkap. Silakan login ulang.'));
     expect(appMessages.state.current?.durationMs).toBe(4000);
     expect(await screen.findByRole('button', { name: 'LOGIN' })).toBeInTheDocument();
-    expect(seen).toEqual([]);
+    expect(paths()).toEqual([]);
   });
 
   it('gives way to the login screen when the session ends', async () => {

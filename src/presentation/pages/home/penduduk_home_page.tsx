@@ -27,7 +27,7 @@ import type { PengumumanModel } from '../../../data/models/pengumuman_model';
 import { AuthRepository } from '../../../domain/repositories/auth_repository';
 import type { Penduduk } from '../../../domain/entities/penduduk';
 import { AgendaLocationRow } from '../../widgets/agenda_location_row';
-import { InformationCard, type PictureStyle } from '../../widgets/information_card';
+import { InformationCard, type InformationCardProps, type PictureStyle } from '../../widgets/information_card';
 import { InformationSection } from '../../widgets/information_section';
 import { buildImageUrl, stripHtml } from '../../widgets/information_text';
 import { LoadingIndicator } from '../../widgets/loading_indicator';
@@ -72,6 +72,19 @@ const NOTICE_PICTURE: PictureStyle = {
   empty: { height: 200, icon: Campaign },
   failed: { height: 100, icon: Campaign },
 };
+
+const EMPTY_TEXTS = ['Belum ada berita desa', 'Belum ada laporan', 'Belum ada pengumuman', 'Belum ada agenda'];
+
+/** An announcement's or agenda item's card: titles may carry markup. */
+function noticeCard(item: PengumumanModel | AgendaModel) {
+  return {
+    pictureUrl: item.gambarUrl,
+    picture: NOTICE_PICTURE,
+    title: stripHtml(item.judul),
+    date: formatListDate(item.createdAt),
+    excerpt: stripHtml(item.deskripsi),
+  };
+}
 
 /** The screen's data sources: new ones over new clients, and the container's report service. */
 function informationState(penduduk: Penduduk, redraw: () => void, initialTabIndex: number): PendudukHomePageState {
@@ -141,87 +154,71 @@ export function PendudukHomePage({ penduduk, initialTabIndex = NEWS_TAB }: Pendu
     if (result === true) await state?.newsSubmitted();
   };
 
-  const panels = state &&
-    holder && [
-      <InformationSection<BeritaDesaModel>
-        key="news"
-        heading="Berita Desa"
-        action={{ label: 'Buat Berita', onClick: () => void openNewsForm() }}
-        loading={state.showsSpinner(NEWS_TAB)}
-        emptyText="Belum ada berita desa"
-        items={holder.beritaDesaList}
-        itemKey={(item, index) => `${item.id}-${index}`}
-        renderItem={(item) => (
-          <InformationCard
-            pictureUrl={item.gambarUrl}
-            picture={NEWS_PICTURE}
-            title={item.judul}
-            date={formatListDate(item.createdAt)}
-            excerpt={stripHtml(item.deskripsi)}
-            onTap={() => void navigation.push(pages.beritaDesaDetail, { id: item.id })}
-          />
-        )}
-      />,
-      <InformationSection<VillageReportModel>
-        key="reports"
-        heading="Lapor Desa"
-        action={{ label: 'Buat Laporan', onClick: () => void navigation.push(pages.laporanForm, {}) }}
-        loading={state.showsSpinner(REPORTS_TAB)}
-        emptyText="Belum ada laporan"
-        items={holder.laporanList}
-        itemKey={(item, index) => `${item.id}-${index}`}
-        renderItem={(item) => (
-          <InformationCard
-            pictureUrl={buildImageUrl(item.gambar)}
-            picture={REPORT_PICTURE}
-            title={item.judulLaporan}
-            date={formatLongDate(item.createdAt)}
-            excerpt={item.deskripsiLaporan}
-            footer={<ReportStatusChip status={item.status} />}
-            onTap={() => void navigation.push(pages.laporanDetail, { laporan: item })}
-          />
-        )}
-      />,
-      <InformationSection<PengumumanModel>
-        key="announcements"
-        heading="Pengumuman"
-        loading={state.showsSpinner(ANNOUNCEMENTS_TAB)}
-        emptyText="Belum ada pengumuman"
-        items={holder.pengumumanList}
-        itemKey={(item, index) => `${item.id}-${index}`}
-        renderItem={(item) => (
-          <InformationCard
-            pictureUrl={item.gambarUrl}
-            picture={NOTICE_PICTURE}
-            title={stripHtml(item.judul)}
-            date={formatListDate(item.createdAt)}
-            excerpt={stripHtml(item.deskripsi)}
-            onTap={() => void navigation.push(pages.pengumumanDetail, { id: item.id })}
-          />
-        )}
-      />,
-      <InformationSection<AgendaModel>
-        key="agenda"
-        heading="Agenda"
-        loading={state.showsSpinner(AGENDA_TAB)}
-        emptyText="Belum ada agenda"
-        items={holder.agendaList}
-        itemKey={(item, index) => `${item.id}-${index}`}
-        renderItem={(item) => (
-          <InformationCard
-            pictureUrl={item.gambarUrl}
-            picture={NOTICE_PICTURE}
-            title={stripHtml(item.judul)}
-            date={formatListDate(item.createdAt)}
-            excerpt={stripHtml(item.deskripsi)}
-            footer={<AgendaLocationRow alamat={item.alamat} tagLokasi={item.tagLokasi} />}
-            onTap={() => void navigation.push(pages.agendaDetail, { id: item.id })}
-          />
-        )}
-      />,
-    ].map((section, index) => (
+  /** One tab's section: the holder's list as cards, with the tab's spinner rule. */
+  const section = <T extends { id: number }>(
+    index: number,
+    items: readonly T[],
+    card: (item: T) => Omit<InformationCardProps, 'onTap'> & { open: () => unknown },
+    action?: { label: string; onClick: () => void },
+  ) =>
+    state && (
+      <InformationSection<T>
+        heading={TABS[index].label}
+        action={action}
+        loading={state.showsSpinner(index)}
+        emptyText={EMPTY_TEXTS[index]}
+        items={items}
+        itemKey={(item, position) => `${item.id}-${position}`}
+        renderItem={(item) => {
+          const { open, ...shown } = card(item);
+          return <InformationCard {...shown} onTap={() => void open()} />;
+        }}
+      />
+    );
+
+  const panels =
+    holder &&
+    state &&
+    [
+      section(
+        NEWS_TAB,
+        holder.beritaDesaList,
+        (item: BeritaDesaModel) => ({
+          pictureUrl: item.gambarUrl,
+          picture: NEWS_PICTURE,
+          title: item.judul,
+          date: formatListDate(item.createdAt),
+          excerpt: stripHtml(item.deskripsi),
+          open: () => navigation.push(pages.beritaDesaDetail, { id: item.id }),
+        }),
+        { label: 'Buat Berita', onClick: () => void openNewsForm() },
+      ),
+      section(
+        REPORTS_TAB,
+        holder.laporanList,
+        (item: VillageReportModel) => ({
+          pictureUrl: buildImageUrl(item.gambar),
+          picture: REPORT_PICTURE,
+          title: item.judulLaporan,
+          date: formatLongDate(item.createdAt),
+          excerpt: item.deskripsiLaporan,
+          footer: <ReportStatusChip status={item.status} />,
+          open: () => navigation.push(pages.laporanDetail, { laporan: item }),
+        }),
+        { label: 'Buat Laporan', onClick: () => void navigation.push(pages.laporanForm, {}) },
+      ),
+      section(ANNOUNCEMENTS_TAB, holder.pengumumanList, (item: PengumumanModel) => ({
+        ...noticeCard(item),
+        open: () => navigation.push(pages.pengumumanDetail, { id: item.id }),
+      })),
+      section(AGENDA_TAB, holder.agendaList, (item: AgendaModel) => ({
+        ...noticeCard(item),
+        footer: <AgendaLocationRow alamat={item.alamat} tagLokasi={item.tagLokasi} />,
+        open: () => navigation.push(pages.agendaDetail, { id: item.id }),
+      })),
+    ].map((content, index) => (
       <PullToRefresh key={index} label={TABS[index].label} onRefresh={() => state.refresh(index)}>
-        {section}
+        {content}
       </PullToRefresh>
     ));
 

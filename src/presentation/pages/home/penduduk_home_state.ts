@@ -34,17 +34,19 @@ export interface InformationSources {
   villageId: VillageIdResolution;
 }
 
+type ListKey = 'beritaDesaList' | 'laporanList' | 'pengumumanList' | 'agendaList';
+type FlagKey = 'isLoadingBeritaDesa' | 'isLoadingLaporan' | 'isLoadingPengumuman' | 'isLoadingAgenda';
+
 /** What differs between the four lists; the loaders and refreshers are otherwise the same. */
 interface TabLogic {
   /** For the log. */
   name: string;
-  list(): readonly unknown[];
-  setList(list: readonly unknown[]): void;
-  isLoading(): boolean;
-  setLoading(loading: boolean): void;
+  /** The tab's list and loading flag in the holder. */
+  list: ListKey;
+  flag: FlagKey;
   /** News and announcements empty the caches before a forced load. */
   clearsBeforeForcedLoad: boolean;
-  clearCache(): Promise<void>;
+  source: { clearCache(): Promise<void> };
   fetch(forceRefresh: boolean): Promise<readonly unknown[]>;
   /** The log line of one loaded item (title and id); none for reports. */
   describe?: (item: unknown) => string;
@@ -91,7 +93,6 @@ export class PendudukHomePageState {
     initialTabIndex = NEWS_TAB,
   ) {
     this._currentTabIndex = initialTabIndex;
-    const holder = this._dataManager;
     const filter = async () => {
       const id = sources.villageId._cachedVillageId ?? (await sources.villageId._getVillageId());
       return id !== null && id >= 1 ? id : undefined;
@@ -99,12 +100,10 @@ export class PendudukHomePageState {
     this.tabs = [
       {
         name: 'berita desa',
-        list: () => holder.beritaDesaList,
-        setList: (list) => (holder.beritaDesaList = list as BeritaDesaModel[]),
-        isLoading: () => holder.isLoadingBeritaDesa,
-        setLoading: (loading) => (holder.isLoadingBeritaDesa = loading),
+        list: 'beritaDesaList',
+        flag: 'isLoadingBeritaDesa',
         clearsBeforeForcedLoad: true,
-        clearCache: () => sources.beritaDesaApiService.clearCache(),
+        source: sources.beritaDesaApiService,
         fetch: async () => sources.beritaDesaApiService.getBeritaDesa(await filter()),
         describe: titleAndId,
         failureText: (error) => (isSecondFamily(error) ? error.message : `Gagal memuat berita desa: ${errorText(error)}`),
@@ -113,12 +112,10 @@ export class PendudukHomePageState {
       },
       {
         name: 'laporan',
-        list: () => holder.laporanList,
-        setList: (list) => (holder.laporanList = list as VillageReportModel[]),
-        isLoading: () => holder.isLoadingLaporan,
-        setLoading: (loading) => (holder.isLoadingLaporan = loading),
+        list: 'laporanList',
+        flag: 'isLoadingLaporan',
         clearsBeforeForcedLoad: false,
-        clearCache: () => sources.laporanApiService.clearCache(),
+        source: sources.laporanApiService,
         fetch: (forceRefresh) => sources.laporanApiService.getVillageReports({ forceRefresh }),
         failureText: (error) => `Gagal memuat laporan: ${errorText(error)}`,
         refreshed: 'Laporan berhasil diperbarui',
@@ -126,12 +123,10 @@ export class PendudukHomePageState {
       },
       {
         name: 'pengumuman',
-        list: () => holder.pengumumanList,
-        setList: (list) => (holder.pengumumanList = list as PengumumanModel[]),
-        isLoading: () => holder.isLoadingPengumuman,
-        setLoading: (loading) => (holder.isLoadingPengumuman = loading),
+        list: 'pengumumanList',
+        flag: 'isLoadingPengumuman',
         clearsBeforeForcedLoad: true,
-        clearCache: () => sources.pengumumanApiService.clearCache(),
+        source: sources.pengumumanApiService,
         fetch: () => within(ANNOUNCEMENT_LIMIT_MS, sources.pengumumanApiService.getPengumumanList()),
         describe: titleAndId,
         failureText: (error) => {
@@ -143,12 +138,10 @@ export class PendudukHomePageState {
       },
       {
         name: 'agenda',
-        list: () => holder.agendaList,
-        setList: (list) => (holder.agendaList = list as AgendaModel[]),
-        isLoading: () => holder.isLoadingAgenda,
-        setLoading: (loading) => (holder.isLoadingAgenda = loading),
+        list: 'agendaList',
+        flag: 'isLoadingAgenda',
         clearsBeforeForcedLoad: false,
-        clearCache: () => sources.agendaApiService.clearCache(),
+        source: sources.agendaApiService,
         fetch: async (forceRefresh) => sources.agendaApiService.getAgenda({ forceRefresh, villageId: await filter() }),
         describe: titleAndId,
         failureText: (error) => {
@@ -177,7 +170,23 @@ export class PendudukHomePageState {
 
   /** The spinner rule of the tab views. */
   showsSpinner(index: number): boolean {
-    return this.tabs[index].isLoading() || (!this._initialLoadDone && this._currentTabIndex === index);
+    return this.isLoading(this.tabs[index]) || (!this._initialLoadDone && this._currentTabIndex === index);
+  }
+
+  private listOf(tab: TabLogic): readonly unknown[] {
+    return this._dataManager[tab.list];
+  }
+
+  private setList(tab: TabLogic, list: readonly unknown[]): void {
+    (this._dataManager as Record<ListKey, readonly unknown[]>)[tab.list] = list;
+  }
+
+  private isLoading(tab: TabLogic): boolean {
+    return this._dataManager[tab.flag];
+  }
+
+  private setLoading(tab: TabLogic, loading: boolean): void {
+    this._dataManager[tab.flag] = loading;
   }
 
   private rebuild(): void {
@@ -194,8 +203,8 @@ export class PendudukHomePageState {
       }
       this.sources.villageId._startVillageIdPrefetch();
       const current = this.tabs[this._currentTabIndex];
-      if (current.list().length === 0) {
-        current.setLoading(true);
+      if (this.listOf(current).length === 0) {
+        this.setLoading(current, true);
         this.rebuild();
       }
       await this.load(this._currentTabIndex);
@@ -243,8 +252,8 @@ export class PendudukHomePageState {
     this._currentTabIndex = index;
     this.rebuild();
     const tab = this.tabs[index];
-    if (tab.list().length > 0 || tab.isLoading()) return;
-    tab.setLoading(true);
+    if (this.listOf(tab).length > 0 || this.isLoading(tab)) return;
+    this.setLoading(tab, true);
     this.rebuild();
     this.load(index).catch((error: unknown) => {
       console.log(`Error loading data for tab ${index}: ${errorText(error)}`);
@@ -255,27 +264,27 @@ export class PendudukHomePageState {
   async load(index: number, forceRefresh = false): Promise<boolean> {
     if (!this.shown) return false;
     const tab = this.tabs[index];
-    if (!forceRefresh && tab.list().length > 0 && this._dataManager.isDataFresh) return true;
-    if (forceRefresh || tab.list().length === 0) {
-      tab.setLoading(true);
-      if (forceRefresh) tab.setList([]);
+    if (!forceRefresh && this.listOf(tab).length > 0 && this._dataManager.isDataFresh) return true;
+    if (forceRefresh || this.listOf(tab).length === 0) {
+      this.setLoading(tab, true);
+      if (forceRefresh) this.setList(tab, []);
       this.rebuild();
     }
     try {
-      if (forceRefresh && tab.clearsBeforeForcedLoad) await tab.clearCache();
+      if (forceRefresh && tab.clearsBeforeForcedLoad) await tab.source.clearCache();
       console.log(`PendudukHome - Loading ${tab.name}${forceRefresh ? ' (forced)' : ''}`);
       const list = await tab.fetch(forceRefresh);
       if (!this.shown) return false;
       if (tab.describe) for (const item of list) console.log(`PendudukHome - ${tab.name}: ${tab.describe(item)}`);
       console.log(`PendudukHome - Loaded ${list.length} ${tab.name}`);
-      tab.setList(list);
-      tab.setLoading(false);
+      this.setList(tab, list);
+      this.setLoading(tab, false);
       this.rebuild();
       return true;
     } catch (error) {
       console.log(`PendudukHome - Failed loading ${tab.name}: ${errorText(error)}`);
       if (!this.shown) return false;
-      tab.setLoading(false);
+      this.setLoading(tab, false);
       this.rebuild();
       MessageService.showErrorSnackBar(tab.failureText(error));
       return false;
@@ -286,9 +295,9 @@ export class PendudukHomePageState {
   async refresh(index: number): Promise<void> {
     const tab = this.tabs[index];
     try {
-      tab.setLoading(true);
+      this.setLoading(tab, true);
       this.rebuild();
-      await tab.clearCache();
+      await tab.source.clearCache();
       const loaded = await this.load(index, true);
       if (loaded && this.shown) MessageService.showSuccessSnackBar(tab.refreshed, 1000);
     } catch (error) {
