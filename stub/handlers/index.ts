@@ -5,6 +5,7 @@ import { wilayahHandlers } from './wilayah';
 import { citizensHandlers } from './citizens';
 import { documentsHandlers } from './documents';
 import { authHandlers } from './auth';
+import { ownDataHandlers } from './own_data';
 import { storageHandlers } from './storage';
 
 // Every REST family of the stub, in one list. Families add themselves here,
@@ -16,5 +17,6 @@ export const handlers: HttpHandler[] = [
   ...citizensHandlers,
   ...documentsHandlers,
   ...authHandlers,
+  ...ownDataHandlers,
   ...storageHandlers,
 ];
