@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect } from '../testing/e2e/fixtures';
 
 const BUDI = { nik: '3201010101900001', password: 'rahasia123', name: 'Budi Santoso' };
@@ -41,9 +41,27 @@ async function signIn(page: Page, nik: string, password: string) {
 
 const snackBar = (page: Page, text: string) => page.locator('.MuiSnackbarContent-root', { hasText: text });
 
+/** Resolves once every running animation and transition that has an end (page entries, fades) has ended. */
+async function animationsSettled(page: Page) {
+  await page.evaluate(async () => {
+    const ending = document.getAnimations().filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
+    await Promise.all(ending.map((animation) => animation.finished.catch(() => undefined)));
+  });
+}
+
+/** The next frame the page draws. */
+const nextFrame = (page: Page) => page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+
+/** The system back gesture; resolves once the app has handled it, or once the browser has left the app. */
+async function goBack(page: Page) {
+  const origin = new URL(page.url()).origin;
+  await page.goBack().catch(() => null);
+  if (new URL(page.url()).origin === origin) await nextFrame(page);
+}
+
 async function expectNoSeriousA11yFindings(page: Page) {
-  // Wait for the entry fade to finish, so colours are measured as the user sees them.
-  await page.waitForTimeout(900);
+  // Colours are measured as the user sees them, after the entry fade.
+  await animationsSettled(page);
   const results = await new AxeBuilder({ page }).analyze();
   const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
@@ -61,7 +79,7 @@ async function swipe(page: Page, direction: 'left' | 'right') {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
   for (let i = 1; i <= 12; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / 12, y }] });
-    await page.waitForTimeout(16);
+    await nextFrame(page);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -105,8 +123,7 @@ test('the back gesture on the landing page does not return to the sign-in', asyn
   await openLogin(page);
   await signIn(page, BUDI.nik, BUDI.password);
   await expect(page.getByRole('heading', { level: 1, name: BUDI.name })).toBeVisible();
-  await page.goBack().catch(() => {});
-  await page.waitForTimeout(500);
+  await goBack(page);
   await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toHaveCount(0);
 });
 
@@ -130,12 +147,11 @@ test('after a registration opened from the login, the back gesture on the landin
   await page.getByRole('textbox', { name: 'Password', exact: true }).fill(AGUS.password);
   await page.getByRole('textbox', { name: 'Konfirmasi Password', exact: true }).fill(AGUS.password);
   await page.getByRole('button', { name: 'DAFTAR', exact: true }).click();
-  await expect(page.getByRole('button', { name: 'DAFTAR', exact: true })).toHaveCount(0, { timeout: 5000 });
+  await expect(page.getByRole('button', { name: 'DAFTAR', exact: true })).toHaveCount(0);
 
   await signIn(page, AGUS.nik, AGUS.password);
   await expect(page.getByRole('heading', { level: 1, name: 'Agus Wijaya' })).toBeVisible();
-  await page.goBack().catch(() => {});
-  await page.waitForTimeout(500);
+  await goBack(page);
   await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toHaveCount(0);
 });
 
@@ -179,14 +195,20 @@ test('a failed sign-in shows the red message and keeps what was typed', async ({
 
 test('while signing in, the form ignores touches', async ({ page }) => {
   await openLogin(page);
+  // The sign-in waits until the test has tried to touch the form.
+  let answer = () => {};
+  const answered = new Promise<void>((resolve) => {
+    answer = resolve;
+  });
   await page.route('**/main/login', async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await answered;
     await route.continue();
   });
   await signIn(page, BUDI.nik, BUDI.password);
   await expect(page.getByText('Memproses...')).toBeVisible();
   await page.getByRole('switch', { name: 'Login sebagai Admin' }).click({ force: true, timeout: 1000 }).catch(() => {});
   await expect(page.getByRole('switch', { name: 'Login sebagai Admin' })).not.toBeChecked();
+  answer();
   await expect(page.getByRole('heading', { level: 1, name: BUDI.name })).toBeVisible();
 });
 
@@ -204,28 +226,103 @@ test('registration is refused for a family member who is not its head, without a
   expect(await stub.requestsTo('/register')).toEqual([]);
 });
 
-test('a head of family registers, is back on the login about 2 s later and can sign in', async ({ page, stub }) => {
+test('a head of family registers, is back on the login 2 s later and can sign in', async ({ page, stub }) => {
+  await page.clock.install();
   await openRegister(page);
   await page.getByRole('textbox', { name: 'NIK' }).fill(AGUS.nik);
   await page.getByRole('textbox', { name: 'Nomor HP' }).fill(AGUS.phone);
   await page.getByRole('textbox', { name: 'Password', exact: true }).fill(AGUS.password);
   await page.getByRole('textbox', { name: 'Konfirmasi Password', exact: true }).fill(AGUS.password);
+  // From here on the page's time moves only when the test moves it.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await page.getByRole('button', { name: 'DAFTAR', exact: true }).click();
 
   const message = snackBar(page, 'Registrasi berhasil! Silakan login dengan akun baru Anda.');
   await expect(message).toBeVisible();
-  const shownAt = Date.now();
   expect(await stub.requestsTo('/register', 'POST')).toHaveLength(1);
 
-  await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toBeVisible({ timeout: 4000 });
-  const elapsed = Date.now() - shownAt;
-  expect(elapsed).toBeGreaterThan(1500);
-  expect(elapsed).toBeLessThan(3500);
+  await page.clock.runFor(1999);
+  await expect(page.getByRole('button', { name: 'DAFTAR', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toHaveCount(0);
+  await page.clock.runFor(1);
+  await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toBeVisible();
   // The green message is still there over the login screen.
   await expect(message).toBeVisible();
+  await page.clock.resume();
 
   await signIn(page, AGUS.nik, AGUS.password);
   await expect(page.getByRole('heading', { level: 1, name: 'Agus Wijaya' })).toBeVisible();
+});
+
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 360, height: 640 },
+]) {
+  test.describe(`layout at ${viewport.width}×${viewport.height}`, () => {
+    test.use({ viewport });
+
+    /** Where an element sits in its page, whatever the page is scrolled to, once nothing moves any more. */
+    async function placeOf(page: Page, locator: Locator) {
+      await animationsSettled(page);
+      return locator.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        const scroller = element.closest('.page-route');
+        return { x: box.x, y: box.y + (scroller?.scrollTop ?? 0), width: box.width };
+      });
+    }
+
+    test('the page dots keep their place on every slide', async ({ page }) => {
+      await openOnboarding(page);
+      const dots = page.getByTestId('page-dots');
+      const first = await placeOf(page, dots);
+      await page.getByRole('button', { name: 'Lanjut', exact: true }).click();
+      await expect(page.getByRole('heading', { name: 'Akses Layanan Kapan Saja' })).toBeVisible();
+      expect(await placeOf(page, dots)).toEqual(first);
+      await page.getByRole('button', { name: 'Lanjut', exact: true }).click();
+      await expect(page.getByRole('button', { name: 'Masuk', exact: true })).toBeVisible();
+      expect(await placeOf(page, dots)).toEqual(first);
+    });
+
+    for (const [screen, open, submit, lastMessage] of [
+      ['login', openLogin, 'LOGIN', 'Password tidak boleh kosong'],
+      ['registration', openRegister, 'DAFTAR', 'Konfirmasi password tidak boleh kosong'],
+    ] as const) {
+      test(`the ${screen} card stays put when the field messages appear`, async ({ page }) => {
+        await open(page);
+        const card = page.locator('.MuiCard-root');
+        const before = await placeOf(page, card);
+        await page.getByRole('button', { name: submit, exact: true }).click();
+        await expect(page.getByText(lastMessage)).toBeVisible();
+        expect(await placeOf(page, card)).toEqual(before);
+      });
+    }
+  });
+}
+
+test.describe('on a computer', () => {
+  test.use({ isMobile: false, hasTouch: false, viewport: { width: 1280, height: 800 } });
+
+  /** Drags across the slide pictures with the mouse, over 60 % of their width. */
+  async function drag(page: Page, direction: 'left' | 'right') {
+    const box = (await page.getByRole('region', { name: 'Perkenalan aplikasi' }).boundingBox())!;
+    const y = box.y + box.height / 2;
+    const [from, to] = direction === 'left' ? [0.8, 0.2] : [0.2, 0.8];
+    await page.mouse.move(box.x + box.width * from, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * to, y, { steps: 12 });
+    await page.mouse.up();
+  }
+
+  test('a mouse drag swipes the onboarding', async ({ page }) => {
+    await openOnboarding(page);
+    const pager = page.getByRole('region', { name: 'Perkenalan aplikasi' });
+    await drag(page, 'left');
+    await expect(page.getByRole('heading', { name: 'Akses Layanan Kapan Saja' })).toBeVisible();
+    await expect.poll(() => pager.evaluate((el) => el.scrollLeft / el.clientWidth)).toBe(1);
+    await drag(page, 'right');
+    await expect(page.getByRole('heading', { name: 'Selamat Datang di TAMERIN' })).toBeVisible();
+    await expect.poll(() => pager.evaluate((el) => el.scrollLeft / el.clientWidth)).toBe(0);
+  });
 });
 
 test.describe('accessibility', () => {

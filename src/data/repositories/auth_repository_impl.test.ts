@@ -1,27 +1,16 @@
-import { setupServer } from 'msw/node';
 import { http, HttpResponse } from 'msw';
-import { handlers } from '../../../stub/handlers';
-import { resetState } from '../../../stub/state';
-import { stubEnvFile } from '../../../stub/config';
-import { AppConstants } from '../../core/constants/app_constants';
 import { AuthFailure, CacheFailure, ServerFailure, type Failure } from '../../core/errors/failures';
-import { NetworkInfoImpl } from '../../core/network/network_info';
-import { CacheService } from '../../core/services/cache_service';
 import { WilayahService } from '../../core/services/wilayah_service';
 import { Left, Right, type Either } from '../../core/utils/either';
 import { FixedConnectivityChecker } from '../../platform/connectivity';
-import { FetchHttpClient } from '../../platform/http_client';
-import { MemoryPreferenceStore, setPreferenceStore } from '../../platform/preferences';
 import { MemorySecureStorage } from '../../platform/secure_storage';
 import { RegisterPendudukParams, RegisterPendudukUseCase } from '../../domain/usecases/register_penduduk_usecase';
+import { setUpSession, stubServer as server, tearDownSession } from '../../../testing/unit/session_stack';
 import { AssetApiService } from '../datasources/asset_api_service';
-import { AuthApiService } from '../datasources/auth_api_service';
 import { AuthLocalStorage } from '../datasources/auth_local_storage';
-import { PendudukApiService } from '../datasources/penduduk_api_service';
 import { PendudukModel } from '../models/penduduk_model';
 import { AuthRepositoryImpl } from './auth_repository_impl';
 
-const ORIGIN = 'http://127.0.0.1:8787';
 const BUDI = '3201010101900001';
 const SITI = '3201010101900002';
 const AGUS = '3201020202850003';
@@ -41,7 +30,6 @@ class InspectableAssetApiService extends AssetApiService {
   }
 }
 
-const server = setupServer(...handlers);
 let requests: string[];
 let storage: MemorySecureStorage;
 let local: AuthLocalStorage;
@@ -55,30 +43,22 @@ beforeAll(() => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  resetState();
   // Each test records through its own client, so a prefetch timer left over
   // from an earlier test cannot show up in this test's requests.
   const log: string[] = [];
   requests = log;
-  AppConstants.loadFromText(stubEnvFile(ORIGIN));
-  setPreferenceStore(new MemoryPreferenceStore());
-  new CacheService().clear();
-  storage = new MemorySecureStorage();
-  local = new AuthLocalStorage(storage);
-  connectivity = new FixedConnectivityChecker(true);
-  const client = new FetchHttpClient((input, init) => {
-    log.push(`${init?.method ?? 'GET'} ${new URL(String(input)).pathname}`);
-    return fetch(input, init);
+  const session = setUpSession({
+    fetch: (input, init) => {
+      log.push(`${init?.method ?? 'GET'} ${new URL(String(input)).pathname}`);
+      return fetch(input, init);
+    },
+    assets: (client, authLocalStorage) => {
+      assets = new InspectableAssetApiService(client, authLocalStorage, new WilayahService());
+      return assets;
+    },
   });
-  new WilayahService().httpClient = client;
-  assets = new InspectableAssetApiService(client, local, new WilayahService());
-  repository = new AuthRepositoryImpl(
-    new PendudukApiService(client, { tokenSource: () => local.getStoredToken() }),
-    new AuthApiService(client),
-    new NetworkInfoImpl(connectivity),
-    local,
-    () => assets,
-  );
+  ({ storage, connectivity, repository } = session);
+  local = session.authLocalStorage;
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -87,8 +67,7 @@ beforeEach(() => {
 afterEach(() => {
   server.resetHandlers();
   vi.useRealTimers();
-  AppConstants.unload();
-  setPreferenceStore(null);
+  tearDownSession();
 });
 
 function failureOf<T>(result: Either<Failure, T>): Failure {
@@ -104,6 +83,9 @@ function valueOf<T>(result: Either<Failure, T>): T {
 async function storedCredentials(): Promise<Record<string, unknown>> {
   return JSON.parse((await storage.read('user_credentials'))!) as Record<string, unknown>;
 }
+
+/** Resolves once every promise step already queued has run: a macrotask comes after all of them. */
+const afterPendingPromises = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 const authRequests = () => requests.filter((r) => r.includes('/main/'));
 const citizenRequests = () => requests.filter((r) => r.includes('/api/citizens'));
@@ -221,6 +203,7 @@ describe('family-card prefetch', () => {
   it('caches the family card about 500 ms after a resident sign-in', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     valueOf(await repository.loginPenduduk(BUDI, 'rahasia123'));
+    expect(vi.getTimerCount()).toBe(1);
 
     await vi.advanceTimersByTimeAsync(499);
     expect(citizenRequests()).toEqual([]);
@@ -235,18 +218,20 @@ describe('family-card prefetch', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     valueOf(await repository.loginPenduduk(BUDI, 'rahasia123'));
     await local.cacheKKByNik(BUDI, KK_BUDI);
-    await vi.advanceTimersByTimeAsync(600);
-    vi.useRealTimers();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    const reads = vi.spyOn(storage, 'read');
+    await vi.advanceTimersByTimeAsync(500);
+
+    // The prefetch has read the cached card; a request would follow from here without any wait.
+    await vi.waitFor(() => expect(reads).toHaveBeenCalledWith(`cached_kk_updated_${BUDI}`));
+    await afterPendingPromises();
     expect(citizenRequests()).toEqual([]);
   });
 
-  it('never runs after an administrator sign-in', async () => {
+  it('never runs after an administrator sign-in: nothing is even scheduled', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     valueOf(await repository.loginAdmin(ADMIN, 'admin123'));
-    await vi.advanceTimersByTimeAsync(2_000);
-    vi.useRealTimers();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(vi.getTimerCount()).toBe(0);
+    await afterPendingPromises();
     expect(citizenRequests()).toEqual([]);
     expect(Object.keys(await storage.readAll()).filter((k) => k.startsWith('cached_kk_'))).toEqual([]);
   });

@@ -1,27 +1,7 @@
-import { setupServer } from 'msw/node';
-import { handlers } from '../../../../stub/handlers';
-import { resetState } from '../../../../stub/state';
-import { stubEnvFile } from '../../../../stub/config';
-import { AppConstants } from '../../../core/constants/app_constants';
-import { sl } from '../../../core/di/service_locator';
 import { AuthFailure, CacheFailure, ServerFailure, type Failure } from '../../../core/errors/failures';
-import { NetworkInfoImpl } from '../../../core/network/network_info';
-import { CacheService } from '../../../core/services/cache_service';
-import { WilayahService } from '../../../core/services/wilayah_service';
 import { FixedConnectivityChecker } from '../../../platform/connectivity';
-import { FetchHttpClient } from '../../../platform/http_client';
-import { MemoryPreferenceStore, setPreferenceStore } from '../../../platform/preferences';
 import { MemorySecureStorage } from '../../../platform/secure_storage';
-import { AssetApiService } from '../../../data/datasources/asset_api_service';
-import { AuthApiService } from '../../../data/datasources/auth_api_service';
-import { AuthLocalStorage } from '../../../data/datasources/auth_local_storage';
-import { PendudukApiService } from '../../../data/datasources/penduduk_api_service';
-import { AuthRepositoryImpl } from '../../../data/repositories/auth_repository_impl';
-import { LoginPendudukUseCase } from '../../../domain/usecases/login_penduduk_usecase';
-import { LoginAdminUseCase } from '../../../domain/usecases/login_admin_usecase';
-import { RegisterPendudukUseCase } from '../../../domain/usecases/register_penduduk_usecase';
-import { LogoutUseCase } from '../../../domain/usecases/logout_usecase';
-import { AutoLoginUseCase } from '../../../domain/usecases/auto_login_usecase';
+import { setUpSession, stubServer as server, tearDownSession } from '../../../../testing/unit/session_stack';
 import { AuthBloc } from './auth_bloc';
 import { AutoLoginEvent, LoginAdminEvent, LoginPendudukEvent, LogoutEvent, RegisterPendudukEvent } from './auth_event';
 import {
@@ -35,14 +15,12 @@ import {
   type AuthState,
 } from './auth_state';
 
-const ORIGIN = 'http://127.0.0.1:8787';
 const BUDI = '3201010101900001';
 const AGUS = '3201020202850003';
 const DEWI = '3201020202900004';
 const ADMIN = '3201019999000001';
 const NO_INTERNET = 'Tidak ada koneksi internet. Periksa koneksi Anda dan coba lagi.';
 
-const server = setupServer(...handlers);
 let requests: string[];
 let storage: MemorySecureStorage;
 let connectivity: FixedConnectivityChecker;
@@ -58,33 +36,11 @@ beforeAll(() => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  resetState();
   requests = [];
-  AppConstants.loadFromText(stubEnvFile(ORIGIN));
-  setPreferenceStore(new MemoryPreferenceStore());
-  new CacheService().clear();
-  storage = new MemorySecureStorage();
-  connectivity = new FixedConnectivityChecker(true);
-  const local = new AuthLocalStorage(storage);
-  const client = new FetchHttpClient();
-  new WilayahService().httpClient = client;
-  sl.reset();
-  sl.registerLazySingleton(AssetApiService, () => new AssetApiService(client, local, new WilayahService()));
-  const repository = new AuthRepositoryImpl(
-    new PendudukApiService(client, { tokenSource: () => local.getStoredToken() }),
-    new AuthApiService(client),
-    new NetworkInfoImpl(connectivity),
-    local,
-    () => sl(AssetApiService),
-  );
-  bloc = new AuthBloc({
-    loginPendudukUseCase: new LoginPendudukUseCase(repository),
-    registerPendudukUseCase: new RegisterPendudukUseCase(repository),
-    logoutUseCase: new LogoutUseCase(repository),
-    autoLoginUseCase: new AutoLoginUseCase(repository),
-    loginAdminUseCase: new LoginAdminUseCase(repository),
-    authLocalStorage: local,
-  });
+  const session = setUpSession();
+  storage = session.storage;
+  connectivity = session.connectivity;
+  bloc = session.newAuthBloc();
   states = [];
   bloc.subscribe((state) => states.push(state));
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -95,9 +51,7 @@ beforeEach(() => {
 afterEach(() => {
   bloc.close();
   server.resetHandlers();
-  sl.reset();
-  AppConstants.unload();
-  setPreferenceStore(null);
+  tearDownSession();
 });
 
 const storedCredentials = async () => JSON.parse((await storage.read('user_credentials')) ?? 'null') as unknown;

@@ -3,6 +3,7 @@ import { AuthFailure, ServerFailure, type Failure } from '../../../core/errors/f
 import { fold } from '../../../core/utils/either';
 import { errorText } from '../../../core/utils/error_text';
 import type { AuthLocalStorage } from '../../../data/datasources/auth_local_storage';
+import { readStoredAdminData } from '../../../data/datasources/stored_admin_data';
 import { LoginPendudukParams, type LoginPendudukUseCase } from '../../../domain/usecases/login_penduduk_usecase';
 import { LoginAdminParams, type LoginAdminUseCase } from '../../../domain/usecases/login_admin_usecase';
 import {
@@ -27,7 +28,6 @@ import {
   PendudukAuthenticated,
   RegisterSuccess,
   Unauthenticated,
-  type AdminData,
   type AuthState,
 } from './auth_state';
 
@@ -125,7 +125,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       }
       try {
         const userType = await this.deps.authLocalStorage.getStoredUserType();
-        if (userType === 'admin') emit(new AdminAuthenticated(await this.rebuildAdminData()));
+        if (userType === 'admin') emit(new AdminAuthenticated(await readStoredAdminData(this.deps.authLocalStorage)));
         else emit(new PendudukAuthenticated(result.value));
       } catch (error) {
         // A store that cannot be read after the restore leaves no usable session.
@@ -133,22 +133,6 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
         emit(new Unauthenticated());
       }
     });
-  }
-
-  /** The administrator map from the stored credentials; it carries nothing else of the last sign-in reply. */
-  private async rebuildAdminData(): Promise<AdminData> {
-    const credentials = (await this.deps.authLocalStorage.getUserCredentials()) ?? {};
-    const stored = (key: string, fallback: string): unknown => credentials[key] ?? fallback;
-    return {
-      user: {
-        nik: stored('nik', ''),
-        username: stored('name', ''),
-        role: stored('role', 'admin'),
-      },
-      role: stored('role', 'admin'),
-      access_token: stored('access_token', ''),
-      token_type: stored('token_type', 'Bearer'),
-    };
   }
 
   /** The user-facing text for a failure of the session use cases. */

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-import { http, HttpResponse, delay } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { gate } from '../../../../testing/unit/gate';
 import { renderApp, setUpSession, stubServer, tearDownSession } from '../../../../testing/unit/session_harness';
 import { LoginFormValidator, LoginPage } from './login_page';
 
@@ -93,12 +94,10 @@ describe('LoginPage', () => {
 
   it('shows the progress layer while signing in and the red message on failure, keeping the typed values', async () => {
     const user = userEvent.setup();
-    let release: () => void = () => {};
+    const reply = gate();
     stubServer.use(
       http.post('*/main/login', async () => {
-        await new Promise<void>((resolve) => {
-          release = resolve;
-        });
+        await reply.passed;
         return HttpResponse.json({ status: false, message: 'NIK atau password salah' }, { status: 401 });
       }),
     );
@@ -110,7 +109,7 @@ describe('LoginPage', () => {
 
     expect(await screen.findByText('Memproses...')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'LOGIN' })).toBeDisabled();
-    release();
+    reply.open();
 
     const message = await screen.findByText('Password yang Anda masukkan salah. Periksa kembali password Anda.');
     expect(getComputedStyle(message.closest('.MuiSnackbarContent-root') as HTMLElement).backgroundColor).toBe('rgb(211, 47, 47)');
@@ -173,10 +172,11 @@ describe('LoginPage', () => {
   it('ignores presses while signing in, so one press sends one request', async () => {
     const user = userEvent.setup({ pointerEventsCheck: 0 });
     let calls = 0;
+    const reply = gate();
     stubServer.use(
       http.post('*/main/login', async () => {
         calls++;
-        await delay(200);
+        await reply.passed;
         return HttpResponse.json({ status: false, message: 'NIK atau password salah' }, { status: 401 });
       }),
     );
@@ -186,6 +186,7 @@ describe('LoginPage', () => {
     await user.click(screen.getByRole('button', { name: 'LOGIN' }));
     await screen.findByText('Memproses...');
     await user.click(screen.getByRole('button', { name: 'LOGIN' }));
+    reply.open();
     await screen.findByText('Password yang Anda masukkan salah. Periksa kembali password Anda.');
     expect(calls).toBe(1);
   });

@@ -1,12 +1,10 @@
 import { useRef, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import { fadeIn } from '../../widgets/fade_in';
 import Badge from '@mui/icons-material/Badge';
 import CreditCard from '@mui/icons-material/CreditCard';
 import Lock from '@mui/icons-material/Lock';
@@ -21,6 +19,8 @@ import { AdminAuthenticated, AuthError, AuthLoading, PendudukAuthenticated } fro
 import { AppForm, useFormKey } from '../../widgets/app_form';
 import { AppFormField, type AppFormFieldProps } from '../../widgets/app_form_field';
 import { useKeepSubmitVisible } from '../../widgets/keep_submit_visible';
+import { PageHeader } from '../../widgets/page_header';
+import { SessionScreenLayout } from '../../widgets/session_screen_layout';
 import { useTextEditingController } from '../../widgets/text_editing_controller';
 
 /** The sign-in's password rule: required, no minimum length. */
@@ -103,131 +103,96 @@ export function LoginPage() {
   const buildTextField = (props: Omit<AppFormFieldProps, 'inputFormatters'>) => <AppFormField {...props} />;
 
   return (
-    <Box sx={{ position: 'relative', minHeight: '100%', display: 'flex', flexDirection: 'column', backgroundColor: 'background.default' }}>
-      <Box
-        aria-hidden
-        sx={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          right: 0,
-          height: '35vh',
-          minHeight: 200,
-          backgroundColor: primaryColor,
-          borderBottomLeftRadius: 32,
-          borderBottomRightRadius: 32,
-        }}
-      />
-      <Box
-        inert={isLoading}
-        sx={{
-          position: 'relative',
-          m: 'auto',
-          width: '100%',
-          maxWidth: 440,
-          px: 2.5,
-          pt: 'calc(24px + env(safe-area-inset-top, 0px))',
-          pb: 'calc(24px + env(safe-area-inset-bottom, 0px))',
-          animation: `${fadeIn} 800ms ease-in both`,
-          pointerEvents: isLoading ? 'none' : undefined,
-        }}
-      >
-        <Box sx={{ textAlign: 'center', mb: 3 }}>
-          <Typography component="h1" sx={{ color: '#FFFFFF', fontWeight: 700, fontSize: 30, letterSpacing: '0.08em' }}>
-            TAMERIN
-          </Typography>
-          <Typography sx={{ color: 'rgba(255,255,255,0.85)', fontSize: 15 }}>Wicaranta</Typography>
+    <>
+      <SessionScreenLayout blockHeight={0.35} header={<PageHeader title="TAMERIN" subtitle="Wicaranta" wordmark />} inert={isLoading}>
+        <Box
+          sx={{
+            width: 72,
+            height: 72,
+            mx: 'auto',
+            borderRadius: '50%',
+            backgroundColor: primaryColor,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            boxShadow: '0 6px 16px rgba(74,71,220,0.35)',
+          }}
+        >
+          <Person aria-hidden sx={{ color: '#FFFFFF', fontSize: 40 }} />
         </Box>
-        <Card sx={{ px: 2.5, pt: 3, pb: 2 }}>
-          <Box
-            sx={{
-              width: 72,
-              height: 72,
-              mx: 'auto',
-              borderRadius: '50%',
-              backgroundColor: primaryColor,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              boxShadow: '0 6px 16px rgba(74,71,220,0.35)',
-            }}
-          >
-            <Person aria-hidden sx={{ color: '#FFFFFF', fontSize: 40 }} />
-          </Box>
-          <Typography component="h2" sx={{ textAlign: 'center', fontWeight: 700, fontSize: 22, mt: 1.5 }}>
-            Login
-          </Typography>
-          <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 1 }}>
-            <FormControlLabel
-              control={<Switch checked={isAdmin} onChange={(event) => setIsAdmin(event.target.checked)} />}
-              label="Login sebagai Admin"
-              sx={{ mr: 0, minHeight: 44, '& .MuiFormControlLabel-label': { fontSize: 14 } }}
-            />
-          </Box>
-          <Box ref={formRef}>
-            <AppForm formKey={formKey}>
-              <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, mt: 1 }}>
-                {buildTextField({
-                  controller: nikController,
-                  label: isAdmin ? 'NIK Admin' : 'NIK Penduduk (16 digit)',
-                  icon: isAdmin ? Badge : CreditCard,
-                  keyboardType: isAdmin ? 'text' : 'number',
-                  isPassword: false,
-                  passwordVisible: false,
-                  validator: (value) => validateNik(value, isAdmin),
-                  autoComplete: 'username',
-                  name: 'nik',
-                })}
-                {buildTextField({
-                  controller: passwordController,
-                  label: 'Password',
-                  icon: Lock,
-                  keyboardType: 'text',
-                  isPassword: true,
-                  passwordVisible,
-                  onTogglePassword: () => setPasswordVisible((visible) => !visible),
-                  validator: LoginFormValidator.validatePassword,
-                  autoComplete: 'current-password',
-                  name: 'password',
-                })}
-                <Button
-                  ref={submitRef}
-                  type="submit"
-                  variant="contained"
-                  disabled={isLoading}
-                  onClick={(event) => {
-                    // Enter in a field presses this button too; the form itself is never sent.
-                    event.preventDefault();
-                    handleLogin();
-                  }}
-                  sx={{
-                    mt: 1,
-                    height: 50,
-                    scrollMarginBottom: '16px',
-                    borderRadius: '12px',
-                    fontWeight: 700,
-                    fontSize: 15,
-                    letterSpacing: '0.06em',
-                    '&.Mui-disabled': { backgroundColor: '#BDBDBD', color: '#FFFFFF', boxShadow: 'none' },
-                  }}
-                  fullWidth
-                >
-                  LOGIN
-                </Button>
-              </Box>
-            </AppForm>
-          </Box>
-          <Button
-            onClick={openRegister}
-            fullWidth
-            sx={{ mt: 1, minHeight: 44, textTransform: 'none', fontSize: 14, fontWeight: 500 }}
-          >
-            Belum punya akun? Daftar
-          </Button>
-        </Card>
-      </Box>
+        <Typography component="h2" sx={{ textAlign: 'center', fontWeight: 700, fontSize: 22, mt: 1.5 }}>
+          Login
+        </Typography>
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 1 }}>
+          <FormControlLabel
+            control={<Switch checked={isAdmin} onChange={(event) => setIsAdmin(event.target.checked)} />}
+            label="Login sebagai Admin"
+            sx={{ mr: 0, minHeight: 44, '& .MuiFormControlLabel-label': { fontSize: 14 } }}
+          />
+        </Box>
+        <Box ref={formRef}>
+          <AppForm formKey={formKey}>
+            <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, mt: 1 }}>
+              {buildTextField({
+                controller: nikController,
+                label: isAdmin ? 'NIK Admin' : 'NIK Penduduk (16 digit)',
+                icon: isAdmin ? Badge : CreditCard,
+                keyboardType: isAdmin ? 'text' : 'number',
+                isPassword: false,
+                passwordVisible: false,
+                validator: (value) => validateNik(value, isAdmin),
+                autoComplete: 'username',
+                name: 'nik',
+              })}
+              {buildTextField({
+                controller: passwordController,
+                label: 'Password',
+                icon: Lock,
+                keyboardType: 'text',
+                isPassword: true,
+                passwordVisible,
+                onTogglePassword: () => setPasswordVisible((visible) => !visible),
+                validator: LoginFormValidator.validatePassword,
+                autoComplete: 'current-password',
+                name: 'password',
+              })}
+              <Button
+                ref={submitRef}
+                type="submit"
+                variant="contained"
+                disabled={isLoading}
+                onClick={(event) => {
+                  // Enter in a field presses this button too; the form itself is never sent.
+                  event.preventDefault();
+                  handleLogin();
+                }}
+                sx={{
+                  mt: 1,
+                  height: 50,
+                  scrollMarginBottom: '16px',
+                  borderRadius: '12px',
+                  fontWeight: 700,
+                  fontSize: 15,
+                  letterSpacing: '0.06em',
+                  '&.Mui-disabled': { backgroundColor: '#BDBDBD', color: '#FFFFFF', boxShadow: 'none' },
+                }}
+                fullWidth
+              >
+                LOGIN
+              </Button>
+            </Box>
+          </AppForm>
+        </Box>
+        <Button
+          onClick={openRegister}
+          fullWidth
+          sx={{ mt: 1, minHeight: 44, textTransform: 'none', fontSize: 14, fontWeight: 500 }}
+        >
+          Belum punya akun? Daftar
+        </Button>
+      </SessionScreenLayout>
       {isLoading && <ProgressOverlay />}
-    </Box>
+    </>
   );
 }
 

@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
-import { http, delay } from 'msw';
-import { act, screen, waitFor } from '@testing-library/react';
+import { http } from 'msw';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderApp, setUpSession, stubServer, tearDownSession } from '../../../../testing/unit/session_harness';
+import { advance, flowingTimers, holdTimers, untilHeld } from '../../../../testing/unit/fake_time';
+import { gate } from '../../../../testing/unit/gate';
 import { RegisterPage } from './register_page';
 // Loaded up front so the return to the login screen needs no module load under fake timers.
 import './login_page';
@@ -128,25 +130,28 @@ describe('RegisterPage submission', () => {
   });
 
   it('registers a head of family and returns to the login screen 2 s later, under the green message', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
-    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    const user = userEvent.setup();
     renderApp(<RegisterPage />);
     await fill(user, { nik: AGUS, phone: '081298765432', password: 'rahasia123', confirm: 'rahasia123' });
-    await user.click(submit());
+    // From here on only the test moves the time, so the 2 s are counted exactly.
+    holdTimers();
+    fireEvent.click(submit());
 
-    const message = await screen.findByText('Registrasi berhasil! Silakan login dengan akun baru Anda.');
+    const successText = 'Registrasi berhasil! Silakan login dengan akun baru Anda.';
+    await untilHeld(() => expect(screen.getByText(successText)).toBeInTheDocument());
+    const message = screen.getByText(successText);
     expect(getComputedStyle(message.closest('.MuiSnackbarContent-root') as HTMLElement).backgroundColor).toBe('rgb(56, 142, 60)');
     expect(registerPaths).toHaveLength(1);
 
-    await act(() => vi.advanceTimersByTimeAsync(1700));
+    await advance(1999);
     expect(screen.queryByRole('button', { name: 'LOGIN' })).not.toBeInTheDocument();
-    await act(() => vi.advanceTimersByTimeAsync(400));
-    expect(await screen.findByRole('button', { name: 'LOGIN' })).toBeInTheDocument();
+    await advance(1);
+    await untilHeld(() => expect(screen.getByRole('button', { name: 'LOGIN' })).toBeInTheDocument());
     expect(screen.getByText('Registrasi berhasil! Silakan login dengan akun baru Anda.')).toBeInTheDocument();
   });
 
   it('does nothing after 2 s when the user has already gone to the login screen', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    flowingTimers();
     const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
     renderApp(<RegisterPage />);
     await fill(user, { nik: AGUS, phone: '081298765432', password: 'rahasia123', confirm: 'rahasia123' });
@@ -156,7 +161,7 @@ describe('RegisterPage submission', () => {
     await user.click(screen.getByRole('button', { name: 'Login' }));
     const loginNik = await screen.findByRole('textbox', { name: 'NIK Penduduk (16 digit)' });
     await user.type(loginNik, AGUS);
-    await act(() => vi.advanceTimersByTimeAsync(2500));
+    await advance(2500);
 
     // The same login screen, with what the user typed, and no second one.
     expect(screen.getByRole('textbox', { name: 'NIK Penduduk (16 digit)' })).toHaveValue(AGUS);
@@ -165,8 +170,9 @@ describe('RegisterPage submission', () => {
 
   it('shows the spinner while registering and sends one request for repeated presses', async () => {
     const user = userEvent.setup({ pointerEventsCheck: 0 });
-    // A slow service: the request waits, then the stub answers it.
-    stubServer.use(http.post('*/main/register', () => delay(300)));
+    // A slow service: the request waits until the test lets the stub answer it.
+    const reply = gate();
+    stubServer.use(http.post('*/main/register', () => reply.passed));
     renderApp(<RegisterPage />);
     await fill(user, { nik: AGUS, phone: '081298765432', password: 'rahasia123', confirm: 'rahasia123' });
     await user.click(submit());
@@ -174,6 +180,7 @@ describe('RegisterPage submission', () => {
     expect(screen.getByRole('progressbar', { hidden: true })).toBeInTheDocument();
     await user.click(submit());
     await user.click(submit());
+    reply.open();
     await screen.findByText('Registrasi berhasil! Silakan login dengan akun baru Anda.');
     expect(registerPaths).toHaveLength(1);
   });

@@ -1,9 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
-import { fadeIn } from '../../widgets/fade_in';
 import CreditCard from '@mui/icons-material/CreditCard';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import PhoneAndroid from '@mui/icons-material/PhoneAndroid';
@@ -20,6 +18,8 @@ import { AppForm, useFormKey } from '../../widgets/app_form';
 import { AppFormField } from '../../widgets/app_form_field';
 import { CustomButton } from '../../widgets/custom_button';
 import { useKeepSubmitVisible } from '../../widgets/keep_submit_visible';
+import { PageHeader } from '../../widgets/page_header';
+import { SessionScreenLayout } from '../../widgets/session_screen_layout';
 import { useTextEditingController } from '../../widgets/text_editing_controller';
 
 const nikFormatters = [digitsOnly, lengthLimit(16)];
@@ -86,94 +86,11 @@ export function RegisterPage() {
   };
 
   return (
-    <Box sx={{ position: 'relative', minHeight: '100%', backgroundColor: '#FFFFFF', display: 'flex', flexDirection: 'column' }}>
-      <Box
-        aria-hidden
-        sx={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          right: 0,
-          height: '30vh',
-          minHeight: 180,
-          backgroundColor: primaryColor,
-          borderBottomLeftRadius: 32,
-          borderBottomRightRadius: 32,
-        }}
-      />
-      <Box
-        sx={{
-          position: 'relative',
-          width: '100%',
-          maxWidth: 440,
-          mx: 'auto',
-          px: 2.5,
-          pt: 'calc(32px + env(safe-area-inset-top, 0px))',
-          pb: 'calc(24px + env(safe-area-inset-bottom, 0px))',
-          animation: `${fadeIn} 800ms ease-in both`,
-        }}
-      >
-        <Typography component="h1" sx={{ color: '#FFFFFF', fontWeight: 700, fontSize: 28 }}>
-          Pendaftaran
-        </Typography>
-        <Typography sx={{ color: 'rgba(255,255,255,0.9)', fontSize: 15, mt: 0.5 }}>Buat akun baru untuk mengakses layanan</Typography>
-        <Card ref={formRef} sx={{ mt: 3, px: 2.5, pt: 3, pb: 3 }}>
-          <AppForm formKey={formKey}>
-            <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-              <AppFormField
-                controller={nikController}
-                label="NIK"
-                icon={CreditCard}
-                keyboardType="number"
-                inputFormatters={nikFormatters}
-                isPassword={false}
-                passwordVisible={false}
-                validator={FormValidators.validateNik}
-                autoComplete="username"
-                name="nik"
-              />
-              <AppFormField
-                controller={phoneController}
-                label="Nomor HP"
-                icon={PhoneAndroid}
-                keyboardType="phone"
-                inputFormatters={phoneFormatters}
-                isPassword={false}
-                passwordVisible={false}
-                validator={FormValidators.validatePhoneNumber}
-                autoComplete="tel"
-                name="phone"
-              />
-              <AppFormField
-                controller={passwordController}
-                label="Password"
-                icon={LockOutlined}
-                keyboardType="text"
-                isPassword
-                passwordVisible={passwordVisible}
-                onTogglePassword={() => setPasswordVisible((visible) => !visible)}
-                validator={FormValidators.validatePassword}
-                autoComplete="new-password"
-                name="password"
-              />
-              <AppFormField
-                controller={confirmController}
-                label="Konfirmasi Password"
-                icon={LockOutlined}
-                keyboardType="text"
-                isPassword
-                passwordVisible={confirmVisible}
-                onTogglePassword={() => setConfirmVisible((visible) => !visible)}
-                validator={(value) => FormValidators.validatePasswordMatch(value, passwordController.text)}
-                autoComplete="new-password"
-                name="confirm_password"
-              />
-              <Box ref={submitRef} sx={{ mt: 1, scrollMarginBottom: '16px' }}>
-                <CustomButton text="DAFTAR" onPressed={submitForm} isLoading={isLoading} height={50} type="submit" />
-              </Box>
-            </Box>
-          </AppForm>
-        </Card>
+    <SessionScreenLayout
+      blockHeight={0.3}
+      header={<PageHeader title="Pendaftaran" subtitle="Buat akun baru untuk mengakses layanan" />}
+      cardRef={formRef}
+      footer={
         <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', mt: 3 }}>
           <Typography component="span" sx={{ fontSize: 14, color: '#5F6072' }}>
             Sudah punya akun?{' '}
@@ -185,7 +102,63 @@ export function RegisterPage() {
             Login
           </ButtonBase>
         </Box>
-      </Box>
-    </Box>
+      }
+    >
+      <AppForm formKey={formKey}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+          <AppFormField
+            controller={nikController}
+            label="NIK"
+            icon={CreditCard}
+            keyboardType="number"
+            inputFormatters={nikFormatters}
+            isPassword={false}
+            passwordVisible={false}
+            validator={FormValidators.validateNik}
+            autoComplete="username"
+            name="nik"
+          />
+          <AppFormField
+            controller={phoneController}
+            label="Nomor HP"
+            icon={PhoneAndroid}
+            keyboardType="phone"
+            inputFormatters={phoneFormatters}
+            isPassword={false}
+            passwordVisible={false}
+            validator={FormValidators.validatePhoneNumber}
+            autoComplete="tel"
+            name="phone"
+          />
+          <AppFormField
+            controller={passwordController}
+            label="Password"
+            icon={LockOutlined}
+            keyboardType="text"
+            isPassword
+            passwordVisible={passwordVisible}
+            onTogglePassword={() => setPasswordVisible((visible) => !visible)}
+            validator={FormValidators.validatePassword}
+            autoComplete="new-password"
+            name="password"
+          />
+          <AppFormField
+            controller={confirmController}
+            label="Konfirmasi Password"
+            icon={LockOutlined}
+            keyboardType="text"
+            isPassword
+            passwordVisible={confirmVisible}
+            onTogglePassword={() => setConfirmVisible((visible) => !visible)}
+            validator={(value) => FormValidators.validatePasswordMatch(value, passwordController.text)}
+            autoComplete="new-password"
+            name="confirm_password"
+          />
+          <Box ref={submitRef} sx={{ mt: 1, scrollMarginBottom: '16px' }}>
+            <CustomButton text="DAFTAR" onPressed={submitForm} isLoading={isLoading} height={50} type="submit" />
+          </Box>
+        </Box>
+      </AppForm>
+    </SessionScreenLayout>
   );
 }

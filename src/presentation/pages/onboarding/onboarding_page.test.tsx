@@ -79,6 +79,56 @@ describe('OnboardingPage', () => {
     }
   });
 
+  describe('a mouse drag across the pictures', () => {
+    const WIDTH = 390;
+
+    /** Drags from x = 300 by `distance` (negative: to the left) in three equal moves, `stepMs` apart. */
+    function drag(pointerType: string, distance: number, stepMs: number) {
+      const pager = screen.getByRole('region', { name: 'Perkenalan aplikasi' });
+      Object.defineProperty(pager, 'clientWidth', { configurable: true, value: WIDTH });
+      const at = (x: number) => ({ pointerType, pointerId: 7, button: 0, clientX: x });
+      fireEvent.pointerDown(pager, at(300));
+      for (let step = 1; step <= 3; step++) {
+        vi.advanceTimersByTime(stepMs);
+        fireEvent.pointerMove(pager, at(300 + (distance * step) / 3));
+      }
+      fireEvent.pointerUp(pager, at(300 + distance));
+      return pager;
+    }
+
+    // Event times come from the clock; only it is faked, frames and waits run as usual.
+    beforeEach(() => vi.useFakeTimers({ toFake: ['Date'] }));
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ['over half a page to the left turns to the next slide', -0.6 * WIDTH, 100, 1],
+      ['a fifth of a page, slowly, springs back', -0.2 * WIDTH, 100, 0],
+      ['a fifth of a page, flicked, turns to the next slide', -0.2 * WIDTH, 10, 1],
+      ['to the right on the first slide stays there', 0.6 * WIDTH, 100, 0],
+    ])('%s', async (_case, distance, stepMs, page) => {
+      renderApp(<OnboardingPage />);
+      const pager = drag('mouse', distance, stepMs);
+      await waitFor(() => expect(pager.scrollLeft).toBe(page * WIDTH));
+      expect(screen.getByRole('heading', { name: titles[page] })).toBeInTheDocument();
+      expect(activeDot()).toBe(page);
+    });
+
+    it('follows the mouse while it moves', () => {
+      renderApp(<OnboardingPage />);
+      const pager = screen.getByRole('region', { name: 'Perkenalan aplikasi' });
+      fireEvent.pointerDown(pager, { pointerType: 'mouse', pointerId: 7, button: 0, clientX: 300 });
+      fireEvent.pointerMove(pager, { pointerType: 'mouse', pointerId: 7, clientX: 180 });
+      expect(pager.scrollLeft).toBe(120);
+    });
+
+    it('leaves a finger to the browser\'s own panning', () => {
+      renderApp(<OnboardingPage />);
+      const pager = drag('touch', -0.6 * WIDTH, 100);
+      expect(pager.scrollLeft).toBe(0);
+      expect(screen.getByRole('heading', { name: titles[0] })).toBeInTheDocument();
+    });
+  });
+
   it.each([
     ['Masuk', 'LOGIN'],
     ['Daftar', 'DAFTAR'],

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentType, type PointerEvent, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
@@ -7,6 +7,7 @@ import RocketLaunch from '@mui/icons-material/RocketLaunch';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { primaryColor } from '../../../core/theme/app_theme';
 import { CustomButton } from '../../widgets/custom_button';
+import { fadeIn } from '../../widgets/fade_in';
 
 interface Slide {
   title: string;
@@ -37,6 +38,11 @@ const slides: readonly Slide[] = [
 ];
 
 const PAGE_ANIMATION_MS = 300;
+const ACTION_HEIGHT = 52;
+const ACTIONS_GAP = 12;
+const ACTIONS_HEIGHT = 2 * ACTION_HEIGHT + ACTIONS_GAP;
+/** Pixels per millisecond: a mouse drag released faster than this turns the page however short it was. */
+const FLICK_SPEED = 0.3;
 
 /** The ease-in-out curve, cubic-bezier(0.42, 0, 0.58, 1): the progress of the move at time fraction `t`. */
 function easeInOut(t: number): number {
@@ -83,14 +89,19 @@ export function OnboardingPage() {
     [],
   );
 
+  const stopAnimation = (element: HTMLElement) => {
+    if (animation.current !== null) cancelAnimationFrame(animation.current);
+    animation.current = null;
+    // Snapping would fight a scroll moved by hand or by frames; it comes back when the pager settles.
+    element.style.scrollSnapType = 'none';
+  };
+
   const animateToPage = (index: number) => {
     const element = pager.current;
     if (!element) return;
     const from = element.scrollLeft;
     const to = index * element.clientWidth;
-    if (animation.current !== null) cancelAnimationFrame(animation.current);
-    // Snapping would fight the animated scroll; it comes back at the end.
-    element.style.scrollSnapType = 'none';
+    stopAnimation(element);
     // Timed by the frames' own clock, which starts at the first frame.
     let start: number | null = null;
     const step = (now: number) => {
@@ -107,6 +118,7 @@ export function OnboardingPage() {
     };
     animation.current = requestAnimationFrame(step);
   };
+  const mouseDrag = useMouseDrag(stopAnimation, (index) => animateToPage(Math.max(0, Math.min(slides.length - 1, index))));
 
   const navigateTo = (load: () => Promise<ReactElement>) => {
     void load().then((page) => navigator.replace(page, { transition: 'standard' }));
@@ -128,35 +140,45 @@ export function OnboardingPage() {
 
   return (
     <Box sx={{ height: '100%', minHeight: 520, display: 'flex', flexDirection: 'column', backgroundColor: primaryColor }}>
-      <Box
-        ref={pager}
-        onScroll={handleScroll}
-        tabIndex={0}
-        role="region"
-        aria-roledescription="carousel"
-        aria-label="Perkenalan aplikasi"
-        sx={{
-          flex: '1 1 60%',
-          minHeight: 0,
-          display: 'flex',
-          overflowX: 'auto',
-          overflowY: 'hidden',
-          scrollSnapType: 'x mandatory',
-          overscrollBehaviorX: 'contain',
-          scrollbarWidth: 'none',
-          '&::-webkit-scrollbar': { display: 'none' },
-          '&:focus-visible': { outline: '2px solid #FFFFFF', outlineOffset: -4 },
-          pt: 'env(safe-area-inset-top, 0px)',
-        }}
-      >
-        {slides.map((item, index) => (
-          <OnboardingSlidePicture key={item.title} slide={item} index={index} />
-        ))}
+      <Box sx={{ flex: '1 1 60%', minHeight: 0, position: 'relative', overflow: 'hidden' }}>
+        {/* The shapes stay still while the pictures slide over them, so a swipe shows no cut edges. */}
+        <Box aria-hidden sx={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+          <Decoration sx={{ width: 260, height: 260, top: '8%', left: -90 }} />
+          <Decoration sx={{ width: 180, height: 180, bottom: '6%', right: -50 }} />
+          <Decoration sx={{ width: 64, height: 64, top: '16%', right: '14%' }} />
+          <Decoration sx={{ width: 28, height: 28, bottom: '22%', left: '18%' }} />
+        </Box>
+        <Box
+          ref={pager}
+          onScroll={handleScroll}
+          {...mouseDrag}
+          tabIndex={0}
+          role="region"
+          aria-roledescription="carousel"
+          aria-label="Perkenalan aplikasi"
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            overflowX: 'auto',
+            overflowY: 'hidden',
+            scrollSnapType: 'x mandatory',
+            overscrollBehaviorX: 'contain',
+            scrollbarWidth: 'none',
+            userSelect: 'none',
+            '&::-webkit-scrollbar': { display: 'none' },
+            '&:focus-visible': { outline: '2px solid #FFFFFF', outlineOffset: -4 },
+            pt: 'env(safe-area-inset-top, 0px)',
+          }}
+        >
+          {slides.map((item, index) => (
+            <OnboardingSlidePicture key={item.title} slide={item} index={index} />
+          ))}
+        </Box>
       </Box>
       <Box
         sx={{
           flex: '0 0 auto',
-          // Tall enough for the last slide's two buttons, so the panel keeps its size across slides.
           minHeight: 'max(40%, 348px)',
           backgroundColor: '#FFFFFF',
           borderTopLeftRadius: 32,
@@ -179,22 +201,85 @@ export function OnboardingPage() {
             <CustomButton text="Lanjut" onPressed={() => animateToPage(currentPage + 1)} isLoading={false} height={48} width={128} />
           )}
         </Box>
-        {isLastPage && (
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, mt: 2.5 }}>
-            <CustomButton text="Masuk" onPressed={navigateToLogin} isLoading={false} height={52} />
-            <CustomButton
-              text="Daftar"
-              onPressed={navigateToRegister}
-              isLoading={false}
-              height={52}
-              backgroundColor="#FFFFFF"
-              textColor={primaryColor}
-            />
-          </Box>
-        )}
+        {/* Room for the last slide's two buttons on every slide, so the dots never move. */}
+        <Box sx={{ mt: 2.5, height: ACTIONS_HEIGHT }}>
+          {isLastPage && (
+            <Box sx={{ display: 'flex', flexDirection: 'column', gap: `${ACTIONS_GAP}px`, animation: `${fadeIn} 200ms ease-out both` }}>
+              <CustomButton text="Masuk" onPressed={navigateToLogin} isLoading={false} height={ACTION_HEIGHT} />
+              <CustomButton
+                text="Daftar"
+                onPressed={navigateToRegister}
+                isLoading={false}
+                height={ACTION_HEIGHT}
+                backgroundColor="#FFFFFF"
+                textColor={primaryColor}
+              />
+            </Box>
+          )}
+        </Box>
       </Box>
     </Box>
   );
+}
+
+interface Drag {
+  pointerId: number;
+  startX: number;
+  startScroll: number;
+  lastX: number;
+  lastTime: number;
+  velocity: number;
+}
+
+/**
+ * Lets a mouse drag the pager (the element the handlers go on) as a finger does. Touch is left to the browser's
+ * own panning and snapping; a mouse only scrolls with a wheel, so it is followed
+ * here and, on release, the pager settles on the page the drag points at.
+ */
+function useMouseDrag(onStart: (element: HTMLElement) => void, settle: (index: number) => void) {
+  const drag = useRef<Drag | null>(null);
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    const element = event.currentTarget;
+    if (event.pointerType !== 'mouse' || event.button !== 0) return;
+    onStart(element);
+    element.setPointerCapture?.(event.pointerId);
+    drag.current = {
+      pointerId: event.pointerId,
+      startX: event.clientX,
+      startScroll: element.scrollLeft,
+      lastX: event.clientX,
+      lastTime: event.timeStamp,
+      velocity: 0,
+    };
+  };
+
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    const current = drag.current;
+    const element = event.currentTarget;
+    if (!current || current.pointerId !== event.pointerId) return;
+    element.scrollLeft = current.startScroll - (event.clientX - current.startX);
+    const elapsed = event.timeStamp - current.lastTime;
+    if (elapsed > 0) current.velocity = (event.clientX - current.lastX) / elapsed;
+    current.lastX = event.clientX;
+    current.lastTime = event.timeStamp;
+  };
+
+  const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
+    const current = drag.current;
+    const element = event.currentTarget;
+    if (!current || current.pointerId !== event.pointerId) return;
+    drag.current = null;
+    const width = element.clientWidth;
+    if (width === 0) return;
+    const startPage = Math.round(current.startScroll / width);
+    let target = Math.round(element.scrollLeft / width);
+    // A quick flick turns the page even when it moved less than half of it.
+    if (target === startPage && Math.abs(current.velocity) > FLICK_SPEED) target += current.velocity < 0 ? 1 : -1;
+    settle(target);
+  };
+
+  return { onPointerDown, onPointerMove, onPointerUp: onPointerEnd, onPointerCancel: onPointerEnd };
 }
 
 function OnboardingSlidePicture({ slide, index }: { slide: Slide; index: number }) {
@@ -209,17 +294,11 @@ function OnboardingSlidePicture({ slide, index }: { slide: Slide; index: number 
         width: '100%',
         scrollSnapAlign: 'start',
         scrollSnapStop: 'always',
-        position: 'relative',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        overflow: 'hidden',
       }}
     >
-      <Decoration sx={{ width: 260, height: 260, top: '8%', left: -90 }} />
-      <Decoration sx={{ width: 180, height: 180, bottom: '6%', right: -50 }} />
-      <Decoration sx={{ width: 64, height: 64, top: '16%', right: '14%' }} />
-      <Decoration sx={{ width: 28, height: 28, bottom: '22%', left: '18%' }} />
       <Box
         sx={{
           width: 'min(220px, 52vw, 30vh)',
@@ -236,7 +315,7 @@ function OnboardingSlidePicture({ slide, index }: { slide: Slide; index: number 
         {Icon ? (
           <Icon aria-hidden sx={{ fontSize: 'min(110px, 26vw, 15vh)', color: slide.color }} />
         ) : (
-          <Box component="img" src={slide.image as string} alt="" sx={{ width: '78%', height: '78%' }} />
+          <Box component="img" src={slide.image as string} alt="" draggable={false} sx={{ width: '78%', height: '78%' }} />
         )}
       </Box>
     </Box>

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { screen, waitFor } from '@testing-library/react';
-import { AuthLocalStorage } from '../../../data/datasources/auth_local_storage';
-import { MemorySecureStorage } from '../../../platform/secure_storage';
+import { AuthInitial } from '../../blocs/auth/auth_state';
 import { renderApp, setUpSession, stubServer, tearDownSession, type Session } from '../../../../testing/unit/session_harness';
-import { buildStoredAdminData, SplashScreen } from './splash_screen';
+import { advance, flowingTimers, holdTimers } from '../../../../testing/unit/fake_time';
+import { SplashScreen } from './splash_screen';
 
 const requests: string[] = [];
 
@@ -21,16 +21,29 @@ describe('SplashScreen', () => {
     requests.length = 0;
     session = setUpSession();
   });
-  afterEach(() => tearDownSession());
+  afterEach(() => {
+    vi.useRealTimers();
+    tearDownSession();
+  });
 
-  it('shows the mark, then the onboarding about 1 s later when no session is stored', async () => {
-    const started = Date.now();
-    renderApp(<SplashScreen />);
+  it('shows the mark and restores the session 1 s later, not earlier', async () => {
+    holdTimers();
+    const app = renderApp(<SplashScreen />);
     expect(screen.getByTestId('splash-screen')).toHaveTextContent('TAMERIN');
     expect(screen.getByText('Wicaranta')).toBeInTheDocument();
 
-    expect(await screen.findByText('Selamat Datang di TAMERIN', {}, { timeout: 3000 })).toBeInTheDocument();
-    expect(Date.now() - started).toBeGreaterThanOrEqual(950);
+    await advance(999);
+    expect(app.authBloc().state).toBeInstanceOf(AuthInitial);
+    await advance(1);
+    expect(app.authBloc().state).not.toBeInstanceOf(AuthInitial);
+  });
+
+  it('without a stored session gives way to the onboarding', async () => {
+    flowingTimers();
+    flowingTimers();
+    renderApp(<SplashScreen />);
+    await advance(1000);
+    expect(await screen.findByText('Selamat Datang di TAMERIN')).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByTestId('splash-screen')).not.toBeInTheDocument());
     expect(requests).toEqual([]);
   });
@@ -46,8 +59,10 @@ describe('SplashScreen', () => {
       role: 'penduduk',
       userType: 'penduduk',
     });
+    flowingTimers();
     renderApp(<SplashScreen />);
-    expect(await screen.findByRole('heading', { level: 1, name: 'Budi Santoso' }, { timeout: 3000 })).toBeInTheDocument();
+    await advance(1000);
+    expect(await screen.findByRole('heading', { level: 1, name: 'Budi Santoso' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'LOGIN' })).not.toBeInTheDocument();
     expect(requests).toEqual([]);
   });
@@ -62,39 +77,11 @@ describe('SplashScreen', () => {
       role: 'admin',
       userType: 'admin',
     });
+    flowingTimers();
     renderApp(<SplashScreen />);
-    const header = await screen.findByRole('banner', {}, { timeout: 3000 });
+    await advance(1000);
+    const header = await screen.findByRole('banner');
     expect(header).toHaveTextContent('admin.desa');
     expect(screen.getByRole('button', { name: 'Logout' })).toBeInTheDocument();
-  });
-});
-
-describe('buildStoredAdminData', () => {
-  it.each([
-    [
-      'no stored credentials',
-      null,
-      { user: { nik: '', username: '', role: 'admin' }, role: 'admin', access_token: '', token_type: 'Bearer' },
-    ],
-    [
-      'credentials without "role"',
-      { nik: '3201019999000001', name: 'admin.desa', access_token: '9|s', token_type: 'Bearer' },
-      { user: { nik: '3201019999000001', username: 'admin.desa', role: 'admin' }, role: 'admin', access_token: '9|s', token_type: 'Bearer' },
-    ],
-    [
-      'empty texts, which stay empty, and a null token',
-      { nik: '', name: '', role: '', access_token: null, token_type: '' },
-      { user: { nik: '', username: '', role: '' }, role: '', access_token: '', token_type: '' },
-    ],
-  ])('with %s', async (_case, stored, expected) => {
-    const storage = new MemorySecureStorage();
-    if (stored) await storage.write('user_credentials', JSON.stringify(stored));
-    expect(await buildStoredAdminData(new AuthLocalStorage(storage))).toStrictEqual(expected);
-  });
-
-  it('treats unreadable credentials as none', async () => {
-    const storage = new MemorySecureStorage();
-    await storage.write('user_credentials', 'not json');
-    expect(await buildStoredAdminData(new AuthLocalStorage(storage))).toMatchObject({ role: 'admin', access_token: '' });
   });
 });

@@ -4,6 +4,7 @@ import { sl } from '../../../core/di/service_locator';
 import { useNavigator, useShownRef } from '../../../core/navigation/navigator';
 import { useAppHolder, useBlocListener } from '../../../core/state/react';
 import { AuthLocalStorage } from '../../../data/datasources/auth_local_storage';
+import { adminDataFromCredentials, readStoredAdminData } from '../../../data/datasources/stored_admin_data';
 import { AuthBloc } from '../../blocs/auth/auth_bloc';
 import { AutoLoginEvent } from '../../blocs/auth/auth_event';
 import { AdminAuthenticated, PendudukAuthenticated, Unauthenticated, type AdminData } from '../../blocs/auth/auth_state';
@@ -11,26 +12,9 @@ import { AdminAuthenticated, PendudukAuthenticated, Unauthenticated, type AdminD
 const AUTO_LOGIN_DELAY_MS = 1000;
 const LEAVE_FADE_MS = 500;
 
-function text(value: unknown, fallback: string): string {
-  return typeof value === 'string' ? value : fallback;
-}
-
-/** The administrator map rebuilt from the stored credentials; defaults where a member is missing. */
-export async function buildStoredAdminData(storage: AuthLocalStorage): Promise<AdminData> {
-  let stored: Record<string, unknown> | null;
-  try {
-    stored = await storage.getUserCredentials();
-  } catch {
-    // Unreadable credentials count as none.
-    stored = null;
-  }
-  const role = text(stored?.['role'], 'admin');
-  return {
-    user: { nik: text(stored?.['nik'], ''), username: text(stored?.['name'], ''), role },
-    role,
-    access_token: text(stored?.['access_token'], ''),
-    token_type: text(stored?.['token_type'], 'Bearer'),
-  };
+/** The dashboard still opens when the credentials cannot be read: with the map's defaults. */
+function buildStoredAdminData(storage: AuthLocalStorage): Promise<AdminData> {
+  return readStoredAdminData(storage).catch(() => adminDataFromCredentials(null));
 }
 
 /** The first page: the app's mark while the session is restored, then the page the session leads to. */

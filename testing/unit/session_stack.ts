@@ -1,0 +1,101 @@
+import { setupServer } from 'msw/node';
+import { handlers } from '../../stub/handlers';
+import { stubEnvFile } from '../../stub/config';
+import { resetState } from '../../stub/state';
+import { AppConstants } from '../../src/core/constants/app_constants';
+import { sl } from '../../src/core/di/service_locator';
+import { sessionClearingSteps } from '../../src/core/di/session_cleanup';
+import { NetworkInfoImpl } from '../../src/core/network/network_info';
+import { CacheService } from '../../src/core/services/cache_service';
+import { WilayahService } from '../../src/core/services/wilayah_service';
+import { AssetApiService } from '../../src/data/datasources/asset_api_service';
+import { AuthApiService } from '../../src/data/datasources/auth_api_service';
+import { AuthLocalStorage } from '../../src/data/datasources/auth_local_storage';
+import { PendudukApiService } from '../../src/data/datasources/penduduk_api_service';
+import { AuthRepositoryImpl } from '../../src/data/repositories/auth_repository_impl';
+import { AutoLoginUseCase } from '../../src/domain/usecases/auto_login_usecase';
+import { LoginAdminUseCase } from '../../src/domain/usecases/login_admin_usecase';
+import { LoginPendudukUseCase } from '../../src/domain/usecases/login_penduduk_usecase';
+import { LogoutUseCase } from '../../src/domain/usecases/logout_usecase';
+import { RegisterPendudukUseCase } from '../../src/domain/usecases/register_penduduk_usecase';
+import { FixedConnectivityChecker } from '../../src/platform/connectivity';
+import { FetchHttpClient } from '../../src/platform/http_client';
+import { MemoryPreferenceStore, setPreferenceStore } from '../../src/platform/preferences';
+import { MemorySecureStorage, type SecureStorage } from '../../src/platform/secure_storage';
+import { AuthBloc } from '../../src/presentation/blocs/auth/auth_bloc';
+
+// The session's real classes over in-memory platform adapters, with the stub
+// village service answering at the network boundary. Unit, state-holder and
+// screen tests all build the stack here, so it is wired in one place.
+
+/** Where the stub answers in unit tests; the configuration names it. */
+export const STUB_ORIGIN = 'http://127.0.0.1:8787';
+
+export const stubServer = setupServer(...handlers);
+
+export interface SessionOptions {
+  /** The device's connectivity at the start; `connectivity.connected` changes it later. */
+  online?: boolean;
+  /** Stands in for `fetch` in the session's HTTP client, e.g. to record what a test sends. */
+  fetch?: typeof fetch;
+  /** The asset data source that sign-ins clear, when a test needs to look into it. */
+  assets?: (client: FetchHttpClient, local: AuthLocalStorage) => AssetApiService;
+}
+
+export interface Session {
+  storage: MemorySecureStorage;
+  authLocalStorage: AuthLocalStorage;
+  connectivity: FixedConnectivityChecker;
+  client: FetchHttpClient;
+  repository: AuthRepositoryImpl;
+  /** A new session holder over this stack, as the container builds one. */
+  newAuthBloc(): AuthBloc;
+}
+
+/** The session store over `storage`; the one place tests build it. */
+export function newAuthLocalStorage(storage: SecureStorage = new MemorySecureStorage()): AuthLocalStorage {
+  return new AuthLocalStorage(storage, sessionClearingSteps());
+}
+
+/** Resets the stub and the app's globals, then fills the container with a fresh session stack. */
+export function setUpSession({ online = true, fetch, assets }: SessionOptions = {}): Session {
+  resetState();
+  AppConstants.loadFromText(stubEnvFile(STUB_ORIGIN));
+  setPreferenceStore(new MemoryPreferenceStore());
+  new CacheService().clear();
+  sl.reset();
+
+  const storage = new MemorySecureStorage();
+  const authLocalStorage = newAuthLocalStorage(storage);
+  const connectivity = new FixedConnectivityChecker(online);
+  const client = new FetchHttpClient(fetch);
+  new WilayahService().httpClient = client;
+  const assetApiService = assets?.(client, authLocalStorage) ?? new AssetApiService(client, authLocalStorage, new WilayahService());
+  const repository = new AuthRepositoryImpl(
+    new PendudukApiService(client, { tokenSource: () => authLocalStorage.getStoredToken() }),
+    new AuthApiService(client),
+    new NetworkInfoImpl(connectivity),
+    authLocalStorage,
+    () => assetApiService,
+  );
+  const newAuthBloc = () =>
+    new AuthBloc({
+      loginPendudukUseCase: new LoginPendudukUseCase(repository),
+      registerPendudukUseCase: new RegisterPendudukUseCase(repository),
+      logoutUseCase: new LogoutUseCase(repository),
+      autoLoginUseCase: new AutoLoginUseCase(repository),
+      loginAdminUseCase: new LoginAdminUseCase(repository),
+      authLocalStorage,
+    });
+
+  sl.registerLazySingleton(AuthLocalStorage, () => authLocalStorage);
+  sl.registerLazySingleton(AssetApiService, () => assetApiService);
+  sl.registerFactory(AuthBloc, newAuthBloc);
+  return { storage, authLocalStorage, connectivity, client, repository, newAuthBloc };
+}
+
+export function tearDownSession(): void {
+  sl.reset();
+  setPreferenceStore(null);
+  AppConstants.unload();
+}
