@@ -1,10 +1,11 @@
-import { useState, type ComponentType } from 'react';
+import { useRef, useState, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { primaryColor } from '../../../core/theme/app_theme';
 import { MENU_GAP, menuColumns, menuTileWidth, splitLabel } from './dataku_layout';
+import { useElementWidth } from './use_element_width';
 
 /** One menu tile: its icon, its label and what a tap does (none: the tile does nothing). */
 export interface MenuConf {
@@ -16,12 +17,20 @@ export interface MenuConf {
 
 const IDLE = '#6B6F80';
 
-/** The own-data tiles, in columns by the width they have. */
-export function DatakuMenu({ tiles, width }: { tiles: readonly MenuConf[]; width: number }) {
+/** The own-data tiles, in columns by the width they have (one column until it is known). */
+export function DatakuMenu({ tiles }: { tiles: readonly MenuConf[] }) {
+  const ref = useRef<HTMLElement>(null);
+  const width = useElementWidth(ref);
   const columns = menuColumns(width);
-  const tileWidth = menuTileWidth(width, columns);
+  const tileWidth = width > 0 ? menuTileWidth(width, columns) : '100%';
   return (
-    <Box component="nav" aria-label="Menu Dataku" sx={{ display: 'flex', flexWrap: 'wrap', gap: `${MENU_GAP}px` }}>
+    <Box
+      ref={ref}
+      component="nav"
+      aria-label="Menu Dataku"
+      data-columns={width > 0 ? columns : undefined}
+      sx={{ display: 'flex', flexWrap: 'wrap', gap: `${MENU_GAP}px` }}
+    >
       {tiles.map((tile) => (
         <MenuTile key={tile.label} tile={tile} width={tileWidth} />
       ))}
@@ -29,7 +38,7 @@ export function DatakuMenu({ tiles, width }: { tiles: readonly MenuConf[]; width
   );
 }
 
-function MenuTile({ tile, width }: { tile: MenuConf; width: number }) {
+function MenuTile({ tile, width }: { tile: MenuConf; width: number | string }) {
   const [hovered, setHovered] = useState(false);
   const [pressed, setPressed] = useState(false);
   const lines = splitLabel(tile.label);

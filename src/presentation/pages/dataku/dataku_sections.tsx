@@ -80,7 +80,7 @@ export function ProfileCard({ nik, fullName, avatarUrl, onEdit }: ProfileCardPro
         boxShadow: '0 1px 6px rgba(30, 30, 60, 0.08)',
       }}
     >
-      <Avatar src={photo} alt="" sx={{ width: 52, height: 52, backgroundColor: primaryColor }} data-testid="dataku-avatar">
+      <Avatar src={photo} alt="Foto profil" sx={{ width: 52, height: 52, backgroundColor: primaryColor }} data-testid="dataku-avatar">
         <Person sx={{ color: '#FFFFFF', fontSize: 30 }} />
       </Avatar>
       <Box sx={{ flex: 1, minWidth: 0 }}>
