@@ -122,7 +122,10 @@ export function UsahaMapAndPhoto({ point, photoUrl }: { point: LatLng | null; ph
   const [photoFailed, setPhotoFailed] = useState(false);
   return (
     <Box sx={{ display: 'flex', gap: 1.5, mt: 1 }}>
-      <Box sx={boxSx} data-testid="usaha-map">
+      <Box
+        sx={{ ...boxSx, '& .leaflet-control-attribution': { fontSize: 9, lineHeight: 1.4, px: 0.5 } }}
+        data-testid="usaha-map"
+      >
         {point ? (
           <LocationMapComponent
             initialPosition={point}
