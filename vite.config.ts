@@ -1,10 +1,127 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+
+/**
+ * The built page's Content-Security-Policy. Connections stay open to any web
+ * origin here because the configuration file naming the services is read at
+ * run time (and may be edited after the build); start-up then adds a second
+ * policy limiting them to the configured origins (src/platform/content_policy.ts).
+ */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  // The database engine is WebAssembly, compiled in its worker.
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "worker-src 'self'",
+  // MUI's style engine inserts <style> elements at run time; a static host cannot give them a nonce.
+  "style-src 'self' 'unsafe-inline'",
+  "font-src 'self'",
+  // Photos may be absolute addresses on any host the services name, and map tiles come from the tile server.
+  "img-src 'self' data: https: http:",
+  "connect-src 'self' https: http:",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'self'",
+].join('; ');
+
+// The splash's title (700) and subtitle (400): loaded with the page so its first frame has them.
+const PRELOADED_FONTS = /^assets\/poppins-latin-(400|700)-normal-[\w-]+\.woff2$/;
+
+/**
+ * The chunks the entry loads at once by `import()` (the app's code, which
+ * start-up loads beside the database engine), with everything they import,
+ * and their style sheets: preloaded so they need not wait for the entry.
+ */
+function startupImports(bundle: Rollup.OutputBundle): { scripts: string[]; styles: string[] } {
+  const chunks = new Map<string, Rollup.OutputChunk>();
+  for (const file of Object.values(bundle)) if (file.type === 'chunk') chunks.set(file.fileName, file);
+  const entry = [...chunks.values()].find((chunk) => chunk.isEntry);
+  if (!entry) throw new Error('The build has no entry chunk');
+  const scripts = new Set<string>();
+  const styles = new Set<string>();
+  const visit = (name: string) => {
+    const chunk = chunks.get(name);
+    // The entry and what it imports statically load already.
+    if (!chunk || chunk === entry || scripts.has(name) || entry.imports.includes(name)) return;
+    scripts.add(name);
+    chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css));
+    chunk.imports.forEach(visit);
+  };
+  entry.dynamicImports.forEach(visit);
+  return { scripts: [...scripts], styles: [...styles] };
+}
+
+const linkTag = (attrs: Record<string, string>): HtmlTagDescriptor => ({ tag: 'link', attrs, injectTo: 'head' });
+
+/** Adds the policy and the preloads to the built index.html (the dev server needs inline scripts). */
+function startPage(): Plugin {
+  return {
+    name: 'tamerin-start-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const fonts = Object.keys(ctx.bundle ?? {}).filter((file) => PRELOADED_FONTS.test(file));
+        if (fonts.length !== 2) throw new Error(`Expected the two preloaded Poppins files, found ${fonts.length}`);
+        // Right after the character set, so that it covers everything the page loads.
+        const charset = '<meta charset="UTF-8" />';
+        if (!html.includes(charset)) throw new Error('index.html has no character set to put the policy after');
+        const policy = `<meta http-equiv="Content-Security-Policy" content="${CONTENT_SECURITY_POLICY}" />`;
+        const { scripts, styles } = startupImports(ctx.bundle ?? {});
+        if (scripts.length === 0) throw new Error('The entry loads no app code by import()');
+        return {
+          html: html.replace(charset, `${charset}\n    ${policy}`),
+          tags: [
+            ...scripts.map((file) => linkTag({ rel: 'modulepreload', href: `/${file}`, crossorigin: '' })),
+            ...styles.map((file) => linkTag({ rel: 'preload', href: `/${file}`, as: 'style', crossorigin: '' })),
+            ...fonts.map((file) => linkTag({ rel: 'preload', href: `/${file}`, as: 'font', type: 'font/woff2', crossorigin: '' })),
+          ],
+        };
+      },
+    },
+  };
+}
+
+const CONFIG_FILE = '/assets/.env';
+const CONFIG_CACHE = 'tamerin-config';
+const CONFIG_CACHE_SCRIPT = 'config-cache-sw.js';
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+
+/**
+ * A script the service worker imports: at install it puts the configuration
+ * file into the cache its network-first route falls back on, so an app
+ * installed on its first visit also starts offline. A failed fetch leaves the
+ * cache empty rather than failing the install.
+ */
+function configCacheScript(): Plugin {
+  const source = `self.addEventListener('install', (event) => {
+  event.waitUntil(
+    caches
+      .open(${JSON.stringify(CONFIG_CACHE)})
+      .then(async (cache) => {
+        const response = await fetch(${JSON.stringify(CONFIG_FILE)}, { cache: 'no-store' });
+        if (response.ok) await cache.put(${JSON.stringify(CONFIG_FILE)}, response);
+      })
+      .catch(() => undefined),
+  );
+});
+`;
+  return {
+    name: 'tamerin-config-cache',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: CONFIG_CACHE_SCRIPT, source });
+    },
+  };
+}
 
 export default defineConfig({
   plugins: [
     react(),
+    startPage(),
+    configCacheScript(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
@@ -30,14 +147,16 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,png,svg,woff2,wasm}'],
         // The configuration file is read fresh from the network when it can be,
         // and from the last copy when the phone is offline.
-        globIgnores: ['assets/.env'],
+        globIgnores: [CONFIG_FILE.slice(1)],
+        importScripts: [CONFIG_CACHE_SCRIPT],
         // Only Vite's hashed file names may skip the revision check; the icons keep their names.
         dontCacheBustURLsMatching: /-[A-Za-z0-9_-]{8}\.\w+$/,
         runtimeCaching: [
           {
-            urlPattern: ({ url }) => url.pathname === '/assets/.env',
+            // A pattern, not a function: a function's text is copied into the worker without the constant.
+            urlPattern: new RegExp(`^[^?#]*${escapeRegExp(CONFIG_FILE)}$`),
             handler: 'NetworkFirst',
-            options: { cacheName: 'tamerin-config', networkTimeoutSeconds: 5 },
+            options: { cacheName: CONFIG_CACHE, networkTimeoutSeconds: 5 },
           },
         ],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,

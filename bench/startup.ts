@@ -86,8 +86,20 @@ async function loadOnce(browser: Browser, url: string): Promise<Run> {
         () => false,
       );
 
-    const timings: PageTimings = await page.evaluate(() => {
-      const fcp = performance.getEntriesByName('first-contentful-paint')[0];
+    const timings: PageTimings = await page.evaluate(async () => {
+      // The first contentful paint is the splash's first frame, reported just after it.
+      const fcp = await new Promise<PerformanceEntry | undefined>((resolve) => {
+        // Buffered, so an entry from before this call counts too. (No named
+        // functions here: tsx would add a helper the page does not have.)
+        const observer = new PerformanceObserver((list) => {
+          const entry = list.getEntriesByName('first-contentful-paint')[0];
+          if (!entry) return;
+          observer.disconnect();
+          resolve(entry);
+        });
+        observer.observe({ type: 'paint', buffered: true });
+        setTimeout(() => resolve(performance.getEntriesByName('first-contentful-paint')[0]), 5000);
+      });
       const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
         .filter((e) => /\.m?js(\?|$)/.test(new URL(e.name).pathname) || e.initiatorType === 'script')
         .map((e) => ({ url: e.name, responseEnd: e.responseEnd }));

@@ -49,10 +49,58 @@ test.describe('a configuration file that cannot be used stops start-up', () => {
   }
 });
 
-test('a local database that cannot be opened stops start-up with the failure line', async ({ page }) => {
-  // Without its engine the database cannot open.
-  await page.route('**/*.wasm', (route) => route.fulfill({ status: 404, body: '' }));
+test.describe('a local database that cannot be opened stops start-up with the failure line', () => {
+  const cases = [
+    // Without its engine the database cannot open.
+    { name: 'the engine is missing', pattern: '**/*.wasm' },
+    // Nothing in the worker runs, so nothing would ever answer.
+    { name: 'the worker script does not load', pattern: '**/assets/sqlite_worker-*.js' },
+  ];
+
+  for (const { name, pattern } of cases) {
+    test(name, async ({ page }) => {
+      let refused = 0;
+      await page.route(pattern, (route) => {
+        refused += 1;
+        return route.fulfill({ status: 404, body: '' });
+      });
+      await page.goto('/');
+      await expect(page.locator('#startup-error')).toHaveText(STARTUP_ERROR);
+      await expect(page.locator('[data-testid="splash-screen"]')).toHaveCount(0);
+      expect(refused).toBeGreaterThan(0);
+    });
+  }
+});
+
+test('the launch screen is the splash background alone, so the mark appears once', async ({ page }) => {
+  // Whether the preloaded weights were ready in the first frame that had the splash.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __splashFonts?: boolean[] };
+    const check = () => {
+      if (document.querySelector('[data-testid="splash-screen"]')) {
+        w.__splashFonts = ['400', '700'].map((weight) => document.fonts.check(`${weight} 16px Poppins`));
+      } else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+  // Held back until looked at: the launch screen stays while the configuration loads.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/assets/.env', async (route) => {
+    await held;
+    await route.continue();
+  });
   await page.goto('/');
-  await expect(page.locator('#startup-error')).toHaveText(STARTUP_ERROR);
-  await expect(page.locator('[data-testid="splash-screen"]')).toHaveCount(0);
+  const launch = page.locator('#launch');
+  await expect(launch).toBeAttached();
+  await expect(launch).toBeEmpty();
+  expect(await page.locator('img').count()).toBe(0);
+  const launchBackground = await launch.evaluate((el) => getComputedStyle(el).backgroundImage);
+  release();
+
+  const splash = page.locator('[data-testid="splash-screen"]');
+  await expect(splash).toBeVisible();
+  expect(await splash.evaluate((el) => getComputedStyle(el).backgroundImage)).toBe(launchBackground);
+  expect(await page.evaluate(() => (window as unknown as { __splashFonts?: boolean[] }).__splashFonts)).toEqual([true, true]);
+  await expect(launch).toHaveCount(0);
 });

@@ -1,12 +1,16 @@
 // Serves the built app (dist/) on loopback, as a phone would load it from the
-// village's web host: static files, index.html for every app route, and, when
-// given a stub origin, a configuration file that points at that stub.
+// village's web host: static files (compressed, as a real host sends them),
+// index.html for every app route, and, when given a stub origin, a
+// configuration file that points at that stub.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { readFile, stat } from 'node:fs/promises';
 import { statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 import { stubEnvFile } from '../stub/config';
-import { fileUnder, listenOnLoopback, sendFile, type LoopbackServer } from '../stub/static_files';
+import { fileUnder, listenOnLoopback, mimeType, sendFile, type LoopbackServer } from '../stub/static_files';
 
 export interface DistServerOptions {
   port: number;
@@ -29,6 +33,70 @@ const HARNESS_PREFIX = '/harness/';
 function isAppRoute(req: IncomingMessage, pathname: string): boolean {
   const last = pathname.slice(pathname.lastIndexOf('/') + 1);
   return !last.includes('.') || (req.headers.accept ?? '').includes('text/html');
+}
+
+type Encoding = 'br' | 'gzip';
+
+const COMPRESSIBLE = /^(text\/|application\/(javascript|json|manifest\+json|wasm)|image\/svg\+xml)/;
+// Quality 9 is close to what hosts use on the fly; 11 would take seconds for the database engine.
+const BROTLI_QUALITY = 9;
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+/** The encoding a request accepts, preferring brotli; null for none (or q=0). */
+export function pickEncoding(acceptEncoding: string | undefined): Encoding | null {
+  const accepted = new Set<string>();
+  for (const part of (acceptEncoding ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (name && !(q && Number(q.slice(2)) === 0)) accepted.add(name);
+  }
+  if (accepted.has('br')) return 'br';
+  if (accepted.has('gzip')) return 'gzip';
+  return null;
+}
+
+// Compressed bodies by file, encoding, size and time of change, kept for the process.
+const compressedCache = new Map<string, Promise<Buffer>>();
+
+async function compressedBody(file: string, encoding: Encoding): Promise<Buffer> {
+  const { size, mtimeMs } = await stat(file);
+  const key = `${encoding}:${file}:${size}:${mtimeMs}`;
+  let body = compressedCache.get(key);
+  if (!body) {
+    body = readFile(file).then((raw) =>
+      encoding === 'br'
+        ? brotli(raw, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: size } })
+        : gzipAsync(raw, { level: 9 }),
+    );
+    body.catch(() => compressedCache.delete(key));
+    compressedCache.set(key, body);
+  }
+  return body;
+}
+
+/** Sends a file, compressed when its type gains from it and the client accepts an encoding. */
+function sendStatic(req: IncomingMessage, res: ServerResponse, method: string, file: string): void {
+  const type = mimeType(file);
+  const compressible = COMPRESSIBLE.test(type);
+  if (compressible) res.setHeader('Vary', 'Accept-Encoding');
+  const encoding = compressible ? pickEncoding(req.headers['accept-encoding']) : null;
+  if (!encoding) {
+    sendFile(res, method, file);
+    return;
+  }
+  compressedBody(file, encoding).then(
+    (body) => {
+      res.statusCode = 200;
+      res.setHeader('Content-Type', type);
+      res.setHeader('Content-Encoding', encoding);
+      res.setHeader('Content-Length', body.length);
+      res.end(method === 'HEAD' ? undefined : body);
+    },
+    () => {
+      send(res, method, 500, 'text/plain; charset=utf-8', 'Internal Server Error');
+    },
+  );
 }
 
 function send(res: ServerResponse, method: string, status: number, type: string, body: string | Buffer): void {
@@ -66,18 +134,18 @@ export function startDistServer({
 
     if (pathname.startsWith(HARNESS_PREFIX)) {
       const file = harness ? fileUnder(harness, pathname.slice(HARNESS_PREFIX.length)) : null;
-      if (file) sendFile(res, method, file);
+      if (file) sendStatic(req, res, method, file);
       else send(res, method, 404, 'text/plain; charset=utf-8', 'Not Found');
       return;
     }
 
     const file = fileUnder(appRoot, pathname === '/' ? '/index.html' : pathname);
     if (file) {
-      sendFile(res, method, file);
+      sendStatic(req, res, method, file);
       return;
     }
     const index = isAppRoute(req, pathname) ? fileUnder(appRoot, '/index.html') : null;
-    if (index) sendFile(res, method, index);
+    if (index) sendStatic(req, res, method, index);
     else send(res, method, 404, 'text/plain; charset=utf-8', 'Not Found');
   });
 

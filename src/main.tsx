@@ -1,31 +1,55 @@
-import { createRoot } from 'react-dom/client';
-import '@fontsource/poppins/400.css';
-import '@fontsource/poppins/500.css';
-import '@fontsource/poppins/600.css';
-import '@fontsource/poppins/700.css';
+// Latin only: every text of the app is Indonesian.
+import '@fontsource/poppins/latin-400.css';
+import '@fontsource/poppins/latin-700.css';
+import '@fontsource/poppins/latin-500.css';
+import '@fontsource/poppins/latin-600.css';
 import { AppConstants } from './core/constants/app_constants';
-import { init } from './core/di/injection_container';
 import { DbHelper } from './core/services/db_helper';
-import { MyApp } from './app';
+import { narrowConnections } from './platform/content_policy';
 import { warmUpSqlWorker } from './platform/sqlite';
 
 export const STARTUP_ERROR_TEXT = 'Aplikasi tidak dapat dimulai. Tutup lalu buka kembali aplikasi.';
 
+// The splash's weights, preloaded by the built index.html. Loaded before the app
+// root is shown so the splash's first frame is drawn in Poppins; the wait is
+// bounded so a font that cannot load never holds up the start.
+const FIRST_SCREEN_FONTS = ['400 16px Poppins', '700 16px Poppins'];
+const FONT_WAIT_MS = 1500;
+
+function loadFirstScreenFonts(): Promise<unknown> {
+  return Promise.race([
+    Promise.allSettled(FIRST_SCREEN_FONTS.map((font) => document.fonts.load(font))),
+    new Promise((resolve) => setTimeout(resolve, FONT_WAIT_MS)),
+  ]);
+}
+
+/** Every address the app connects to: the services the configuration names. */
+function configuredServices(): string[] {
+  return [AppConstants.authApiUrl, AppConstants.goBaseUrl, AppConstants.storageBaseUrl];
+}
+
 export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');
-  // The database engine takes longest to load; let it load meanwhile.
-  warmUpSqlWorker();
+  const fonts = loadFirstScreenFonts();
+  let app: typeof import('./app_start');
   try {
+    // The database engine takes longest to load: its download starts first,
+    // then the app's code loads beside it.
+    warmUpSqlWorker();
+    const appCode = import('./app_start');
     await AppConstants.load();
-    await init();
+    narrowConnections(configuredServices());
+    app = await appCode;
+    await app.init();
     await new DbHelper().database;
   } catch (error) {
     console.error('❌ Start-up failed:', error);
     showStartupError();
     return;
   }
-  createRoot(container).render(<MyApp />);
+  await fonts;
+  app.showApp(container);
   // The launch screen stays until the first page has painted over it.
   requestAnimationFrame(() => document.getElementById('launch')?.remove());
 }

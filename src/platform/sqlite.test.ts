@@ -180,6 +180,7 @@ describe('worker protocol', () => {
 describe('SqlChannel', () => {
   class FakePort implements SqlPort {
     readonly sent: SqlRequest[] = [];
+    terminated = false;
     private readonly listeners = new Map<string, ((event: never) => void)[]>();
     postMessage(message: SqlRequest): void {
       this.sent.push(message);
@@ -193,7 +194,57 @@ describe('SqlChannel', () => {
     reply(response: SqlResponse): void {
       this.emit('message', { data: response });
     }
+    terminate(): void {
+      this.terminated = true;
+    }
   }
+
+  describe('time-outs', () => {
+    const timeouts = { openMs: 1000, requestMs: 100 };
+    beforeEach(() => {
+      vi.useFakeTimers();
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it.each([
+      ['an open', { op: 'open', path: PATH } as const, 1000],
+      ['a statement', { op: 'execute', handle: 1, sql: 'SELECT 1' } as const, 100],
+    ])('%s the worker never answers fails after its limit, ends the worker and fails later calls', async (_name, body, limitMs) => {
+      const port = new FakePort();
+      const channel = new SqlChannel(port, timeouts);
+      const call = channel.request(body);
+      const outcome = call.then(
+        () => 'resolved',
+        (error: Error) => error.message,
+      );
+      await vi.advanceTimersByTimeAsync(limitMs - 1);
+      expect(port.terminated).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await outcome).toBe(`SQLite worker did not answer "${body.op}" within ${limitMs} ms`);
+      expect(port.terminated).toBe(true);
+      await expect(channel.request({ op: 'close', handle: 1 })).rejects.toThrow('did not answer');
+      expect(port.sent).toHaveLength(1);
+    });
+
+    it('an answer in time clears its time-out, and a late answer to a failed call is ignored', async () => {
+      const port = new FakePort();
+      const channel = new SqlChannel(port, timeouts);
+      const first = channel.request({ op: 'query', handle: 1, sql: 'SELECT 1' });
+      port.reply({ id: port.sent[0].id, ok: true, value: [] });
+      await expect(first).resolves.toEqual([]);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(port.terminated).toBe(false);
+
+      const second = channel.request({ op: 'query', handle: 1, sql: 'SELECT 2' });
+      const failed = expect(second).rejects.toThrow('did not answer');
+      await vi.advanceTimersByTimeAsync(100);
+      await failed;
+      expect(() => port.reply({ id: port.sent[1].id, ok: true, value: [] })).not.toThrow();
+      expect(vi.getTimerCount()).toBe(0);
+    });
+  });
 
   it('pairs replies with requests by id, whatever their order', async () => {
     const port = new FakePort();

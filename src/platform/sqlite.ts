@@ -98,15 +98,37 @@ export interface SqlPort {
   postMessage(message: SqlRequest): void;
   addEventListener(type: 'message', listener: (event: MessageEvent<SqlResponse>) => void): void;
   addEventListener(type: 'error' | 'messageerror', listener: (event: Event) => void): void;
+  /** Ends the worker behind the port, where there is one. */
+  terminate?(): void;
 }
 
-/** Sends requests over a port and pairs each reply with its request by id. */
+export interface SqlChannelTimeouts {
+  /** For an open, which also waits for the engine to download on a slow connection. */
+  openMs: number;
+  /** For every other request. */
+  requestMs: number;
+}
+
+export const DEFAULT_SQL_TIMEOUTS: SqlChannelTimeouts = { openMs: 60_000, requestMs: 15_000 };
+
+/**
+ * Sends requests over a port and pairs each reply with its request by id.
+ * Every request has a time-out. The worker answers strictly in order, so once
+ * one request goes unanswered every later one would wait behind it: a time-out
+ * breaks the channel, failing what is waiting and what comes after.
+ */
 export class SqlChannel {
   private nextId = 1;
-  private readonly pending = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
+  private readonly pending = new Map<
+    number,
+    { resolve: (value: unknown) => void; reject: (error: Error) => void; timer: ReturnType<typeof setTimeout> }
+  >();
   private broken: Error | null = null;
 
-  constructor(private readonly port: SqlPort) {
+  constructor(
+    private readonly port: SqlPort,
+    private readonly timeouts: SqlChannelTimeouts = DEFAULT_SQL_TIMEOUTS,
+  ) {
     port.addEventListener('message', (event) => this.settle(event.data));
     port.addEventListener('error', (event) => {
       // A worker that fails to load never answers; fail every waiting call instead of hanging.
@@ -120,11 +142,17 @@ export class SqlChannel {
   request(body: SqlRequestBody): Promise<unknown> {
     if (this.broken) return Promise.reject(this.broken);
     const id = this.nextId++;
+    const limitMs = body.op === 'open' ? this.timeouts.openMs : this.timeouts.requestMs;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
+      const timer = setTimeout(
+        () => this.fail(new Error(`SQLite worker did not answer "${body.op}" within ${limitMs} ms`)),
+        limitMs,
+      );
+      this.pending.set(id, { resolve, reject, timer });
       try {
         this.port.postMessage({ ...body, id } as SqlRequest);
       } catch (error) {
+        clearTimeout(timer);
         this.pending.delete(id);
         reject(error instanceof Error ? error : new Error(String(error)));
       }
@@ -134,15 +162,22 @@ export class SqlChannel {
   private settle(response: SqlResponse): void {
     const waiting = this.pending.get(response.id);
     if (!waiting) return;
+    clearTimeout(waiting.timer);
     this.pending.delete(response.id);
     if (response.ok) waiting.resolve(response.value);
     else waiting.reject(new Error(response.error));
   }
 
   private fail(error: Error): void {
+    if (this.broken) return;
     this.broken = error;
-    for (const waiting of this.pending.values()) waiting.reject(error);
+    for (const waiting of this.pending.values()) {
+      clearTimeout(waiting.timer);
+      waiting.reject(error);
+    }
     this.pending.clear();
+    // A worker that no longer answers may still hold the database files.
+    this.port.terminate?.();
   }
 }
 
@@ -195,7 +230,8 @@ function sqlWorkerChannel(): SqlChannel {
 
 /**
  * Starts the SQLite worker so that the engine loads while start-up does other
- * work; nothing is opened until `connectInWorker`.
+ * work; nothing is opened until `connectInWorker`. Throws when the browser
+ * refuses to start the worker.
  */
 export function warmUpSqlWorker(): void {
   sqlWorkerChannel();

@@ -1,4 +1,11 @@
-import { openDatabase, type OpenDatabaseOptions, type SqlDatabase } from '../../platform/sqlite';
+import {
+  openDatabase,
+  RemoteSqlDatabase,
+  SqlChannel,
+  type OpenDatabaseOptions,
+  type SqlDatabase,
+  type SqlPort,
+} from '../../platform/sqlite';
 import { MemorySqliteFiles } from '../../platform/sqlite_memory';
 import { DbHelper } from './db_helper';
 
@@ -109,5 +116,21 @@ describe('DbHelper', () => {
     const db = await new DbHelper().database;
     expect(await db.getVersion()).toBe(2);
     expect(opens).toHaveLength(2);
+  });
+
+  it('a database worker that never answers fails the read after its time-out, so start-up can report it', async () => {
+    vi.useFakeTimers();
+    try {
+      // A worker that loaded but stays silent.
+      const silent: SqlPort = { postMessage: () => undefined, addEventListener: () => undefined };
+      const channel = new SqlChannel(silent, { openMs: 5000, requestMs: 1000 });
+      DbHelper.opener = (path, options) => openDatabase(path, options, (p) => RemoteSqlDatabase.open(channel, p));
+      const read = new DbHelper().database;
+      const failed = expect(read).rejects.toThrow('did not answer "open" within 5000 ms');
+      await vi.advanceTimersByTimeAsync(5000);
+      await failed;
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,0 +1,152 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from '../testing/e2e/fixtures';
+
+// The built page's Content-Security-Policy: every screen reachable today loads
+// without a violation, and what the policy is for is really refused.
+// A new screen joins by adding an entry to SCREENS.
+
+const BUDI = { nik: '3201010101900001', password: 'rahasia123', name: 'Budi Santoso' };
+const ADMIN = { nik: '3201019999000001', password: 'admin123', username: 'admin.desa' };
+
+interface Violation {
+  directive: string;
+  blocked: string;
+}
+
+/** Records every policy violation of the page, and the browser's own policy messages. */
+async function watchViolations(page: Page): Promise<{ violations: () => Promise<Violation[]>; messages: string[] }> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __violations: Violation[] };
+    w.__violations = [];
+    document.addEventListener('securitypolicyviolation', (event) => {
+      w.__violations.push({ directive: event.effectiveDirective, blocked: event.blockedURI });
+    });
+  });
+  const messages: string[] = [];
+  page.on('console', (message) => {
+    if (/Content[- ]Security[- ]Policy/i.test(message.text())) messages.push(message.text());
+  });
+  return {
+    messages,
+    violations: () => page.evaluate(() => (window as unknown as { __violations: Violation[] }).__violations),
+  };
+}
+
+async function openOnboarding(page: Page) {
+  await page.goto('/');
+  await expect(page.getByTestId('splash-screen')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Selamat Datang di TAMERIN' })).toBeVisible();
+}
+
+async function toLastSlide(page: Page) {
+  await openOnboarding(page);
+  for (const next of ['Akses Layanan Kapan Saja', 'Mulai Sekarang']) {
+    await page.getByRole('button', { name: 'Lanjut', exact: true }).click();
+    await expect(page.getByRole('heading', { name: next })).toBeVisible();
+  }
+}
+
+async function openLogin(page: Page) {
+  await toLastSlide(page);
+  await page.getByRole('button', { name: 'Masuk', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toBeVisible();
+}
+
+async function signIn(page: Page, nik: string, password: string) {
+  await page.getByRole('textbox', { name: /^NIK/ }).fill(nik);
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(password);
+  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+}
+
+async function switchToAdmin(page: Page) {
+  await page.getByRole('switch', { name: 'Login sebagai Admin' }).check();
+  await expect(page.getByRole('textbox', { name: 'NIK Admin' })).toBeVisible();
+}
+
+const SCREENS: { name: string; open: (page: Page) => Promise<void> }[] = [
+  { name: 'splash and onboarding (all slides)', open: toLastSlide },
+  { name: 'login', open: openLogin },
+  {
+    name: 'login as administrator',
+    open: async (page) => {
+      await openLogin(page);
+      await switchToAdmin(page);
+    },
+  },
+  {
+    name: 'registration',
+    open: async (page) => {
+      await toLastSlide(page);
+      await page.getByRole('button', { name: 'Daftar', exact: true }).click();
+      await expect(page.getByRole('button', { name: 'DAFTAR', exact: true })).toBeVisible();
+    },
+  },
+  {
+    name: 'resident landing',
+    open: async (page) => {
+      await openLogin(page);
+      await signIn(page, BUDI.nik, BUDI.password);
+      await expect(page.getByRole('heading', { level: 1, name: BUDI.name })).toBeVisible();
+    },
+  },
+  {
+    name: 'administrator landing',
+    open: async (page) => {
+      await openLogin(page);
+      await switchToAdmin(page);
+      await signIn(page, ADMIN.nik, ADMIN.password);
+      await expect(page.getByRole('banner').getByRole('heading', { name: ADMIN.username })).toBeVisible();
+    },
+  },
+];
+
+for (const screen of SCREENS) {
+  test(`${screen.name}: no policy violation`, async ({ page }) => {
+    const watch = await watchViolations(page);
+    await screen.open(page);
+    await page.waitForLoadState('networkidle');
+    expect(await watch.violations()).toEqual([]);
+    expect(watch.messages).toEqual([]);
+  });
+}
+
+test('the policy refuses inline scripts and connections to origins the configuration does not name', async ({ page, stub }) => {
+  const watch = await watchViolations(page);
+  await openOnboarding(page);
+  // The built policy, then the one start-up adds for the configured services.
+  const policies = await page.locator('meta[http-equiv="Content-Security-Policy"]').evaluateAll((metas) =>
+    metas.map((m) => (m as HTMLMetaElement).content),
+  );
+  expect(policies).toHaveLength(2);
+  expect(policies[0]).toContain("object-src 'none'");
+  // All three services of the test configuration are on the stub's origin.
+  expect(policies[1]).toBe(`connect-src 'self' ${stub.origin}`);
+
+  const outcome = await page.evaluate(async () => {
+    const script = document.createElement('script');
+    script.textContent = 'window.__injected = true';
+    document.body.appendChild(script);
+    const fetched = await fetch('http://127.0.0.1:9/elsewhere').then(
+      () => 'fetched',
+      () => 'refused',
+    );
+    return { injected: (window as unknown as { __injected?: boolean }).__injected ?? false, fetched };
+  });
+  expect(outcome).toEqual({ injected: false, fetched: 'refused' });
+  expect((await watch.violations()).map((v) => v.directive).sort()).toEqual(['connect-src', 'script-src-elem']);
+  // The browser's console messages are watched as well.
+  await expect.poll(() => watch.messages.length).toBeGreaterThanOrEqual(2);
+});
+
+test('other origins are told only the app’s origin as the referrer', async ({ page, stub }) => {
+  const referrers: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().startsWith(stub.origin)) referrers.push(request.headers()['referer'] ?? '');
+  });
+  await openLogin(page);
+  await signIn(page, BUDI.nik, BUDI.password);
+  await expect(page.getByRole('heading', { level: 1, name: BUDI.name })).toBeVisible();
+  const appOrigin = new URL(page.url()).origin;
+  expect(referrers.length).toBeGreaterThan(0);
+  expect(new Set(referrers)).toEqual(new Set([`${appOrigin}/`]));
+});
