@@ -84,10 +84,10 @@ test('Dataku: own data, profile, phone and password changes, restart, and the lo
   await openDataku(page);
 
   // Data, avatar, the business map with its tiles and the business photo.
-  await expect(page.getByText('Budi Santoso', { exact: true })).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Profil Pengguna' }).getByText('Budi Santoso', { exact: true })).toBeVisible();
   await expect(page.getByRole('navigation', { name: 'Menu Dataku' })).toHaveAttribute('data-columns', '3');
   await expect.poll(() => loaded(page, '[data-testid="dataku-avatar"] img')).toBe(true);
-  await expect(page.getByText('Sukamanah', { exact: true })).toBeVisible();
+  await expect(page.getByRole('main').getByText('Sukamanah', { exact: true })).toBeVisible();
   const map = page.getByTestId('usaha-map');
   await map.scrollIntoViewIfNeeded();
   await expect(map.getByTestId('location-map-marker')).toBeVisible();
@@ -154,7 +154,7 @@ test('Dataku: own data, profile, phone and password changes, restart, and the lo
   await expect(snackBar(page, 'Password yang Anda masukkan salah')).toBeVisible();
   await signIn(page, BUDI.newPassword);
   await openDataku(page);
-  await expect(page.getByText(BUDI.nik, { exact: true })).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Profil Pengguna' }).getByText(BUDI.nik, { exact: true })).toBeVisible();
 });
 
 test('after the logout the back gesture does not return into Dataku', async ({ page }) => {
@@ -182,7 +182,7 @@ test('Dataku at 360×640 lays the menu out in two columns', async ({ page }) => 
   await signIn(page, BUDI.password);
   await openDataku(page);
   await expect(page.getByRole('navigation', { name: 'Menu Dataku' })).toHaveAttribute('data-columns', '2');
-  await expect(page.getByText('Budi Santoso', { exact: true })).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Profil Pengguna' }).getByText('Budi Santoso', { exact: true })).toBeVisible();
   await expect(page.locator('.MuiSnackbarContent-root')).toHaveCount(0);
   await animationsSettled(page);
   await page.screenshot({ path: test.info().outputPath('dataku-360.png') });

@@ -70,6 +70,8 @@ export function ProfileCard({ nik, fullName, avatarUrl, onEdit }: ProfileCardPro
   const photo = avatarUrl !== null && avatarUrl.trim() !== '' ? avatarUrl : undefined;
   return (
     <Box
+      component="section"
+      aria-label="Profil Pengguna"
       sx={{
         display: 'flex',
         alignItems: 'center',
