@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
+import { createTheme, ThemeProvider, type Theme } from '@mui/material/styles';
 import { AppRootProvider } from './core/state/react';
 import { PageStackRoot } from './core/navigation/navigator';
 import { AppTheme } from './core/theme/app_theme';
@@ -8,20 +8,31 @@ import { sl } from './core/di/service_locator';
 import { AuthBloc } from './presentation/blocs/auth/auth_bloc';
 import { LazyAppMessageHost } from './core/services/lazy_app_message_host';
 import { SplashScreen } from './presentation/pages/splash/splash_screen';
+import './app_frame.css';
 
 // App-wide state holders, each created on first lookup through the app root.
 const appRootSlots = [AuthBloc];
 
 const buildFromContainer = <T,>(key: abstract new (...args: never[]) => T): T => sl(key);
 
+const APP_FRAME_ID = 'app-frame';
+const appFrame = () => document.getElementById(APP_FRAME_ID);
+
+/** The theme, with dialogs drawn inside the app's column rather than across a wide window. */
+function appTheme(): Theme {
+  return createTheme(AppTheme.lightTheme, { components: { MuiDialog: { defaultProps: { container: appFrame } } } });
+}
+
 export function MyApp() {
-  const theme = useMemo(() => AppTheme.lightTheme, []);
+  const theme = useMemo(() => appTheme(), []);
   return (
     <AppRootProvider slots={appRootSlots} build={buildFromContainer}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
-        <PageStackRoot initial={<SplashScreen />} />
-        <LazyAppMessageHost />
+        <div id={APP_FRAME_ID} className="app-frame">
+          <PageStackRoot initial={<SplashScreen />} />
+          <LazyAppMessageHost />
+        </div>
       </ThemeProvider>
     </AppRootProvider>
   );

@@ -2,17 +2,20 @@ import {
   createContext,
   useContext,
   useEffect,
+  useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
   type CSSProperties,
   type ReactElement,
-  type RefObject,
 } from 'react';
-import { PageStack, type Route, type RouteOptions } from './page_stack';
+import { PageStack, type Route, type RouteOptions, type TransitionPhase } from './page_stack';
+import { createPageNavigation, type PageNavigation } from './page_navigation';
 import './navigator.css';
 
 export type { RouteOptions, Transition } from './page_stack';
+export type { PageLoader, PageNavigation } from './page_navigation';
 
 export interface Navigator {
   push<R>(element: ReactElement, options?: RouteOptions): Promise<R | undefined>;
@@ -42,49 +45,81 @@ export function PageStackRoot({ initial, mirrorHistory = true }: { initial: Reac
     return () => window.removeEventListener('popstate', onPopState);
   }, [stack, mirrorHistory]);
 
-  const topId = stack.topId();
-  const liveIds = routes.filter((route) => !route.leaving).map((route) => route.id);
-  const underTop = liveIds.length > 1 ? liveIds[liveIds.length - 2] : null;
-  // The page under the top is drawn only while the top is still entering.
-  const [enteredTopId, setEnteredTopId] = useState(topId);
-  const topDuration = routes.find((route) => route.id === topId)?.durationMs ?? 0;
-  useEffect(() => {
-    const timer = setTimeout(() => setEnteredTopId(topId), topDuration);
-    return () => clearTimeout(timer);
-  }, [topId, topDuration]);
-  const showUnderTop = enteredTopId !== topId || routes.some((route) => route.leaving === 'exit');
-
   return (
     <StackContext.Provider value={stack}>
       <div className="page-stack">
         {routes.map((route) => (
-          <RouteView
-            key={route.id}
-            route={route}
-            isTop={route.id === topId}
-            visible={route.id === topId || route.leaving !== false || (route.id === underTop && showUnderTop)}
-          />
+          <RouteView key={route.id} route={route} stack={stack} />
         ))}
       </div>
     </StackContext.Provider>
   );
 }
 
-function RouteView({ route, isTop, visible }: { route: Route; isTop: boolean; visible: boolean }) {
+function RouteView({ route, stack }: { route: Route; stack: PageStack }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const phase: TransitionPhase | null = route.leaving === 'exit' ? 'exit' : route.leaving === false && route.entering ? 'enter' : null;
+
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!phase || !element) return;
+    return whenAnimationsEnd(element, route.durationMs, () => stack.transitionEnded(route.id, phase));
+  }, [stack, route.id, route.durationMs, phase]);
+
   const className = ['page-route', `page-enter-${route.transition}`];
   if (route.leaving === 'exit') className.push(`page-exit-${route.transition}`);
-  const style = { '--page-duration': `${route.durationMs}ms`, visibility: visible ? 'visible' : 'hidden' } as CSSProperties;
+  // A page being replaced is drawn whole: the new page fades in over it.
+  if (route.leaving === 'covered') className.push('page-covered');
+  const style = { '--page-duration': `${route.durationMs}ms`, visibility: route.visible ? 'visible' : 'hidden' } as CSSProperties;
   return (
-    <div className={className.join(' ')} style={style} inert={!isTop} aria-hidden={!isTop || undefined}>
+    <div ref={ref} className={className.join(' ')} style={style} inert={!route.isTop} aria-hidden={!route.isTop || undefined}>
       <RouteIdContext.Provider value={route.id}>{route.element}</RouteIdContext.Provider>
     </div>
   );
+}
+
+/**
+ * Calls `done` once the element's own animations have finished (at once when
+ * it has none). Where the browser cannot list animations, the transition's
+ * length stands in. Returns the cancel function.
+ */
+function whenAnimationsEnd(element: HTMLElement, fallbackMs: number, done: () => void): () => void {
+  let active = true;
+  const finish = () => {
+    if (!active) return;
+    active = false;
+    done();
+  };
+  if (typeof element.getAnimations !== 'function') {
+    const timer = setTimeout(finish, fallbackMs);
+    return () => {
+      active = false;
+      clearTimeout(timer);
+    };
+  }
+  // A cancelled animation (the route was covered or removed) ends the wait too.
+  void Promise.allSettled(element.getAnimations().map((animation) => animation.finished)).then(finish);
+  return () => {
+    active = false;
+  };
 }
 
 export function useNavigator(): Navigator {
   const stack = useContext(StackContext);
   if (!stack) throw new Error('useNavigator outside PageStackRoot');
   return stack;
+}
+
+/**
+ * Opening pages from the calling page: the page's chunk is loaded first, and
+ * nothing happens while the calling page is opening one already or is no
+ * longer the top.
+ */
+export function usePageNavigation(): PageNavigation {
+  const stack = useContext(StackContext);
+  const id = useContext(RouteIdContext);
+  if (!stack) throw new Error('usePageNavigation outside PageStackRoot');
+  return useMemo(() => createPageNavigation(stack, id), [stack, id]);
 }
 
 /** True while the page that calls it is the top of the stack. */
@@ -99,18 +134,19 @@ export function useIsCurrentRoute(): boolean {
 }
 
 /**
- * A ref that is true while the page is mounted and the top of the stack, for
- * work that finishes later (a loaded chunk, a timer) and must not act on a
- * page the user has left.
+ * True while the page is the top of the stack, read from the stack at the
+ * moment it is asked: for work that finishes later (a timer, a state change)
+ * and must not act on a page the user has left.
  */
-export function useShownRef(): RefObject<boolean> {
-  const isCurrent = useIsCurrentRoute();
-  const shown = useRef(isCurrent);
-  useEffect(() => {
-    shown.current = isCurrent;
-    return () => {
-      shown.current = false;
-    };
-  }, [isCurrent]);
-  return shown;
+export function useShownRef(): { readonly current: boolean } {
+  const stack = useContext(StackContext);
+  const id = useContext(RouteIdContext);
+  return useMemo(
+    () => ({
+      get current() {
+        return stack ? stack.topId() === id : true;
+      },
+    }),
+    [stack, id],
+  );
 }

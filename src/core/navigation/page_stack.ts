@@ -17,13 +17,28 @@ export interface Route {
   readonly durationMs: number;
   /** Set while a closed route is still drawn: under its replacement, or playing its exit. */
   readonly leaving: false | 'covered' | 'exit';
+  /** True until the route's enter animation has ended. */
+  readonly entering: boolean;
+  readonly isTop: boolean;
+  /** Drawn: the top, the routes still leaving, and the route under a top that is still entering. */
+  readonly visible: boolean;
 }
 
-interface Entry extends Route {
-  resolve: (result: unknown) => void;
+export type TransitionPhase = 'enter' | 'exit';
+
+interface Entry {
+  readonly id: number;
+  readonly element: ReactElement;
+  readonly transition: Transition;
+  readonly durationMs: number;
+  leaving: false | 'covered' | 'exit';
+  entering: boolean;
+  readonly resolve: (result: unknown) => void;
 }
 
 const STANDARD_MS = 300;
+/** How long a history traversal of ours may take before the history is read back instead. */
+export const TRAVERSAL_TIMEOUT_MS = 1000;
 
 /** The part of `window.history` the stack uses; tests may pass a fake or none. */
 export interface HistoryLike {
@@ -33,9 +48,12 @@ export interface HistoryLike {
   go(delta: number): void;
 }
 
+/** Each history entry of ours carries its depth in the stack. */
 interface HistoryMark {
   tamerinRoute: number;
 }
+
+const markFor = (index: number): HistoryMark => ({ tamerinRoute: index });
 
 function markOf(state: unknown): number | null {
   if (state && typeof state === 'object' && 'tamerinRoute' in state) {
@@ -45,21 +63,32 @@ function markOf(state: unknown): number | null {
   return null;
 }
 
+interface Traversal {
+  /** The mark we land on when our `go` is done. */
+  readonly expected: number;
+  readonly from: number;
+  readonly timer: ReturnType<typeof setTimeout>;
+}
+
 export class PageStack {
   private entries: Entry[] = [];
   private leavingEntries: Entry[] = [];
   private nextId = 1;
   private listeners = new Set<() => void>();
   private snapshot: readonly Route[] = [];
-  /** History entries our own `go` calls will produce; their popstate is ours. */
-  private pendingTraversals = 0;
+  /** Routes with a page of theirs being opened. */
+  private readonly navigating = new Set<number>();
+  /** The mark of the history entry the browser is on, as far as its popstate events tell. */
+  private historyIndex = 0;
+  /** One `go` of ours at a time; other history changes wait for its popstate. */
+  private traversal: Traversal | null = null;
 
   constructor(
     initial: ReactElement,
     private readonly history: HistoryLike | null = null,
   ) {
     this.entries = [this.makeEntry(initial, { transition: 'none' })];
-    this.history?.replaceState({ tamerinRoute: 0 } satisfies HistoryMark, '');
+    this.history?.replaceState(markFor(0), '');
     this.publish();
   }
 
@@ -72,7 +101,7 @@ export class PageStack {
   }
 
   topId(): number {
-    return this.entries[this.entries.length - 1].id;
+    return this.top.id;
   }
 
   subscribe(listener: () => void): () => void {
@@ -88,9 +117,8 @@ export class PageStack {
 
   push<R>(element: ReactElement, options: RouteOptions = {}): Promise<R | undefined> {
     return new Promise<R | undefined>((resolve) => {
-      const entry = this.makeEntry(element, options, resolve as (result: unknown) => void);
-      this.entries.push(entry);
-      this.history?.pushState({ tamerinRoute: this.entries.length - 1 } satisfies HistoryMark, '');
+      this.entries.push(this.makeEntry(element, options, resolve as (result: unknown) => void));
+      this.syncHistory();
       this.publish();
     });
   }
@@ -98,100 +126,164 @@ export class PageStack {
   /** Closes the top page with a result; the root page is never popped. */
   pop(result?: unknown): boolean {
     if (!this.popTop(result)) return false;
-    if (this.history) {
-      this.pendingTraversals++;
-      this.history.go(-1);
-    }
+    this.syncHistory();
     return true;
   }
 
   /** The top page gives its place to a new one; there is no way back to it. */
   replace(element: ReactElement, options: RouteOptions = {}): void {
-    const old = this.entries.pop();
+    const old = this.entries.pop() as Entry;
     this.entries.push(this.makeEntry(element, options));
-    if (old) {
-      old.resolve(undefined);
-      this.retire(old, this.durationOf(options), 'covered');
-    }
+    old.resolve(undefined);
+    this.cover(old);
     this.publish();
   }
 
   /** Clears the whole stack and shows one page, as after a logout. */
   pushAndRemoveAll(element: ReactElement, options: RouteOptions = {}): void {
     const old = this.entries;
-    const top = old[old.length - 1];
     this.entries = [this.makeEntry(element, options)];
     for (const entry of old) entry.resolve(undefined);
-    this.retire(top, this.durationOf(options), 'covered');
-    if (this.history && old.length > 1) {
-      this.pendingTraversals++;
-      this.history.go(-(old.length - 1));
-    }
+    this.cover(old[old.length - 1]);
+    this.syncHistory();
     this.publish();
+  }
+
+  /** The view saw a route's animation end (or found it has none). */
+  transitionEnded(id: number, phase: TransitionPhase): void {
+    if (phase === 'enter') {
+      const entry = this.entries.find((e) => e.id === id);
+      if (!entry?.entering) return;
+      entry.entering = false;
+    } else {
+      const count = this.leavingEntries.length;
+      this.leavingEntries = this.leavingEntries.filter((e) => !(e.id === id && e.leaving === 'exit'));
+      if (this.leavingEntries.length === count) return;
+    }
+    this.dropCovered();
+    this.publish();
+  }
+
+  /**
+   * Starts opening a page from route `routeId`: only while that route is the
+   * top and is not opening one already. End it with `endNavigation`.
+   */
+  beginNavigation(routeId: number): boolean {
+    if (this.top.id !== routeId || this.navigating.has(routeId)) return false;
+    this.navigating.add(routeId);
+    return true;
+  }
+
+  endNavigation(routeId: number): void {
+    this.navigating.delete(routeId);
   }
 
   /** The browser went back or forward to a history entry. */
   handlePopState(state: unknown): void {
-    if (this.pendingTraversals > 0) {
-      this.pendingTraversals--;
-      this.history?.replaceState({ tamerinRoute: this.entries.length - 1 } satisfies HistoryMark, '');
+    const mark = markOf(state);
+    if (mark === null) return;
+    this.historyIndex = mark;
+    const ours = this.traversal?.expected === mark;
+    this.endTraversal();
+    if (!ours) {
+      // The user went back: close the pages above the entry reached. (After a
+      // forward gesture the sync below goes back again: a closed page cannot return.)
+      while (this.entries.length - 1 > mark && this.popTop(undefined)) {
+        // one page per history entry
+      }
+    }
+    this.syncHistory();
+  }
+
+  private get top(): Entry {
+    return this.entries[this.entries.length - 1];
+  }
+
+  /** Brings the history to one entry per page, one step at a time. */
+  private syncHistory(): void {
+    const history = this.history;
+    if (!history || this.traversal) return;
+    const target = this.entries.length - 1;
+    while (this.historyIndex < target) history.pushState(markFor(++this.historyIndex), '');
+    if (this.historyIndex > target) {
+      const from = this.historyIndex;
+      this.traversal = { expected: target, from, timer: setTimeout(() => this.traversalTimedOut(), TRAVERSAL_TIMEOUT_MS) };
+      history.go(target - from);
+    }
+  }
+
+  private endTraversal(): void {
+    if (this.traversal) clearTimeout(this.traversal.timer);
+    this.traversal = null;
+  }
+
+  /** No popstate came for our `go`: read where the browser is. */
+  private traversalTimedOut(): void {
+    const history = this.history;
+    const traversal = this.traversal;
+    if (!history || !traversal) return;
+    this.traversal = null;
+    const mark = markOf(history.state);
+    if (mark !== null && mark !== traversal.from) {
+      this.handlePopState(history.state);
       return;
     }
-    const target = markOf(state);
-    if (target === null) return;
-    if (target < this.entries.length - 1) {
-      while (this.entries.length - 1 > target && this.popTop(undefined)) {
-        // pop until the stack matches the history entry
-      }
-    } else if (target > this.entries.length - 1) {
-      // A forward gesture cannot bring a closed page back.
-      this.pendingTraversals++;
-      this.history?.go(this.entries.length - 1 - target);
-    }
+    // The browser did not move: the entry it is on becomes the top's.
+    this.historyIndex = this.entries.length - 1;
+    history.replaceState(markFor(this.historyIndex), '');
   }
 
   private popTop(result: unknown): boolean {
     if (this.entries.length <= 1) return false;
     const top = this.entries.pop() as Entry;
     top.resolve(result);
-    this.retire(top, top.durationMs, 'exit');
+    if (top.durationMs > 0) {
+      top.leaving = 'exit';
+      top.entering = false;
+      this.leavingEntries.push(top);
+    }
+    this.dropCovered();
     this.publish();
     return true;
   }
 
-  private retire(entry: Entry, duration: number, how: 'covered' | 'exit'): void {
-    if (duration <= 0) return;
-    const leaving: Entry = { ...entry, leaving: how, durationMs: duration };
-    this.leavingEntries.push(leaving);
-    setTimeout(() => {
-      this.leavingEntries = this.leavingEntries.filter((e) => e !== leaving);
-      this.publish();
-    }, duration);
+  /** A closed page stays drawn under the new top until that one has entered. */
+  private cover(entry: Entry): void {
+    if (!this.top.entering) return;
+    entry.leaving = 'covered';
+    entry.entering = false;
+    this.leavingEntries.push(entry);
+  }
+
+  private dropCovered(): void {
+    if (this.top.entering) return;
+    this.leavingEntries = this.leavingEntries.filter((e) => e.leaving !== 'covered');
   }
 
   private makeEntry(element: ReactElement, options: RouteOptions, resolve: (result: unknown) => void = () => {}): Entry {
-    return {
-      id: this.nextId++,
-      element,
-      transition: options.transition ?? 'standard',
-      durationMs: this.durationOf(options),
-      leaving: false,
-      resolve,
-    };
-  }
-
-  private durationOf(options: RouteOptions): number {
-    if (options.transition === 'none') return 0;
-    return options.durationMs ?? STANDARD_MS;
+    const transition = options.transition ?? 'standard';
+    const durationMs = transition === 'none' ? 0 : (options.durationMs ?? STANDARD_MS);
+    return { id: this.nextId++, element, transition, durationMs, leaving: false, entering: durationMs > 0, resolve };
   }
 
   private publish(): void {
-    // Leaving pages are drawn under the page that replaces them.
-    const live = this.entries.map(({ resolve: _r, ...route }) => route as Route);
-    const covered = this.leavingEntries.filter((e) => e.leaving === 'covered').map(({ resolve: _r, ...route }) => route as Route);
-    const exiting = this.leavingEntries.filter((e) => e.leaving === 'exit').map(({ resolve: _r, ...route }) => route as Route);
-    const top = live[live.length - 1];
-    this.snapshot = [...live.slice(0, -1), ...covered, top, ...exiting];
+    const top = this.top;
+    const under = this.entries.length > 1 ? this.entries[this.entries.length - 2] : null;
+    // In the order the routes were opened, which is also their stacking order,
+    // so a route's element never moves (that would restart its animation).
+    const all = [...this.entries, ...this.leavingEntries].sort((a, b) => a.id - b.id);
+    this.snapshot = all.map(
+      (e): Route => ({
+        id: e.id,
+        element: e.element,
+        transition: e.transition,
+        durationMs: e.durationMs,
+        leaving: e.leaving,
+        entering: e.entering,
+        isTop: e === top,
+        visible: e === top || e.leaving !== false || (e === under && top.entering),
+      }),
+    );
     for (const listener of [...this.listeners]) listener();
   }
 }

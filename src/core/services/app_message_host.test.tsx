@@ -56,6 +56,16 @@ describe('AppMessageHost', () => {
     expect(screen.getByText('Tetap')).toBeVisible();
   });
 
+  it('a snack bar action runs once when pressed and closes the snack bar', async () => {
+    const user = userEvent.setup();
+    const onPressed = vi.fn();
+    render(<AppMessageHost />);
+    act(() => MessageService.showErrorSnackBar('Gagal dimuat', 10_000, { label: 'Coba lagi', onPressed }));
+    await user.click(await screen.findByRole('button', { name: 'Coba lagi' }));
+    expect(onPressed).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(screen.queryByText('Gagal dimuat')).not.toBeInTheDocument());
+  });
+
   it('shows the error dialog and completes when OK closes it', async () => {
     const user = userEvent.setup();
     render(<AppMessageHost />);

@@ -55,12 +55,27 @@ export function AppMessageHost() {
           onClose={handleClose}
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
           slotProps={{ transition: { onExited: () => appMessages.dismissCurrent(current.id) } }}
-          sx={{ bottom: { xs: 'calc(16px + env(safe-area-inset-bottom, 0px))' }, left: { xs: 16 }, right: { xs: 16 } }}
+          // The phone's placement at every width: in a wide window the app is a phone-width column.
+          sx={{ bottom: { xs: 'calc(16px + env(safe-area-inset-bottom, 0px))' }, left: { xs: 16 }, right: { xs: 16 }, transform: { xs: 'none' } }}
         >
           <SnackbarContent
             role={current.kind === 'error' ? 'alert' : 'status'}
             data-kind={current.kind}
             message={current.message}
+            action={
+              current.action && (
+                <Button
+                  color="inherit"
+                  onClick={() => {
+                    setClosingId(current.id);
+                    current.action?.onPressed();
+                  }}
+                  sx={{ fontWeight: 700, minHeight: 44 }}
+                >
+                  {current.action.label}
+                </Button>
+              )
+            }
             sx={{
               width: '100%',
               backgroundColor: snackBarColors[current.kind],

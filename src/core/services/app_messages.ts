@@ -4,11 +4,18 @@
 
 export type SnackBarKind = 'error' | 'success' | 'info';
 
+/** A button on the snack bar; pressing it also closes the snack bar. */
+export interface SnackBarAction {
+  readonly label: string;
+  readonly onPressed: () => void;
+}
+
 export interface SnackBarMessage {
   readonly id: number;
   readonly kind: SnackBarKind;
   readonly message: string;
   readonly durationMs: number;
+  readonly action?: SnackBarAction;
 }
 
 export interface ErrorDialogRequest {
@@ -47,8 +54,8 @@ class AppMessages {
     };
   }
 
-  showSnackBar(kind: SnackBarKind, message: string, durationMs = DEFAULT_SNACK_BAR_MS): void {
-    this.queue.push({ id: this.nextId++, kind, message, durationMs });
+  showSnackBar(kind: SnackBarKind, message: string, durationMs = DEFAULT_SNACK_BAR_MS, action?: SnackBarAction): void {
+    this.queue.push({ id: this.nextId++, kind, message, durationMs, action });
     this.publish();
   }
 

@@ -1,10 +1,10 @@
-import { appMessages } from './app_messages';
+import { appMessages, type SnackBarAction } from './app_messages';
 
 // One look for user messages: floating snack bars coloured by kind, the error
 // dialog, and the user text for a raw error.
 export class MessageService {
-  static showErrorSnackBar(message: string, durationMs?: number): void {
-    appMessages.showSnackBar('error', message, durationMs);
+  static showErrorSnackBar(message: string, durationMs?: number, action?: SnackBarAction): void {
+    appMessages.showSnackBar('error', message, durationMs, action);
   }
 
   static showSuccessSnackBar(message: string, durationMs?: number): void {

@@ -1,4 +1,4 @@
-import { Bloc, Cubit } from './bloc';
+import { Bloc, Cubit, type EventConcurrency } from './bloc';
 import { AppRootSlots } from './react';
 
 class Count {
@@ -68,6 +68,69 @@ describe('Bloc', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     await expect(new Holder().add(new Boom())).resolves.toBeUndefined();
     expect(error.mock.calls.flat().join(' ')).not.toContain('3201010101900001');
+  });
+});
+
+/** An event whose handler waits for `gate`, then emits `value` (or fails when `value` is negative). */
+class Gated extends Ev {
+  constructor(readonly gate: Promise<void>, readonly value: number) {
+    super();
+  }
+}
+
+class GatedHolder extends Bloc<Ev, Count> {
+  constructor(concurrency: EventConcurrency) {
+    super(new Count(0));
+    this.on(
+      Gated,
+      async (event, emit) => {
+        await event.gate;
+        if (event.value < 0) throw new Error('failed');
+        emit(new Count(event.value));
+      },
+      { concurrency },
+    );
+  }
+}
+
+function gate() {
+  let open: () => void = () => {};
+  const promise = new Promise<void>((resolve) => (open = resolve));
+  return { promise, open };
+}
+
+describe('Bloc event concurrency', () => {
+  it.each<[EventConcurrency, number[]]>([
+    // The second event's gate opens first.
+    ['concurrent', [2, 1]],
+    ['sequential', [1, 2]],
+    ['droppable', [1]],
+  ])('%s: a second event while the first is running gives %j', async (concurrency, expected) => {
+    const holder = new GatedHolder(concurrency);
+    const seen: number[] = [];
+    holder.subscribe((state) => seen.push(state.value));
+    const [first, second] = [gate(), gate()];
+    const added = [holder.add(new Gated(first.promise, 1)), holder.add(new Gated(second.promise, 2))];
+    second.open();
+    await Promise.resolve();
+    first.open();
+    await Promise.all(added);
+    expect(seen).toEqual(expected);
+  });
+
+  it('droppable: an event after the running one has finished is handled again', async () => {
+    const holder = new GatedHolder('droppable');
+    await holder.add(new Gated(Promise.resolve(), 1));
+    await holder.add(new Gated(Promise.resolve(), 2));
+    expect(holder.state.value).toBe(2);
+  });
+
+  it.each<EventConcurrency>(['sequential', 'droppable'])('%s: a failed handler does not block later events', async (concurrency) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const holder = new GatedHolder(concurrency);
+    await holder.add(new Gated(Promise.resolve(), -1));
+    await holder.add(new Gated(Promise.resolve(), 3));
+    expect(holder.state.value).toBe(3);
   });
 });
 

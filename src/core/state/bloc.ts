@@ -47,26 +47,61 @@ type Constructor<T> = abstract new (...args: never[]) => T;
 type Emitter<S> = (state: S) => void;
 type Handler<E, S> = (event: E, emit: Emitter<S>) => Promise<void> | void;
 
-// An event-driven state holder: each event class has one handler. Handlers run
-// as events arrive and may interleave while they wait.
-export class Bloc<E extends object, S> extends Cubit<S> {
-  private readonly handlers: Array<[Constructor<E>, Handler<E, S>]> = [];
+/**
+ * What an event does when it arrives while an earlier event of its kind is
+ * still being handled: `concurrent` runs alongside it, `sequential` waits for
+ * it, `droppable` is ignored.
+ */
+export type EventConcurrency = 'concurrent' | 'sequential' | 'droppable';
 
-  protected on<T extends E>(eventType: Constructor<T>, handler: Handler<T, S>): void {
-    this.handlers.push([eventType, handler as Handler<E, S>]);
+export interface EventOptions {
+  concurrency?: EventConcurrency;
+}
+
+interface Registration<E, S> {
+  type: Constructor<E>;
+  handler: Handler<E, S>;
+  concurrency: EventConcurrency;
+  /** Handlers of this kind not yet finished. */
+  running: number;
+  /** The end of the last queued handler, for `sequential`. */
+  tail: Promise<void>;
+}
+
+// An event-driven state holder: each event class has one handler. By default
+// handlers run as events arrive and may interleave while they wait.
+export class Bloc<E extends object, S> extends Cubit<S> {
+  private readonly registrations: Array<Registration<E, S>> = [];
+
+  protected on<T extends E>(eventType: Constructor<T>, handler: Handler<T, S>, options: EventOptions = {}): void {
+    this.registrations.push({
+      type: eventType,
+      handler: handler as Handler<E, S>,
+      concurrency: options.concurrency ?? 'concurrent',
+      running: 0,
+      tail: Promise.resolve(),
+    });
   }
 
-  /** Adds an event; the promise settles when its handler has finished. */
+  /** Adds an event; the promise settles when its handler has finished, or at once when the event is dropped. */
   add(event: E): Promise<void> {
-    const entry = this.handlers.find(([type]) => event instanceof type);
-    if (!entry) return Promise.reject(new Error(`No handler registered for ${event.constructor.name}`));
+    const registration = this.registrations.find(({ type }) => event instanceof type);
+    if (!registration) return Promise.reject(new Error(`No handler registered for ${event.constructor.name}`));
+    if (registration.concurrency === 'droppable' && registration.running > 0) return Promise.resolve();
     const emit: Emitter<S> = (state) => this.emit(state);
-    return Promise.resolve()
-      .then(() => entry[1](event, emit))
+    const start = registration.concurrency === 'sequential' ? registration.tail : Promise.resolve();
+    registration.running++;
+    const done = start
+      .then(() => registration.handler(event, emit))
       .catch((error: unknown) => {
         // Only the kind of error: its message may carry personal data.
         const kind = error instanceof Error ? error.name : typeof error;
         console.error(`❌ Unhandled error in ${event.constructor.name} handler: ${kind}`);
+      })
+      .finally(() => {
+        registration.running--;
       });
+    if (registration.concurrency === 'sequential') registration.tail = done;
+    return done;
   }
 }

@@ -199,6 +199,25 @@ describe('automatic sign-in', () => {
   });
 });
 
+describe('repeated events while one runs', () => {
+  it.each([
+    // The resident sign-in asks the login endpoint twice (the reply, then the raw reply to store).
+    ['a resident sign-in', () => new LoginPendudukEvent(BUDI, 'rahasia123'), 'POST /main/login', 2, PendudukAuthenticated],
+    ['an administrator sign-in', () => new LoginAdminEvent(ADMIN, 'admin123'), 'POST /main/admin/login', 1, AdminAuthenticated],
+    ['a registration', () => new RegisterPendudukEvent(AGUS, 'rahasia123', 'rahasia123', '081298765432'), 'POST /main/register', 1, RegisterSuccess],
+  ])('%s added twice at once is handled once', async (_label, event, request, perEvent, outcome) => {
+    await Promise.all([bloc.add(event()), bloc.add(event())]);
+    expect(requests.filter((r) => r === request)).toHaveLength(perEvent);
+    expect(states.map((s) => s.constructor)).toEqual([AuthLoading, outcome]);
+  });
+
+  it('a sign-in after the first has finished runs again', async () => {
+    await bloc.add(new LoginPendudukEvent(BUDI, 'salah'));
+    await bloc.add(new LoginPendudukEvent(BUDI, 'rahasia123'));
+    expect(states.map((s) => s.constructor)).toEqual([AuthLoading, AuthError, AuthLoading, PendudukAuthenticated]);
+  });
+});
+
 describe('_mapFailureToAuthError', () => {
   it.each<[Failure, string]>([
     [new AuthFailure('Duplicate entry'), 'NIK sudah terdaftar dalam sistem. Silakan login atau gunakan NIK lain.'],

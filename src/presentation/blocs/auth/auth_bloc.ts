@@ -66,6 +66,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   constructor(deps: AuthBlocDependencies) {
     super(new AuthInitial());
     this.deps = deps;
+    // A repeated sign-in, registration or logout while one runs is dropped.
+    const dropRepeats = { concurrency: 'droppable' } as const;
 
     this.on(LoginPendudukEvent, async (event, emit) => {
       emit(new AuthLoading());
@@ -76,7 +78,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
         (failure) => emit(this._mapFailureToAuthError(failure)),
         (penduduk) => emit(new PendudukAuthenticated(penduduk)),
       );
-    });
+    }, dropRepeats);
 
     this.on(LoginAdminEvent, async (event, emit) => {
       emit(new AuthLoading());
@@ -87,7 +89,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
         (failure) => emit(this._mapFailureToAuthError(failure)),
         (adminData) => emit(new AdminAuthenticated(adminData)),
       );
-    });
+    }, dropRepeats);
 
     this.on(RegisterPendudukEvent, async (event, emit) => {
       emit(new AuthLoading());
@@ -104,7 +106,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
         (failure) => emit(this._mapFailureToAuthError(failure)),
         () => emit(new RegisterSuccess()),
       );
-    });
+    }, dropRepeats);
 
     this.on(LogoutEvent, async (_event, emit) => {
       emit(new AuthLoading());
@@ -114,7 +116,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
         (failure) => emit(this._mapFailureToAuthError(failure)),
         () => emit(new Unauthenticated()),
       );
-    });
+    }, dropRepeats);
 
     this.on(AutoLoginEvent, async (_event, emit) => {
       emit(new AuthLoading());

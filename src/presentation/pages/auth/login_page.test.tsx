@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { http, HttpResponse } from 'msw';
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { gate } from '../../../../testing/unit/gate';
 import { renderApp, setUpSession, stubServer, tearDownSession } from '../../../../testing/unit/session_harness';
@@ -189,5 +189,14 @@ describe('LoginPage', () => {
     reply.open();
     await screen.findByText('Password yang Anda masukkan salah. Periksa kembali password Anda.');
     expect(calls).toBe(1);
+  });
+
+  it('opens one registration for a double tap on "Belum punya akun? Daftar"', async () => {
+    renderApp(<LoginPage />);
+    const button = screen.getByRole('button', { name: 'Belum punya akun? Daftar' });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    expect(await screen.findByRole('button', { name: 'DAFTAR' })).toBeInTheDocument();
+    expect(screen.getAllByText('Pendaftaran')).toHaveLength(1);
   });
 });

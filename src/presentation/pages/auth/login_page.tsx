@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactElement } from 'react';
+import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -9,7 +9,7 @@ import Badge from '@mui/icons-material/Badge';
 import CreditCard from '@mui/icons-material/CreditCard';
 import Lock from '@mui/icons-material/Lock';
 import Person from '@mui/icons-material/Person';
-import { useNavigator, useShownRef } from '../../../core/navigation/navigator';
+import { usePageNavigation, useShownRef } from '../../../core/navigation/navigator';
 import { MessageService } from '../../../core/services/message_service';
 import { useAppHolder, useBlocListener, useBlocState } from '../../../core/state/react';
 import { primaryColor } from '../../../core/theme/app_theme';
@@ -22,6 +22,7 @@ import { useKeepSubmitVisible } from '../../widgets/keep_submit_visible';
 import { PageHeader } from '../../widgets/page_header';
 import { SessionScreenLayout } from '../../widgets/session_screen_layout';
 import { useTextEditingController } from '../../widgets/text_editing_controller';
+import { pages } from '../page_loaders';
 
 /** The sign-in's password rule: required, no minimum length. */
 export class LoginFormValidator {
@@ -43,7 +44,7 @@ const LOGIN_SUCCESS_SNACK_MS = 1000;
 export function LoginPage() {
   const authBloc = useAppHolder(AuthBloc);
   const state = useBlocState(authBloc);
-  const navigator = useNavigator();
+  const navigation = usePageNavigation();
   const shown = useShownRef();
   const formKey = useFormKey();
   const nikController = useTextEditingController();
@@ -59,11 +60,7 @@ export function LoginPage() {
 
   // The landing page takes the whole stack: a login left under it (after a
   // registration opened from here) must not come back with the back gesture.
-  const openLanding = (load: () => Promise<ReactElement>) => {
-    void load().then((page) => {
-      if (shown.current) navigator.pushAndRemoveAll(page, { transition: 'standard' });
-    });
-  };
+  const landing = { transition: 'standard' } as const;
 
   useBlocListener(authBloc, (next) => {
     if (!shown.current) return;
@@ -71,18 +68,10 @@ export function LoginPage() {
       MessageService.showErrorSnackBar(next.message);
     } else if (next instanceof PendudukAuthenticated) {
       MessageService.showSuccessSnackBar('Login berhasil', LOGIN_SUCCESS_SNACK_MS);
-      const penduduk = next.penduduk;
-      openLanding(async () => {
-        const { BerandaPage } = await import('../beranda/beranda_page');
-        return <BerandaPage penduduk={penduduk} />;
-      });
+      void navigation.pushAndRemoveAll(pages.beranda, { penduduk: next.penduduk }, landing);
     } else if (next instanceof AdminAuthenticated) {
       MessageService.showSuccessSnackBar('Login admin berhasil', LOGIN_SUCCESS_SNACK_MS);
-      const adminData = next.adminData;
-      openLanding(async () => {
-        const { AdminBerandaPage } = await import('../beranda/admin_beranda_page');
-        return <AdminBerandaPage adminData={adminData} />;
-      });
+      void navigation.pushAndRemoveAll(pages.adminBeranda, { adminData: next.adminData }, landing);
     }
   });
 
@@ -94,11 +83,7 @@ export function LoginPage() {
     void authBloc.add(isAdmin ? new LoginAdminEvent(nik, password) : new LoginPendudukEvent(nik, password));
   };
 
-  const openRegister = () => {
-    void import('./register_page').then(({ RegisterPage }) => {
-      if (shown.current) void navigator.push(<RegisterPage />, { transition: 'fade', durationMs: 300 });
-    });
-  };
+  const openRegister = () => void navigation.push(pages.register, {}, { transition: 'fade', durationMs: 300 });
 
   const buildTextField = (props: Omit<AppFormFieldProps, 'inputFormatters'>) => <AppFormField {...props} />;
 

@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import CreditCard from '@mui/icons-material/CreditCard';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import PhoneAndroid from '@mui/icons-material/PhoneAndroid';
-import { useNavigator, useShownRef } from '../../../core/navigation/navigator';
+import { usePageNavigation, useShownRef } from '../../../core/navigation/navigator';
 import { MessageService } from '../../../core/services/message_service';
 import { useAppHolder, useBlocListener, useBlocState } from '../../../core/state/react';
 import { primaryColor } from '../../../core/theme/app_theme';
@@ -21,6 +21,7 @@ import { useKeepSubmitVisible } from '../../widgets/keep_submit_visible';
 import { PageHeader } from '../../widgets/page_header';
 import { SessionScreenLayout } from '../../widgets/session_screen_layout';
 import { useTextEditingController } from '../../widgets/text_editing_controller';
+import { pages } from '../page_loaders';
 
 const nikFormatters = [digitsOnly, lengthLimit(16)];
 const phoneFormatters = [digitsOnly, lengthLimit(13)];
@@ -32,7 +33,7 @@ const RETURN_TO_LOGIN_MS = 2000;
 export function RegisterPage() {
   const authBloc = useAppHolder(AuthBloc);
   const state = useBlocState(authBloc);
-  const navigator = useNavigator();
+  const navigation = usePageNavigation();
   const shown = useShownRef();
   const formKey = useFormKey();
   const nikController = useTextEditingController();
@@ -55,12 +56,8 @@ export function RegisterPage() {
     [],
   );
 
-  const goToLogin = () => {
-    void import('./login_page').then(({ LoginPage }) => {
-      // The user may have left this screen meanwhile; then it is not ours to move.
-      if (shown.current) navigator.replace(<LoginPage />, { transition: 'standard' });
-    });
-  };
+  // Does nothing once the user has left this screen: then it is not ours to move.
+  const goToLogin = () => void navigation.replace(pages.login, {}, { transition: 'standard' });
 
   useBlocListener(authBloc, (next) => {
     if (!shown.current) return;

@@ -140,4 +140,17 @@ describe('OnboardingPage', () => {
     expect(await screen.findByRole('button', { name: submit })).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByRole('region', { name: 'Perkenalan aplikasi' })).not.toBeInTheDocument());
   });
+
+  it.each([
+    ['Masuk', 'Login'],
+    ['Daftar', 'Pendaftaran'],
+  ])('a double tap on "%s" opens its screen once', async (button, heading) => {
+    renderApp(<OnboardingPage />);
+    swipeTo(2);
+    const target = await screen.findByRole('button', { name: button });
+    fireEvent.click(target);
+    fireEvent.click(target);
+    expect(await screen.findByRole('heading', { name: heading })).toBeInTheDocument();
+    expect(screen.getAllByRole('heading', { name: heading, hidden: true })).toHaveLength(1);
+  });
 });

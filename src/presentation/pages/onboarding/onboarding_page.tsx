@@ -1,13 +1,14 @@
-import { useCallback, useEffect, useRef, useState, type ComponentType, type PointerEvent, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentType, type PointerEvent } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import AccessTime from '@mui/icons-material/AccessTime';
 import RocketLaunch from '@mui/icons-material/RocketLaunch';
-import { useNavigator } from '../../../core/navigation/navigator';
+import { usePageNavigation } from '../../../core/navigation/navigator';
 import { primaryColor } from '../../../core/theme/app_theme';
 import { CustomButton } from '../../widgets/custom_button';
 import { fadeIn } from '../../widgets/fade_in';
+import { pages } from '../page_loaders';
 
 interface Slide {
   title: string;
@@ -65,7 +66,7 @@ function easeInOut(t: number): number {
 
 /** Three introduction slides, then the way to sign in or register. */
 export function OnboardingPage() {
-  const navigator = useNavigator();
+  const navigation = usePageNavigation();
   const pager = useRef<HTMLDivElement>(null);
   const animation = useRef<number | null>(null);
   const [currentPage, setCurrentPage] = useState(0);
@@ -120,21 +121,9 @@ export function OnboardingPage() {
   };
   const mouseDrag = useMouseDrag(stopAnimation, (index) => animateToPage(Math.max(0, Math.min(slides.length - 1, index))));
 
-  const navigateTo = (load: () => Promise<ReactElement>) => {
-    void load().then((page) => navigator.replace(page, { transition: 'standard' }));
-  };
+  const navigateToLogin = () => void navigation.replace(pages.login, {}, { transition: 'standard' });
 
-  const navigateToLogin = () =>
-    navigateTo(async () => {
-      const { LoginPage } = await import('../auth/login_page');
-      return <LoginPage />;
-    });
-
-  const navigateToRegister = () =>
-    navigateTo(async () => {
-      const { RegisterPage } = await import('../auth/register_page');
-      return <RegisterPage />;
-    });
+  const navigateToRegister = () => void navigation.replace(pages.register, {}, { transition: 'standard' });
 
   const slide = slides[currentPage];
 

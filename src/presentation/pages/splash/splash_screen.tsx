@@ -1,13 +1,14 @@
-import { useEffect, useRef, type ReactElement } from 'react';
+import { useEffect } from 'react';
 import './splash_screen.css';
 import { sl } from '../../../core/di/service_locator';
-import { useNavigator, useShownRef } from '../../../core/navigation/navigator';
+import { usePageNavigation } from '../../../core/navigation/navigator';
 import { useAppHolder, useBlocListener } from '../../../core/state/react';
 import { AuthLocalStorage } from '../../../data/datasources/auth_local_storage';
 import { adminDataFromCredentials, readStoredAdminData } from '../../../data/datasources/stored_admin_data';
 import { AuthBloc } from '../../blocs/auth/auth_bloc';
 import { AutoLoginEvent } from '../../blocs/auth/auth_event';
 import { AdminAuthenticated, PendudukAuthenticated, Unauthenticated, type AdminData } from '../../blocs/auth/auth_state';
+import { pages } from '../page_loaders';
 
 const AUTO_LOGIN_DELAY_MS = 1000;
 const LEAVE_FADE_MS = 500;
@@ -20,9 +21,7 @@ function buildStoredAdminData(storage: AuthLocalStorage): Promise<AdminData> {
 /** The first page: the app's mark while the session is restored, then the page the session leads to. */
 export function SplashScreen() {
   const authBloc = useAppHolder(AuthBloc);
-  const navigator = useNavigator();
-  const shown = useShownRef();
-  const leaving = useRef(false);
+  const navigation = usePageNavigation();
 
   useEffect(() => {
     const timer = setTimeout(() => {
@@ -31,42 +30,15 @@ export function SplashScreen() {
     return () => clearTimeout(timer);
   }, [authBloc]);
 
+  // The splash leaves once: a later state while the next page loads finds it busy.
   useBlocListener(authBloc, (state) => {
-    if (!shown.current || leaving.current) return;
-    const stillShown = () => shown.current;
-    const leaveTo = (load: () => Promise<ReactElement>) => {
-      leaving.current = true;
-      void load().then(
-        (page) => {
-          if (stillShown()) navigator.replace(page, { transition: 'fade', durationMs: LEAVE_FADE_MS });
-          else leaving.current = false;
-        },
-        (error: unknown) => {
-          leaving.current = false;
-          console.error('❌ Could not open the next page:', error);
-        },
-      );
-    };
-
+    const leave = { transition: 'fade', durationMs: LEAVE_FADE_MS } as const;
     if (state instanceof PendudukAuthenticated) {
-      const penduduk = state.penduduk;
-      leaveTo(async () => {
-        const { BerandaPage } = await import('../beranda/beranda_page');
-        return <BerandaPage penduduk={penduduk} />;
-      });
+      void navigation.replace(pages.beranda, { penduduk: state.penduduk }, leave);
     } else if (state instanceof AdminAuthenticated) {
-      leaveTo(async () => {
-        const [{ AdminBerandaPage }, adminData] = await Promise.all([
-          import('../beranda/admin_beranda_page'),
-          buildStoredAdminData(sl(AuthLocalStorage)),
-        ]);
-        return <AdminBerandaPage adminData={adminData} />;
-      });
+      void navigation.replace(pages.adminBeranda, async () => ({ adminData: await buildStoredAdminData(sl(AuthLocalStorage)) }), leave);
     } else if (state instanceof Unauthenticated) {
-      leaveTo(async () => {
-        const { OnboardingPage } = await import('../onboarding/onboarding_page');
-        return <OnboardingPage />;
-      });
+      void navigation.replace(pages.onboarding, {}, leave);
     }
   });
 
