@@ -8,4 +8,11 @@ export const pages = {
   register: lazyPage(() => import('./auth/register_page'), (m) => m.RegisterPage),
   beranda: lazyPage(() => import('./beranda/beranda_page'), (m) => m.BerandaPage),
   adminBeranda: lazyPage(() => import('./beranda/admin_beranda_page'), (m) => m.AdminBerandaPage),
+  dataku: lazyPage(() => import('./dataku/dataku_page'), (m) => m.DatakuPage),
+  profileDetails: lazyPage(() => import('./profile/profile_details_page'), (m) => m.ProfileDetailsPage),
+  profileEdit: lazyPage(() => import('./profile/profile_edit_page'), (m) => m.ProfileEditPage),
+  biodataEdit: lazyPage(() => import('./profile/biodata_edit_page'), (m) => m.BiodataEditPage),
+  familyList: lazyPage(() => import('./family/family_list_page'), (m) => m.FamilyListPage),
+  domisiliMap: lazyPage(() => import('./domisili/domisili_map_page'), (m) => m.DomisiliMapPage),
+  assetList: lazyPage(() => import('./asset/asset_list_page'), (m) => m.AssetListPage),
 };

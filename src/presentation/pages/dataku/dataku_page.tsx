@@ -1,4 +1,4 @@
-import { createElement, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { createElement, useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
@@ -12,7 +12,7 @@ import ManageAccounts from '@mui/icons-material/ManageAccounts';
 import Person2 from '@mui/icons-material/Person2';
 import { AppConstants } from '../../../core/constants/app_constants';
 import { sl } from '../../../core/di/service_locator';
-import { useNavigator } from '../../../core/navigation/navigator';
+import { useNavigator, usePageNavigation, type PageLoader } from '../../../core/navigation/navigator';
 import { MessageService } from '../../../core/services/message_service';
 import { WilayahService } from '../../../core/services/wilayah_service';
 import { useAppHolder, useBlocListener } from '../../../core/state/react';
@@ -30,6 +30,7 @@ import { AuthBloc } from '../../blocs/auth/auth_bloc';
 import { LogoutEvent } from '../../blocs/auth/auth_event';
 import { Unauthenticated } from '../../blocs/auth/auth_state';
 import { LoadingIndicator } from '../../widgets/loading_indicator';
+import { pages } from '../page_loaders';
 import { loadDatakuData, ownPhotoUrl, type DatakuData } from './dataku_data';
 import { DatakuMenu, type MenuConf } from './dataku_menu';
 import { ProfileCard, ReadonlyField, SectionTitle, UsahaMapAndPhoto } from './dataku_sections';
@@ -47,6 +48,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 /** "Dataku": the signed-in resident's own data, the own-data menu and the logout. */
 export function DatakuPage({ penduduk }: { penduduk: Penduduk }) {
   const navigator = useNavigator();
+  const navigation = usePageNavigation();
   const authBloc = useAppHolder(AuthBloc);
   const [loading, setLoading] = useState(true);
   const [data, setData] = useState<DatakuData>(EMPTY);
@@ -93,10 +95,13 @@ export function DatakuPage({ penduduk }: { penduduk: Penduduk }) {
     to();
   }, []);
 
+  // Straight on the stack, not through the page's guarded navigation: the end
+  // of the session wins also while Dataku is covered or opening another page.
   const openLogin = useCallback(() => {
-    void import('../auth/login_page').then(({ LoginPage }) => {
-      leave(() => navigator.pushAndRemoveAll(createElement(LoginPage), { transition: 'standard' }));
-    });
+    void pages.login().then(
+      (LoginPage) => leave(() => navigator.pushAndRemoveAll(createElement(LoginPage), { transition: 'standard' })),
+      (error: unknown) => console.error(`❌ [Dataku] Login page could not be loaded: ${error instanceof Error ? error.name : typeof error}`),
+    );
   }, [leave, navigator]);
 
   useBlocListener(authBloc, (state) => {
@@ -104,12 +109,12 @@ export function DatakuPage({ penduduk }: { penduduk: Penduduk }) {
   });
 
   /** Pushes one page at a time; the tiles work again when it is closed. */
-  const navigateToPage = async (load: () => Promise<ReactElement>) => {
+  const navigateToPage = async <P extends object>(page: PageLoader<P>, props: P) => {
     if (navigatingRef.current) return;
     navigatingRef.current = true;
     setNavigating(true);
     try {
-      await navigator.push(await load());
+      await navigation.push(page, props);
     } catch (error) {
       if (shown.current) MessageService.showErrorSnackBar(`Error: ${errorText(error)}`);
     } finally {
@@ -126,66 +131,25 @@ export function DatakuPage({ penduduk }: { penduduk: Penduduk }) {
     return false;
   };
 
-  const guardedNavigate = (load: () => Promise<ReactElement>) => {
+  const guardedNavigate = <P extends object>(page: PageLoader<P>, props: P) => {
     if (navigatingRef.current || isDebouncing()) return;
-    void navigateToPage(load);
+    void navigateToPage(page, props);
   };
 
-  const openProfileDetails = () =>
-    void navigateToPage(async () => {
-      const { ProfileDetailsPage } = await import('../profile/profile_details_page');
-      return <ProfileDetailsPage nik={penduduk.nik} penduduk={penduduk} initialData={data.biodata} />;
-    });
+  const { nik } = penduduk;
+  const openProfileDetails = () => void navigateToPage(pages.profileDetails, { nik, penduduk, initialData: data.biodata });
 
   const tiles: MenuConf[] = [
-    {
-      icon: ManageAccounts,
-      label: 'Profil',
-      onTap: () =>
-        void navigateToPage(async () => {
-          const { ProfileEditPage } = await import('../profile/profile_edit_page');
-          return <ProfileEditPage penduduk={penduduk} />;
-        }),
-    },
-    {
-      icon: Person2,
-      label: 'Biodata',
-      onTap: () =>
-        void navigateToPage(async () => {
-          const { BiodataEditPage } = await import('../profile/biodata_edit_page');
-          return <BiodataEditPage penduduk={penduduk} />;
-        }),
-    },
+    { icon: ManageAccounts, label: 'Profil', onTap: () => void navigateToPage(pages.profileEdit, { penduduk }) },
+    { icon: Person2, label: 'Biodata', onTap: () => void navigateToPage(pages.biodataEdit, { penduduk }) },
     {
       icon: navigating ? HourglassEmpty : FamilyRestroom,
       label: 'Keluarga',
       busy: navigating,
-      onTap: navigating
-        ? null
-        : () =>
-            guardedNavigate(async () => {
-              const { FamilyListPage } = await import('../family/family_list_page');
-              return <FamilyListPage kk="" nik={penduduk.nik} />;
-            }),
+      onTap: navigating ? null : () => guardedNavigate(pages.familyList, { kk: '', nik }),
     },
-    {
-      icon: LocationOn,
-      label: 'Domisili',
-      onTap: () =>
-        guardedNavigate(async () => {
-          const { DomisiliMapPage } = await import('../domisili/domisili_map_page');
-          return <DomisiliMapPage nik={penduduk.nik} kk="" />;
-        }),
-    },
-    {
-      icon: HomeWork,
-      label: 'Aset',
-      onTap: () =>
-        void navigateToPage(async () => {
-          const { AssetListPage } = await import('../asset/asset_list_page');
-          return <AssetListPage />;
-        }),
-    },
+    { icon: LocationOn, label: 'Domisili', onTap: () => guardedNavigate(pages.domisiliMap, { nik, kk: '' }) },
+    { icon: HomeWork, label: 'Aset', onTap: () => void navigateToPage(pages.assetList, {}) },
   ];
 
   const performLogout = async () => {
