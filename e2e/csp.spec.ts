@@ -1,12 +1,11 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from '../testing/e2e/fixtures';
+import { ADMIN, BUDI, openLogin, openOnboarding, openRegister, signIn, toLastSlide } from '../testing/e2e/app';
 
 // The built page's Content-Security-Policy: every screen reachable today loads
 // without a violation, and what the policy is for is really refused.
 // A new screen joins by adding an entry to SCREENS.
 
-const BUDI = { nik: '3201010101900001', password: 'rahasia123', name: 'Budi Santoso' };
-const ADMIN = { nik: '3201019999000001', password: 'admin123', username: 'admin.desa' };
 
 interface Violation {
   directive: string;
@@ -32,39 +31,19 @@ async function watchViolations(page: Page): Promise<{ violations: () => Promise<
   };
 }
 
-async function openOnboarding(page: Page) {
-  await page.goto('/');
-  await expect(page.getByTestId('splash-screen')).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Selamat Datang di TAMERIN' })).toBeVisible();
-}
-
-async function toLastSlide(page: Page) {
-  await openOnboarding(page);
-  for (const next of ['Akses Layanan Kapan Saja', 'Mulai Sekarang']) {
-    await page.getByRole('button', { name: 'Lanjut', exact: true }).click();
-    await expect(page.getByRole('heading', { name: next })).toBeVisible();
-  }
-}
-
-async function openLogin(page: Page) {
-  await toLastSlide(page);
-  await page.getByRole('button', { name: 'Masuk', exact: true }).click();
-  await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toBeVisible();
-}
-
-async function signIn(page: Page, nik: string, password: string) {
-  await page.getByRole('textbox', { name: /^NIK/ }).fill(nik);
-  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(password);
-  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
-}
-
 async function switchToAdmin(page: Page) {
   await page.getByRole('switch', { name: 'Login sebagai Admin' }).check();
   await expect(page.getByRole('textbox', { name: 'NIK Admin' })).toBeVisible();
 }
 
 const SCREENS: { name: string; open: (page: Page) => Promise<void> }[] = [
-  { name: 'splash and onboarding (all slides)', open: toLastSlide },
+  {
+    name: 'splash and onboarding (all slides)',
+    open: async (page) => {
+      await openOnboarding(page);
+      await toLastSlide(page);
+    },
+  },
   { name: 'login', open: openLogin },
   {
     name: 'login as administrator',
@@ -75,11 +54,7 @@ const SCREENS: { name: string; open: (page: Page) => Promise<void> }[] = [
   },
   {
     name: 'registration',
-    open: async (page) => {
-      await toLastSlide(page);
-      await page.getByRole('button', { name: 'Daftar', exact: true }).click();
-      await expect(page.getByRole('button', { name: 'DAFTAR', exact: true })).toBeVisible();
-    },
+    open: openRegister,
   },
   {
     name: 'resident landing',
@@ -87,6 +62,25 @@ const SCREENS: { name: string; open: (page: Page) => Promise<void> }[] = [
       await openLogin(page);
       await signIn(page, BUDI.nik, BUDI.password);
       await expect(page.getByRole('heading', { level: 1, name: BUDI.name })).toBeVisible();
+    },
+  },
+  {
+    name: 'resident main pages, through the navigation bar',
+    open: async (page) => {
+      await openLogin(page);
+      await signIn(page, BUDI.nik, BUDI.password);
+      await expect(page.getByRole('heading', { level: 1, name: BUDI.name })).toBeVisible();
+      const bar = page.getByRole('navigation', { name: 'Navigasi utama' });
+      for (const [item, title] of [
+        ['Warungku', 'Warungku'],
+        ['Informasi', 'Informasi Desa'],
+        ['Profil Desa', 'Profil Desa'],
+        ['Tagihan', 'Tagihan'],
+        ['Portal', 'Portal Layanan'],
+      ]) {
+        await bar.getByRole('button', { name: item, exact: true }).click();
+        await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
+      }
     },
   },
   {

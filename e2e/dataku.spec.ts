@@ -95,17 +95,17 @@ test('Dataku: own data, profile, phone and password changes, restart, and the lo
   await expect.poll(() => loaded(page, 'img[alt="Foto usaha"]')).toBe(true);
   expect(await stub.requestsTo('/main/biodata', 'GET')).toHaveLength(1);
 
-  await page.getByRole('main').evaluate((main) => main.scrollTo(0, 0));
+  await page.getByTestId('dataku-scroll').evaluate((main) => main.scrollTo(0, 0));
   await expect(page.locator('.MuiSnackbarContent-root')).toHaveCount(0);
   await animationsSettled(page);
   await page.screenshot({ path: test.info().outputPath('dataku-top.png') });
-  await page.getByRole('main').evaluate((main) => main.scrollTo(0, main.scrollHeight));
+  await page.getByTestId('dataku-scroll').evaluate((main) => main.scrollTo(0, main.scrollHeight));
   await expect(page.getByRole('img', { name: 'Foto usaha' })).toBeInViewport();
   await page.screenshot({ path: test.info().outputPath('dataku-scrolled.png') });
   await expectNoSeriousA11yFindings(page);
 
   // "Data Profil" and the phone change.
-  await page.getByRole('main').evaluate((main) => main.scrollTo(0, 0));
+  await page.getByTestId('dataku-scroll').evaluate((main) => main.scrollTo(0, 0));
   await page.getByRole('button', { name: 'Edit Profil' }).click();
   await expect(page.getByRole('heading', { name: 'Data Profil' })).toBeVisible();
   const phone = page.getByRole('textbox', { name: 'Nomor HP Baru' });

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from '../testing/e2e/fixtures';
+import { BUDI, LOGIN_BUTTON as LOGIN, openLogin, openOnboarding, signIn, toLastSlide } from '../testing/e2e/app';
 
 // The page stack in a real browser: guarded navigation, history mirroring and
 // transitions.
@@ -7,10 +8,8 @@ import { test, expect } from '../testing/e2e/fixtures';
 // Chunks are held back with page.route, which a service worker would bypass.
 test.use({ serviceWorkers: 'block' });
 
-const LOGIN = { name: 'LOGIN', exact: true } as const;
 const DAFTAR = { name: 'DAFTAR', exact: true } as const;
 const TO_REGISTER = { name: 'Belum punya akun? Daftar' } as const;
-const BUDI = { nik: '3201010101900001', password: 'rahasia123', name: 'Budi Santoso' };
 
 /** Holds back the page chunk whose file name starts with `chunk` until the returned release is called. */
 async function holdChunk(page: Page, chunk: string) {
@@ -37,27 +36,6 @@ async function countOpenedPages(page: Page) {
   return () => page.evaluate(() => (window as unknown as { openedPages: number }).openedPages);
 }
 
-/** The onboarding's last slide, reached by its own "Lanjut" button. */
-async function onLastSlide(page: Page) {
-  await page.goto('/');
-  for (const title of ['Akses Layanan Kapan Saja', 'Mulai Sekarang']) {
-    await page.getByRole('button', { name: 'Lanjut', exact: true }).click();
-    await expect(page.getByRole('heading', { name: title })).toBeVisible();
-  }
-}
-
-async function onLogin(page: Page) {
-  await onLastSlide(page);
-  await page.getByRole('button', { name: 'Masuk', exact: true }).click();
-  await expect(page.getByRole('button', LOGIN)).toBeVisible();
-}
-
-async function signIn(page: Page) {
-  await page.getByRole('textbox', { name: /^NIK/ }).fill(BUDI.nik);
-  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(BUDI.password);
-  await page.getByRole('button', LOGIN).click();
-}
-
 /** The mark of the history entry the browser is on, and how many pages the stack holds. */
 const historyState = (page: Page) =>
   page.evaluate(() => ({
@@ -67,7 +45,7 @@ const historyState = (page: Page) =>
 
 test('a double tap on "Belum punya akun? Daftar" opens one registration, and back returns to the login', async ({ page }) => {
   const opened = await countOpenedPages(page);
-  await onLogin(page);
+  await openLogin(page);
   const release = await holdChunk(page, 'register_page');
   const before = await opened();
   await page.getByRole('button', TO_REGISTER).dblclick();
@@ -82,7 +60,8 @@ test('a double tap on "Belum punya akun? Daftar" opens one registration, and bac
 for (const [button, chunk, submit] of [['Masuk', 'login_page', LOGIN], ['Daftar', 'register_page', DAFTAR]] as const) {
   test(`a double tap on the onboarding's "${button}" opens one page`, async ({ page }) => {
     const opened = await countOpenedPages(page);
-    await onLastSlide(page);
+    await openOnboarding(page);
+    await toLastSlide(page);
     const release = await holdChunk(page, chunk);
     const before = await opened();
     await page.getByRole('button', { name: button, exact: true }).dblclick();
@@ -95,10 +74,10 @@ for (const [button, chunk, submit] of [['Masuk', 'login_page', LOGIN], ['Daftar'
 test('a landing chunk that fails after the sign-in offers a retry, which opens the landing page', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.name));
-  await onLogin(page);
+  await openLogin(page);
   // The connection drops just as the landing page is needed.
   await page.route(/\/assets\/beranda_page-[\w-]+\.js$/, (route) => route.abort('internetdisconnected'));
-  await signIn(page);
+  await signIn(page, BUDI.nik, BUDI.password);
 
   const message = page.locator('.MuiSnackbarContent-root', { hasText: 'Halaman gagal dimuat. Periksa koneksi Anda lalu coba lagi.' });
   await expect(message).toBeVisible();
@@ -113,7 +92,7 @@ test('a landing chunk that fails after the sign-in offers a retry, which opens t
 
 test.describe('the back gesture', () => {
   test('during and after a push closes the pushed page; the login underneath keeps what was typed', async ({ page }) => {
-    await onLogin(page);
+    await openLogin(page);
     const nik = page.getByRole('textbox', { name: 'NIK Penduduk (16 digit)' });
     await nik.fill(BUDI.nik);
     const loginPage = page.locator('.page-route').filter({ has: page.getByRole('button', { ...LOGIN, includeHidden: true }) });
@@ -135,7 +114,7 @@ test.describe('the back gesture', () => {
   });
 
   test('twice in a row closes two pages', async ({ page }) => {
-    await onLogin(page);
+    await openLogin(page);
     await page.getByRole('textbox', { name: 'NIK Penduduk (16 digit)' }).fill(BUDI.nik);
     // Login, then a second login in place of the registration, then a registration over it.
     await page.getByRole('button', TO_REGISTER).click();
@@ -158,11 +137,11 @@ test.describe('the back gesture', () => {
   });
 
   test('on the landing page opened over two logins leaves the app instead of showing a login', async ({ page }) => {
-    await onLogin(page);
+    await openLogin(page);
     await page.getByRole('button', TO_REGISTER).click();
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     await expect.poll(() => historyState(page)).toEqual({ mark: 1, pages: 2 });
-    await signIn(page);
+    await signIn(page, BUDI.nik, BUDI.password);
     await expect(page.getByRole('heading', { level: 1, name: BUDI.name })).toBeVisible();
     await expect.poll(() => historyState(page)).toEqual({ mark: 0, pages: 1 });
     await page.goBack();
@@ -222,20 +201,23 @@ test.describe('page transitions on a slow phone', () => {
   const cases = [
     {
       name: 'login → registration (pushed, fading in)',
-      open: onLogin,
+      open: openLogin,
       go: (page: Page) => page.getByRole('button', TO_REGISTER).click(),
       from: 'LOGIN',
     },
     {
       name: 'onboarding → login (a replacement)',
-      open: onLastSlide,
+      open: async (page: Page) => {
+        await openOnboarding(page);
+        await toLastSlide(page);
+      },
       go: (page: Page) => page.getByRole('button', { name: 'Masuk', exact: true }).click(),
       from: 'Mulai Sekarang',
     },
     {
       name: 'login → landing page (the whole stack replaced)',
-      open: onLogin,
-      go: signIn,
+      open: openLogin,
+      go: (page: Page) => signIn(page, BUDI.nik, BUDI.password),
       from: 'LOGIN',
     },
   ];
@@ -276,7 +258,7 @@ test.describe('on a wide screen', () => {
   }
 
   test('the app is a centred phone-width column; its progress layer, snack bar and dialog stay inside it', async ({ page }) => {
-    await onLogin(page);
+    await openLogin(page);
     expect(await page.locator('.page-stack').boundingBox()).toEqual({ ...COLUMN, y: 0, height: 800 });
     expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(220, 221, 229)');
 

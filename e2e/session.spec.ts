@@ -1,71 +1,24 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from '../testing/e2e/fixtures';
+import {
+  ADMIN,
+  AGUS,
+  BUDI,
+  DEWI,
+  animationsSettled,
+  expectNoSeriousA11yFindings,
+  goBack,
+  nextFrame,
+  openLogin,
+  openOnboarding,
+  openRegister,
+  signIn,
+  snackBar,
+  toLastSlide,
+} from '../testing/e2e/app';
 
-const BUDI = { nik: '3201010101900001', password: 'rahasia123', name: 'Budi Santoso' };
-const ADMIN = { nik: '3201019999000001', password: 'admin123', username: 'admin.desa' };
-const AGUS = { nik: '3201020202850003', phone: '081298765432', password: 'baru12345' };
-const DEWI = { nik: '3201020202900004', phone: '081298765433', password: 'rahasia123' };
 
-async function openOnboarding(page: Page) {
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Selamat Datang di TAMERIN' })).toBeVisible();
-}
 
-async function toLastSlide(page: Page) {
-  await page.getByRole('button', { name: 'Lanjut', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Akses Layanan Kapan Saja' })).toBeVisible();
-  await page.getByRole('button', { name: 'Lanjut', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Mulai Sekarang' })).toBeVisible();
-}
-
-async function openLogin(page: Page) {
-  await openOnboarding(page);
-  await toLastSlide(page);
-  await page.getByRole('button', { name: 'Masuk' }).click();
-  await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toBeVisible();
-}
-
-async function openRegister(page: Page) {
-  await openOnboarding(page);
-  await toLastSlide(page);
-  await page.getByRole('button', { name: 'Daftar', exact: true }).click();
-  await expect(page.getByRole('button', { name: 'DAFTAR', exact: true })).toBeVisible();
-}
-
-async function signIn(page: Page, nik: string, password: string) {
-  await page.getByRole('textbox', { name: /^NIK/ }).fill(nik);
-  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(password);
-  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
-}
-
-const snackBar = (page: Page, text: string) => page.locator('.MuiSnackbarContent-root', { hasText: text });
-
-/** Resolves once every running animation and transition that has an end (page entries, fades) has ended. */
-async function animationsSettled(page: Page) {
-  await page.evaluate(async () => {
-    const ending = document.getAnimations().filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
-    await Promise.all(ending.map((animation) => animation.finished.catch(() => undefined)));
-  });
-}
-
-/** The next frame the page draws. */
-const nextFrame = (page: Page) => page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
-
-/** The system back gesture; resolves once the app has handled it, or once the browser has left the app. */
-async function goBack(page: Page) {
-  const origin = new URL(page.url()).origin;
-  await page.goBack().catch(() => null);
-  if (new URL(page.url()).origin === origin) await nextFrame(page);
-}
-
-async function expectNoSeriousA11yFindings(page: Page) {
-  // Colours are measured as the user sees them, after the entry fade.
-  await animationsSettled(page);
-  const results = await new AxeBuilder({ page }).analyze();
-  const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
 
 /** A finger drag across the slide pictures, as raw touch events. */
 async function swipe(page: Page, direction: 'left' | 'right') {

@@ -85,3 +85,8 @@ export function fileReply(bytes: Uint8Array, type: string): Response {
     headers: { 'Content-Type': type || 'application/octet-stream', 'Content-Length': String(bytes.byteLength) },
   });
 }
+
+/** A reply without envelope: the record is the top-level object (the village government). */
+export function bareObject(body: Fields, init?: ReplyInit): Response {
+  return json(body, init);
+}

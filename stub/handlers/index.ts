@@ -5,6 +5,7 @@ import { wilayahHandlers } from './wilayah';
 import { citizensHandlers } from './citizens';
 import { documentsHandlers } from './documents';
 import { authHandlers } from './auth';
+import { residentHomeHandlers } from './resident_home';
 import { ownDataHandlers } from './own_data';
 import { storageHandlers } from './storage';
 
@@ -17,6 +18,7 @@ export const handlers: HttpHandler[] = [
   ...citizensHandlers,
   ...documentsHandlers,
   ...authHandlers,
+  ...residentHomeHandlers,
   ...ownDataHandlers,
   ...storageHandlers,
 ];

@@ -1,11 +1,8 @@
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { MAIN } from '../../../../stub/config';
 import { setUpSession, stubServer, tearDownSession, type Session } from '../../../../testing/unit/session_stack';
-import { sl } from '../../../core/di/service_locator';
-import { NetworkInfo, NetworkInfoImpl } from '../../../core/network/network_info';
 import { WilayahService } from '../../../core/services/wilayah_service';
 import { BiodataApiService } from '../../../data/datasources/biodata_api_service';
-import { PendudukApiService } from '../../../data/datasources/penduduk_api_service';
 import { loadDatakuData, ownPhotoUrl, resolveLocationNames, type DatakuSources } from './dataku_data';
 
 const BUDI = '3201010101900001';
@@ -17,11 +14,6 @@ let errors: string[];
 beforeAll(() => stubServer.listen({ onUnhandledRequest: 'error' }));
 beforeEach(() => {
   session = setUpSession();
-  sl.registerLazySingleton(NetworkInfo, () => new NetworkInfoImpl(session.connectivity));
-  sl.registerLazySingleton(
-    PendudukApiService,
-    () => new PendudukApiService(session.client, { tokenSource: () => session.authLocalStorage.getStoredToken() }),
-  );
   errors = [];
 });
 afterEach(() => {

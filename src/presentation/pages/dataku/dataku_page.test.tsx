@@ -6,14 +6,10 @@ import { MAIN } from '../../../../stub/config';
 import { advance, holdTimers, untilHeld } from '../../../../testing/unit/fake_time';
 import { gate } from '../../../../testing/unit/gate';
 import { renderApp, setUpSession, stubServer, tearDownSession, type Session } from '../../../../testing/unit/session_harness';
-import { sl } from '../../../core/di/service_locator';
-import { NetworkInfo, NetworkInfoImpl } from '../../../core/network/network_info';
 import { ManualClock, setClock } from '../../../core/utils/clock';
-import { PendudukApiService } from '../../../data/datasources/penduduk_api_service';
 import { Penduduk } from '../../../domain/entities/penduduk';
-import { AuthRepository } from '../../../domain/repositories/auth_repository';
-import { HttpClient } from '../../../platform/http_client';
 import { LogoutEvent } from '../../blocs/auth/auth_event';
+import { BerandaPage } from '../beranda/beranda_page';
 import { DatakuMenu } from './dataku_menu';
 import { DatakuPage } from './dataku_page';
 
@@ -27,13 +23,6 @@ let logs: string[];
 beforeAll(() => stubServer.listen({ onUnhandledRequest: 'error' }));
 beforeEach(() => {
   session = setUpSession();
-  sl.registerLazySingleton(AuthRepository, () => session.repository);
-  sl.registerLazySingleton(HttpClient, () => session.client);
-  sl.registerLazySingleton(NetworkInfo, () => new NetworkInfoImpl(session.connectivity));
-  sl.registerLazySingleton(
-    PendudukApiService,
-    () => new PendudukApiService(session.client, { tokenSource: () => session.authLocalStorage.getStoredToken() }),
-  );
   time = new ManualClock(1_700_000_000_000);
   setClock(time);
   logs = [];
@@ -66,6 +55,18 @@ const tile = (label: string) => screen.getByRole('button', { name: label });
 const biodataReply = (body: JsonBodyType) => stubServer.use(http.get(`${MAIN}/biodata`, () => HttpResponse.json(body)));
 
 describe('DatakuPage', () => {
+  it("takes the landing page's place from its header action, and gives it back from the bar", async () => {
+    const user = userEvent.setup();
+    expect((await session.repository.loginPenduduk(BUDI.nik, 'rahasia123')).isRight).toBe(true);
+    renderApp(<BerandaPage penduduk={BUDI} />);
+    await user.click(screen.getByRole('button', { name: 'Dataku' }));
+    expect(await screen.findByRole('heading', { name: 'Dataku', level: 1 })).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Budi Santoso', hidden: true })).not.toBeInTheDocument());
+
+    await user.click(within(screen.getByRole('navigation', { name: 'Navigasi utama' })).getByRole('button', { name: 'Beranda' }));
+    expect(await screen.findByRole('heading', { name: 'Budi Santoso', level: 1 })).toBeInTheDocument();
+  });
+
   it("shows Budi's data, his photo, and his business on a static map beside its photo", async () => {
     await open();
 

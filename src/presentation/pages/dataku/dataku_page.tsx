@@ -30,6 +30,8 @@ import { AuthBloc } from '../../blocs/auth/auth_bloc';
 import { LogoutEvent } from '../../blocs/auth/auth_event';
 import { Unauthenticated } from '../../blocs/auth/auth_state';
 import { LoadingIndicator } from '../../widgets/loading_indicator';
+import { ResidentNavigationBar } from '../../widgets/resident_navigation_bar';
+import { ResidentPageLayout } from '../../widgets/resident_page_layout';
 import { pages } from '../page_loaders';
 import { loadDatakuData, ownPhotoUrl, type DatakuData } from './dataku_data';
 import { DatakuMenu, type MenuConf } from './dataku_menu';
@@ -177,25 +179,24 @@ export function DatakuPage({ penduduk }: { penduduk: Penduduk }) {
   const usaha = data.informasiUsaha;
   const value = (key: string) => textOf(biodata, key);
 
-  return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: 'background.default' }}>
-      <Box component="header" sx={{ position: 'relative', flexShrink: 0, pt: 'env(safe-area-inset-top, 0px)' }}>
-        <Typography
-          component="h1"
-          sx={{ textAlign: 'center', fontWeight: 700, fontSize: 24, color: primaryColor, lineHeight: '56px' }}
-        >
-          Dataku
-        </Typography>
-        <Box sx={{ position: 'absolute', right: 4, bottom: 4 }}>
-          <Tooltip title="Keluar">
-            <IconButton aria-label="Keluar" onClick={() => setConfirmOpen(true)} sx={{ width: 48, height: 48, color: '#5F6072' }}>
-              <Logout />
-            </IconButton>
-          </Tooltip>
-        </Box>
+  const header = (
+    <Box component="header" sx={{ position: 'relative', flexShrink: 0, pt: 'env(safe-area-inset-top, 0px)' }}>
+      <Typography component="h1" sx={{ textAlign: 'center', fontWeight: 700, fontSize: 24, color: primaryColor, lineHeight: '56px' }}>
+        Dataku
+      </Typography>
+      <Box sx={{ position: 'absolute', right: 4, bottom: 4 }}>
+        <Tooltip title="Keluar">
+          <IconButton aria-label="Keluar" onClick={() => setConfirmOpen(true)} sx={{ width: 48, height: 48, color: '#5F6072' }}>
+            <Logout />
+          </IconButton>
+        </Tooltip>
       </Box>
+    </Box>
+  );
 
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+  return (
+    <ResidentPageLayout appBar={header} bottomBar={<ResidentNavigationBar page="dataku" penduduk={penduduk} />}>
+      <Box data-testid="dataku-scroll" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto', overscrollBehavior: 'contain' }}>
         {loading ? (
           <LoadingIndicator />
         ) : (
@@ -243,6 +244,6 @@ export function DatakuPage({ penduduk }: { penduduk: Penduduk }) {
         }}
       />
       <LogoutProgressDialog open={progressOpen && !left} />
-    </Box>
+    </ResidentPageLayout>
   );
 }

@@ -5,10 +5,7 @@ import userEvent from '@testing-library/user-event';
 import { MAIN } from '../../../../stub/config';
 import { gate } from '../../../../testing/unit/gate';
 import { renderApp, setUpSession, stubServer, tearDownSession, type Session } from '../../../../testing/unit/session_harness';
-import { sl } from '../../../core/di/service_locator';
 import { Penduduk } from '../../../domain/entities/penduduk';
-import { AuthRepository } from '../../../domain/repositories/auth_repository';
-import { HttpClient } from '../../../platform/http_client';
 import { ProfileDetailsPage } from './profile_details_page';
 
 const BUDI = '3201010101900001';
@@ -20,8 +17,6 @@ let logs: string[];
 beforeAll(() => stubServer.listen({ onUnhandledRequest: 'error' }));
 beforeEach(async () => {
   session = setUpSession();
-  sl.registerLazySingleton(AuthRepository, () => session.repository);
-  sl.registerLazySingleton(HttpClient, () => session.client);
   const signedIn = await session.repository.loginPenduduk(BUDI, 'rahasia123');
   expect(signedIn.isRight).toBe(true);
   logs = [];

@@ -1,0 +1,42 @@
+// Tolerant reads of single JSON values, for records whose fields take whatever
+// the service sends: any value as text, and whole numbers from numbers or text.
+
+/**
+ * Any present value as text: text as it is, numbers by their decimal digits,
+ * lists and objects written as "[a, b]" and "{key: value, ...}" without quotes.
+ * Absent or null gives undefined.
+ */
+export function takenAsText(value: unknown): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  return plainText(value);
+}
+
+function plainText(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (Array.isArray(value)) return `[${value.map(plainText).join(', ')}]`;
+  if (typeof value === 'object') {
+    const members = Object.entries(value as Record<string, unknown>).map(([key, v]) => `${key}: ${plainText(v)}`);
+    return `{${members.join(', ')}}`;
+  }
+  return String(value);
+}
+
+/** A decimal whole number written as text (signs and surrounding blanks allowed), else undefined. */
+export function parseWholeInteger(text: string): number | undefined {
+  return /^\s*[+-]?\d+\s*$/.test(text) ? Number.parseInt(text, 10) : undefined;
+}
+
+/**
+ * A whole number from any value: a number gives its integer part, any other
+ * present value is read as text and parsed; absent, null or unreadable gives undefined.
+ */
+export function wholeNumberOf(value: unknown): number | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) || 0 : undefined;
+  return parseWholeInteger(plainText(value));
+}
+
+/** As `wholeNumberOf`, with 0 for every value that gives none. */
+export function wholeNumberOrZero(value: unknown): number {
+  return wholeNumberOf(value) ?? 0;
+}
