@@ -24,7 +24,7 @@ async function signIn(page: Page, password: string) {
 
 /** From the landing page, by its header action. */
 async function openDataku(page: Page) {
-  await page.getByRole('button', { name: 'Dataku' }).click();
+  await page.getByRole('button', { name: 'Dataku' }).tap();
   await expect(page.getByRole('heading', { name: 'Dataku', level: 1 })).toBeVisible();
   await expect(page.getByRole('navigation', { name: 'Menu Dataku' })).toBeVisible();
 }
@@ -155,9 +155,17 @@ test('Dataku: own data, profile, phone and password changes, restart, and the lo
   await signIn(page, BUDI.newPassword);
   await openDataku(page);
   await expect(page.getByRole('region', { name: 'Profil Pengguna' }).getByText(BUDI.nik, { exact: true })).toBeVisible();
+
+  // The bar highlights "Beranda", which gives the landing page its place back.
+  const home = page.getByRole('navigation', { name: 'Navigasi utama' }).getByRole('button', { name: 'Beranda' });
+  await expect(home).toHaveAttribute('aria-current', 'page');
+  await home.tap();
+  await expect(page.getByRole('button', { name: 'Dataku' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Dataku', level: 1 })).toHaveCount(0);
 });
 
 test('after the logout the back gesture does not return into Dataku', async ({ page }) => {
+  await routeTiles(page, 'serve');
   await openLogin(page);
   await signIn(page, BUDI.password);
   await openDataku(page);

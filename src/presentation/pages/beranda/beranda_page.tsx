@@ -33,7 +33,9 @@ export function BerandaPage({ penduduk }: { penduduk: Penduduk }) {
         <Box
           component="header"
           sx={{
-            position: 'relative',
+            display: 'flex',
+            alignItems: 'flex-start',
+            gap: 1,
             backgroundColor: primaryColor,
             color: '#FFFFFF',
             px: 3,
@@ -43,19 +45,21 @@ export function BerandaPage({ penduduk }: { penduduk: Penduduk }) {
             borderBottomRightRadius: 32,
           }}
         >
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography sx={{ fontSize: 15, opacity: 0.85 }}>Selamat datang,</Typography>
+            <Typography component="h1" sx={{ fontWeight: 700, fontSize: 26, lineHeight: 1.3, overflowWrap: 'anywhere' }}>
+              {name}
+            </Typography>
+          </Box>
           <Tooltip title="Dataku">
             <IconButton
               aria-label="Dataku"
               onClick={() => void navigation.replace(pages.dataku, { penduduk }, { transition: 'standard' })}
-              sx={{ position: 'absolute', top: 'calc(16px + env(safe-area-inset-top, 0px))', right: 12, width: 48, height: 48, color: '#FFFFFF' }}
+              sx={{ mt: -1, mr: -1.5, width: 48, height: 48, color: '#FFFFFF' }}
             >
               <AccountCircle sx={{ fontSize: 30 }} />
             </IconButton>
           </Tooltip>
-          <Typography sx={{ fontSize: 15, opacity: 0.85 }}>Selamat datang,</Typography>
-          <Typography component="h1" sx={{ fontWeight: 700, fontSize: 26, lineHeight: 1.3, overflowWrap: 'anywhere' }}>
-            {name}
-          </Typography>
         </Box>
         <Box sx={{ px: 2.5, mt: -4.5, pb: 'calc(24px + env(safe-area-inset-bottom, 0px))' }}>
           <Card sx={{ p: 2.5 }}>
