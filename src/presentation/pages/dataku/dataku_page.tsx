@@ -71,18 +71,24 @@ export function DatakuPage({ penduduk }: { penduduk: Penduduk }) {
   }, []);
 
   useEffect(() => {
+    const showError = (message: string) => {
+      if (shown.current) MessageService.showErrorSnackBar(message);
+    };
     void (async () => {
-      const client = sl(HttpClient);
-      const session = sl(AuthLocalStorage);
-      const loaded = await loadDatakuData(penduduk.nik, {
-        biodataApi: new BiodataApiService(client, () => session.getStoredToken()),
-        repository: sl(AuthRepository),
-        wilayah: new WilayahService(),
-        ownPhotoUrl,
-        showError: (message) => {
-          if (shown.current) MessageService.showErrorSnackBar(message);
-        },
-      });
+      let loaded = EMPTY;
+      try {
+        const client = sl(HttpClient);
+        const session = sl(AuthLocalStorage);
+        loaded = await loadDatakuData(penduduk.nik, {
+          biodataApi: new BiodataApiService(client, () => session.getStoredToken()),
+          repository: sl(AuthRepository),
+          wilayah: new WilayahService(),
+          ownPhotoUrl,
+          showError,
+        });
+      } catch (error) {
+        showError(errorText(error));
+      }
       if (!shown.current) return;
       setData(loaded);
       setLoading(false);
