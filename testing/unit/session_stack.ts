@@ -5,7 +5,7 @@ import { resetState } from '../../stub/state';
 import { AppConstants } from '../../src/core/constants/app_constants';
 import { sl } from '../../src/core/di/service_locator';
 import { sessionClearingSteps } from '../../src/core/di/session_cleanup';
-import { NetworkInfoImpl } from '../../src/core/network/network_info';
+import { NetworkInfo, NetworkInfoImpl } from '../../src/core/network/network_info';
 import { CacheService } from '../../src/core/services/cache_service';
 import { PersistentCacheService } from '../../src/core/services/persistent_cache_service';
 import { WilayahService } from '../../src/core/services/wilayah_service';
@@ -22,7 +22,7 @@ import { LoginPendudukUseCase } from '../../src/domain/usecases/login_penduduk_u
 import { LogoutUseCase } from '../../src/domain/usecases/logout_usecase';
 import { RegisterPendudukUseCase } from '../../src/domain/usecases/register_penduduk_usecase';
 import { FixedConnectivityChecker } from '../../src/platform/connectivity';
-import { FetchHttpClient } from '../../src/platform/http_client';
+import { FetchHttpClient, HttpClient } from '../../src/platform/http_client';
 import { MemoryPreferenceStore, setPreferenceStore } from '../../src/platform/preferences';
 import { MemorySecureStorage, type SecureStorage } from '../../src/platform/secure_storage';
 import { AuthBloc } from '../../src/presentation/blocs/auth/auth_bloc';
@@ -74,10 +74,16 @@ export function setUpSession({ online = true, fetch, assets }: SessionOptions = 
   const client = new FetchHttpClient(fetch);
   new WilayahService().httpClient = client;
   const assetApiService = assets?.(client, authLocalStorage) ?? new AssetApiService(client, authLocalStorage, new WilayahService());
+  const networkInfo = new NetworkInfoImpl(connectivity);
+  // Built through the container, as the app builds it, so the logout's clearing reaches its caches.
+  sl.registerLazySingleton(
+    PendudukApiService,
+    () => new PendudukApiService(client, { tokenSource: () => authLocalStorage.getStoredToken() }),
+  );
   const repository = new AuthRepositoryImpl(
-    new PendudukApiService(client, { tokenSource: () => authLocalStorage.getStoredToken() }),
+    sl(PendudukApiService),
     new AuthApiService(client),
-    new NetworkInfoImpl(connectivity),
+    networkInfo,
     authLocalStorage,
     () => assetApiService,
   );
@@ -93,9 +99,10 @@ export function setUpSession({ online = true, fetch, assets }: SessionOptions = 
 
   sl.registerLazySingleton(AuthLocalStorage, () => authLocalStorage);
   sl.registerLazySingleton(AssetApiService, () => assetApiService);
-  sl.registerFactory(AuthBloc, newAuthBloc);
-  // What pages take from the container themselves.
   sl.registerLazySingleton(AuthRepository, () => repository);
+  sl.registerLazySingleton(NetworkInfo, () => networkInfo);
+  sl.registerLazySingleton(HttpClient, () => client);
+  sl.registerFactory(AuthBloc, newAuthBloc);
   sl.registerLazySingleton(
     VillageReportApiService,
     () => new VillageReportApiService(client, authLocalStorage, new CacheService(), new PersistentCacheService(), 60_000),

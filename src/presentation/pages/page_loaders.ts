@@ -23,4 +23,10 @@ export const pages = {
     () => import('./webview/document_services_webview_page'),
     (m) => m.DocumentServicesWebViewPage,
   ),
+  profileDetails: lazyPage(() => import('./profile/profile_details_page'), (m) => m.ProfileDetailsPage),
+  profileEdit: lazyPage(() => import('./profile/profile_edit_page'), (m) => m.ProfileEditPage),
+  biodataEdit: lazyPage(() => import('./profile/biodata_edit_page'), (m) => m.BiodataEditPage),
+  familyList: lazyPage(() => import('./family/family_list_page'), (m) => m.FamilyListPage),
+  domisiliMap: lazyPage(() => import('./domisili/domisili_map_page'), (m) => m.DomisiliMapPage),
+  assetList: lazyPage(() => import('./asset/asset_list_page'), (m) => m.AssetListPage),
 };
