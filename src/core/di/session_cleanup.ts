@@ -1,17 +1,9 @@
 import { FetchHttpClient } from '../../platform/http_client';
 import { CacheService } from '../services/cache_service';
 import { PersistentCacheService } from '../services/persistent_cache_service';
-import { PendudukHomeDataManager } from '../services/penduduk_home_data_manager';
 import { errorText } from '../utils/error_text';
 import { sl } from './service_locator';
 import type { AuthLocalStorage, SessionClearingStep } from '../../data/datasources/auth_local_storage';
-import { BeritaDesaApiService } from '../../data/datasources/berita_desa_api_service';
-import { AdminBeritaDesaApiService } from '../../data/datasources/admin_berita_desa_api_service';
-import { AdminPengumumanApiService } from '../../data/datasources/admin_pengumuman_api_service';
-import { AdminPemerintahDesaApiService } from '../../data/datasources/admin_pemerintah_desa_api_service';
-import { PengumumanApiService } from '../../data/datasources/pengumuman_api_service';
-import { AgendaApiService } from '../../data/datasources/agenda_api_service';
-import { VillageReportApiService } from '../../data/datasources/laporan_api_service';
 import { PendudukApiService } from '../../data/datasources/penduduk_api_service';
 
 /**
@@ -26,7 +18,10 @@ export function sessionClearingSteps(): SessionClearingStep[] {
     () => new CacheService().clear(),
     () => new PersistentCacheService().clear(),
     (session) => clearApiServiceCaches(session),
-    () => new PendudukHomeDataManager().clearAllData(),
+    async () => {
+      const { PendudukHomeDataManager } = await import('../services/penduduk_home_data_manager');
+      new PendudukHomeDataManager().clearAllData();
+    },
     // Built only when something used it; building it here would clear nothing.
     () => {
       if (sl.isBuilt(PendudukApiService)) sl(PendudukApiService).clearCache();
@@ -34,9 +29,30 @@ export function sessionClearingSteps(): SessionClearingStep[] {
   ];
 }
 
-/** Builds each information and administration data source only to clear its cache; sends no request. */
+/**
+ * Builds each information and administration data source only to clear its
+ * cache; sends no request. They are loaded here, not at start-up, which needs
+ * none of them.
+ */
 async function clearApiServiceCaches(session: AuthLocalStorage): Promise<boolean> {
   try {
+    const [
+      { BeritaDesaApiService },
+      { AdminBeritaDesaApiService },
+      { AdminPengumumanApiService },
+      { AdminPemerintahDesaApiService },
+      { PengumumanApiService },
+      { AgendaApiService },
+      { VillageReportApiService },
+    ] = await Promise.all([
+      import('../../data/datasources/berita_desa_api_service'),
+      import('../../data/datasources/admin_berita_desa_api_service'),
+      import('../../data/datasources/admin_pengumuman_api_service'),
+      import('../../data/datasources/admin_pemerintah_desa_api_service'),
+      import('../../data/datasources/pengumuman_api_service'),
+      import('../../data/datasources/agenda_api_service'),
+      import('../../data/datasources/laporan_api_service'),
+    ]);
     const cacheService = new CacheService();
     const persistentCacheService = new PersistentCacheService();
     const client = new FetchHttpClient();

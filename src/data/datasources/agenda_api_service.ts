@@ -5,7 +5,8 @@ import { errorText } from '../../core/utils/error_text';
 import { FormatException, isJsonObject, type JsonObject } from '../../core/utils/json';
 import { SocketException, TimeoutException } from '../../platform/http_client';
 import { AgendaModel } from '../models/agenda_model';
-import { CachedRemoteDataSource, INFORMATION_TOKEN, TIMEOUT_TEXT, valueKind, villageFilter } from './shared_cache_clearing';
+import { CachedRemoteDataSource, valueKind } from './shared_cache_clearing';
+import { INFORMATION_TOKEN, TIMEOUT_TEXT, villageFilter } from './information_requests';
 
 const ALL_KEY = 'agenda_list_all';
 const SESSION_ENDED = 'Sesi telah berakhir. Silakan login kembali.';

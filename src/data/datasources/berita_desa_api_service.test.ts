@@ -9,7 +9,7 @@ import { PersistentCacheService } from '../../core/services/persistent_cache_ser
 import { FetchHttpClient } from '../../platform/http_client';
 import { BeritaDesaModel } from '../models/berita_desa_model';
 import { BeritaDesaApiService } from './berita_desa_api_service';
-import { InformationTimeoutException } from './shared_cache_clearing';
+import { InformationTimeoutException } from './information_requests';
 
 const LIST = `${MAIN}/user/berita-desa`;
 const stub = withStubNetwork();

@@ -4,13 +4,8 @@ import { guard, listIn, type Reply } from '../../core/network/request_pipeline';
 import { errorText } from '../../core/utils/error_text';
 import { isJsonObject, type JsonObject } from '../../core/utils/json';
 import { BeritaDesaModel } from '../models/berita_desa_model';
-import {
-  CachedRemoteDataSource,
-  informationFailure,
-  INFORMATION_TOKEN,
-  valueKind,
-  villageFilter,
-} from './shared_cache_clearing';
+import { CachedRemoteDataSource, valueKind } from './shared_cache_clearing';
+import { informationFailure, INFORMATION_TOKEN, villageFilter } from './information_requests';
 
 const INVALID_TOKEN = 'Tidak diizinkan: Token tidak valid';
 const SERVER_TROUBLE = 'Server sedang bermasalah. Silakan coba lagi nanti';

@@ -2,7 +2,7 @@ import { AppConstants } from '../../core/constants/app_constants';
 import { AuthException, ServerException } from '../../core/error/exceptions';
 import { guard, type FailurePolicy, type Reply, type TokenRule } from '../../core/network/request_pipeline';
 import { isJsonObject, type JsonObject } from '../../core/utils/json';
-import { RuangLingkupData, VillageReportModel } from '../models/laporan_model';
+import type { RuangLingkupData, VillageReportModel } from '../models/laporan_model';
 import { CachedRemoteDataSource, valueKind } from './shared_cache_clearing';
 
 const LIST_KEY = 'village_reports_list';
@@ -14,6 +14,12 @@ export const REPORT_TOKEN: TokenRule<never> = {
   part: 'second',
   missing: () => new AuthException('Anda belum login atau sesi telah berakhir'),
 };
+
+/**
+ * The records, with their date-time reader, load with the first request: the
+ * service is registered at start-up, which reads no report.
+ */
+const records = () => import('../models/laporan_model');
 
 const failure = (prefix: string): FailurePolicy => ({ passes: [ServerException, AuthException], as: ServerException, prefix });
 
@@ -43,6 +49,7 @@ export class VillageReportApiService extends CachedRemoteDataSource {
 
   getVillageReports({ forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<VillageReportModel[]> {
     return guard(failure(`${LIST_FAILED}: `), async () => {
+      const { VillageReportModel } = await records();
       if (!forceRefresh) {
         const cached = await this.cachedList(LIST_KEY, VillageReportModel.fromJson);
         if (cached) return cached;
@@ -66,15 +73,17 @@ export class VillageReportApiService extends CachedRemoteDataSource {
 
   /** The scopes a new report must name; not cached. */
   getLaporDesaOptions(): Promise<RuangLingkupData[]> {
-    return this.api.call({
-      method: 'GET',
-      url: `${AppConstants.authApiUrl}/lapor-desa`,
-      headers: ['accept', 'apiKey'],
-      accept: [200],
-      refuse: { 401: () => new AuthException('Tidak diizinkan: Api key tidak valid') },
-      otherwise: (reply) => new ServerException(`${SCOPES_FAILED}: ${reply.status}`),
-      read: (_body, reply) => successList(reply, SCOPES_FAILED).map((item) => RuangLingkupData.fromJson(item)),
-      failure: failure(`${SCOPES_FAILED}: `),
+    return guard(failure(`${SCOPES_FAILED}: `), async () => {
+      const { RuangLingkupData } = await records();
+      return this.api.call({
+        method: 'GET',
+        url: `${AppConstants.authApiUrl}/lapor-desa`,
+        headers: ['accept', 'apiKey'],
+        accept: [200],
+        refuse: { 401: () => new AuthException('Tidak diizinkan: Api key tidak valid') },
+        otherwise: (reply) => new ServerException(`${SCOPES_FAILED}: ${reply.status}`),
+        read: (_body, reply) => successList(reply, SCOPES_FAILED).map((item) => RuangLingkupData.fromJson(item)),
+      });
     });
   }
 }

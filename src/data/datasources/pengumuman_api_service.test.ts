@@ -7,7 +7,7 @@ import { CacheService } from '../../core/services/cache_service';
 import { PersistentCacheService } from '../../core/services/persistent_cache_service';
 import { FetchHttpClient } from '../../platform/http_client';
 import { PengumumanApiService } from './pengumuman_api_service';
-import { InformationTimeoutException } from './shared_cache_clearing';
+import { InformationTimeoutException } from './information_requests';
 
 const LIST = `${MAIN}/user/pengumuman`;
 const KEY = 'pengumuman_list_0_';

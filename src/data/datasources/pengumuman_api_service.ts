@@ -3,7 +3,8 @@ import { AuthException, ServerException } from '../../core/errors/exception';
 import { answer, guard, listIn } from '../../core/network/request_pipeline';
 import { isJsonObject, type JsonObject } from '../../core/utils/json';
 import { PengumumanModel } from '../models/pengumuman_model';
-import { CachedRemoteDataSource, informationFailure, INFORMATION_TOKEN } from './shared_cache_clearing';
+import { CachedRemoteDataSource } from './shared_cache_clearing';
+import { informationFailure, INFORMATION_TOKEN } from './information_requests';
 
 const LIST_KEY = 'pengumuman_list_0_';
 const LIST_FAILED = 'Gagal memuat pengumuman';

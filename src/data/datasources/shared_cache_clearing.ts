@@ -1,9 +1,8 @@
-import { TimeoutException, type HttpClient } from '../../platform/http_client';
+import type { HttpClient } from '../../platform/http_client';
 import type { AuthLocalStorage } from './auth_local_storage';
 import type { CacheService } from '../../core/services/cache_service';
 import type { PersistentCacheService } from '../../core/services/persistent_cache_service';
-import { AuthException, ServerException } from '../../core/errors/exception';
-import { RequestPipeline, type FailurePolicy, type TokenRule } from '../../core/network/request_pipeline';
+import { RequestPipeline } from '../../core/network/request_pipeline';
 import { errorText } from '../../core/utils/error_text';
 import { isJsonArray, isJsonObject, type JsonObject } from '../../core/utils/json';
 
@@ -48,50 +47,10 @@ export abstract class SharedCacheDataSource {
   }
 }
 
-export const TIMEOUT_TEXT = 'Koneksi timeout. Silakan coba lagi.';
-
-/** The time-out of an information request, as the screens show it. */
-export class InformationTimeoutException extends TimeoutException {
-  constructor(timeoutMs: number) {
-    super(timeoutMs);
-    this.message = TIMEOUT_TEXT;
-  }
-
-  // Screens put the text form behind their own prefixes: the message alone reads best there.
-  override toString(): string {
-    return TIMEOUT_TEXT;
-  }
-}
-
-/** Turns the platform's time-out into the information requests' own. */
-export const informationTimeout = (error: TimeoutException): Error =>
-  error instanceof InformationTimeoutException ? error : new InformationTimeoutException(error.timeoutMs);
-
-/** News, announcements and agenda send the part of the stored token between the first and second "|", trimmed. */
-export const INFORMATION_TOKEN: TokenRule<never> = {
-  part: 'second',
-  trim: true,
-  missing: () => new AuthException('Anda belum login atau sesi telah berakhir'),
-};
-
-/** News and announcements pass their own exceptions and the time-out; anything else is wrapped. */
-export const informationFailure = (prefix: string): FailurePolicy => ({
-  passes: [InformationTimeoutException, AuthException, ServerException],
-  as: ServerException,
-  prefix,
-  onTimeout: informationTimeout,
-});
-
 /** What a payload is, for the log: its kind and, for a list, its length. */
 export function valueKind(value: unknown): string {
   if (Array.isArray(value)) return `a list of ${value.length}`;
   return value === null ? 'null' : typeof value;
-}
-
-/** The village filter of the news and agenda lists: the same id under its three names. */
-export function villageFilter(villageId: number): string {
-  const id = encodeURIComponent(String(villageId));
-  return `&villages_id=${id}&village_id=${id}&desa_id=${id}`;
 }
 
 interface CachedRecord {

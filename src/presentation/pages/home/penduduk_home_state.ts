@@ -7,7 +7,7 @@ import type { AgendaApiService } from '../../../data/datasources/agenda_api_serv
 import type { BeritaDesaApiService } from '../../../data/datasources/berita_desa_api_service';
 import type { VillageReportApiService } from '../../../data/datasources/laporan_api_service';
 import type { PengumumanApiService } from '../../../data/datasources/pengumuman_api_service';
-import { InformationTimeoutException, TIMEOUT_TEXT } from '../../../data/datasources/shared_cache_clearing';
+import { InformationTimeoutException, TIMEOUT_TEXT } from '../../../data/datasources/information_requests';
 import type { AgendaModel } from '../../../data/models/agenda_model';
 import type { BeritaDesaModel } from '../../../data/models/berita_desa_model';
 import type { VillageReportModel } from '../../../data/models/laporan_model';
