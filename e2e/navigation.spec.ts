@@ -233,9 +233,15 @@ test.describe('page transitions on a slow phone', () => {
       from: 'Mulai Sekarang',
     },
     {
-      name: 'login → landing page (the whole stack replaced)',
+      // The dashboard: its header is primary like the login's, which the colour check needs.
+      name: 'login → administrator dashboard (the whole stack replaced)',
       open: onLogin,
-      go: signIn,
+      go: async (page: Page) => {
+        await page.getByRole('switch', { name: 'Login sebagai Admin' }).check();
+        await page.getByRole('textbox', { name: 'NIK Admin' }).fill('3201019999000001');
+        await page.getByRole('textbox', { name: 'Password', exact: true }).fill('admin123');
+        await page.getByRole('button', LOGIN).click();
+      },
       from: 'LOGIN',
     },
   ];
