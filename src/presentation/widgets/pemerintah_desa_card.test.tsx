@@ -4,7 +4,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AppConstants } from '../../core/constants/app_constants';
 import { PemerintahDesaModel } from '../../data/models/pemerintah_desa_model';
-import { PemerintahDesaCard } from './pemerintah_desa_card';
+import { PemerintahDesaCard, withHover } from './pemerintah_desa_card';
 
 const STORAGE = 'https://files.test/storage';
 
@@ -29,14 +29,7 @@ function Owner({ loading = false, value = null, villageName = null }: { loading?
       expanded={expanded}
       onToggleExpanded={() => setExpanded((e) => !e)}
       hoveredNames={hovered}
-      onHoverChange={(name, on) =>
-        setHovered((previous) => {
-          const next = new Set(previous);
-          if (on) next.add(name);
-          else next.delete(name);
-          return next;
-        })
-      }
+      onHoverChange={(name, on) => setHovered((previous) => withHover(previous, name, on))}
     />
   );
 }

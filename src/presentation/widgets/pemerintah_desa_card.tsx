@@ -16,6 +16,14 @@ import { resolveStorageUrl } from './resolve_storage_url';
 
 const COLLAPSED_OFFICIALS = 3;
 
+/** The hovered names after a name's photo is entered or left: the owning page's update. */
+export function withHover(names: ReadonlySet<string>, name: string, hovered: boolean): ReadonlySet<string> {
+  const next = new Set(names);
+  if (hovered) next.add(name);
+  else next.delete(name);
+  return next;
+}
+
 export interface PemerintahDesaCardProps {
   loading: boolean;
   record: PemerintahDesaModel | null;

@@ -23,7 +23,7 @@ import type { PemerintahDesaModel } from '../../../data/models/pemerintah_desa_m
 import type { Penduduk } from '../../../domain/entities/penduduk';
 import { FetchHttpClient, type HttpClient } from '../../../platform/http_client';
 import { KuesionerStrip } from '../../widgets/kuesioner_strip';
-import { PemerintahDesaCard } from '../../widgets/pemerintah_desa_card';
+import { PemerintahDesaCard, withHover } from '../../widgets/pemerintah_desa_card';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { ResidentNavigationBar } from '../../widgets/resident_navigation_bar';
 import { ResidentPageLayout } from '../../widgets/resident_page_layout';
@@ -201,14 +201,7 @@ export function BerandaPage({ penduduk }: { penduduk: Penduduk }) {
             expanded={expanded}
             onToggleExpanded={() => setExpanded((value) => !value)}
             hoveredNames={hoveredNames}
-            onHoverChange={(name, hovered) =>
-              setHoveredNames((previous) => {
-                const next = new Set(previous);
-                if (hovered) next.add(name);
-                else next.delete(name);
-                return next;
-              })
-            }
+            onHoverChange={(name, hovered) => setHoveredNames((previous) => withHover(previous, name, hovered))}
           />
           {formulirs.length > 0 && <KuesionerStrip formulirs={formulirs} onStart={(formulir) => void startFormulir(formulir)} />}
         </Box>
