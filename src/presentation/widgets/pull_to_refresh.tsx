@@ -1,73 +1,68 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import { primaryColor } from '../../core/theme/app_theme';
 
-/** How far the indicator must come down (the finger moves twice as far) for a release to refresh. */
-export const REFRESH_TRIGGER_PX = 64;
-const MAX_PULL_PX = 110;
+/** How far the finger must pull (after resistance) for a release to refresh. */
+export const PULL_THRESHOLD_PX = 72;
+const MAX_PULL_PX = 120;
+const RESISTANCE = 0.5;
 /** Where the indicator rests while the refresh runs. */
-const RESTING_PX = 52;
-const INDICATOR_PX = 40;
+const REST_PX = 56;
 
 export interface PullToRefreshProps {
-  /** Runs on a release past the trigger; the indicator spins until it has ended. */
-  onRefresh: () => Promise<void>;
-  /** The name of the scrolling area. */
-  label: string;
+  /** Runs on release past the threshold; the indicator stays until it settles. */
+  onRefresh: () => Promise<unknown>;
   children: ReactNode;
+  /** Label of the scrolling region. */
+  label?: string;
 }
 
 /**
- * A vertically scrolling area that a finger can pull down from its top to
- * refresh, with Android's round indicator sliding in over the content. The
- * area fills its parent, so it can be pulled however short its content is.
+ * A scrolling area whose content can be pulled down from its top to refresh,
+ * as on Android: a round indicator slides in over the content. The area fills
+ * its parent, so content shorter than the screen can be pulled too.
  */
-export function PullToRefresh({ onRefresh, label, children }: PullToRefreshProps) {
-  const area = useRef<HTMLDivElement>(null);
+export function PullToRefresh({ onRefresh, children, label }: PullToRefreshProps) {
+  const scrollRef = useRef<HTMLDivElement>(null);
   const [pull, setPull] = useState(0);
-  const [dragging, setDragging] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
-  const latest = useRef(onRefresh);
+  // While the finger drags the indicator it follows at once; otherwise it eases.
+  const [dragging, setDragging] = useState(false);
+  const onRefreshRef = useRef(onRefresh);
   useEffect(() => {
-    latest.current = onRefresh;
+    onRefreshRef.current = onRefresh;
   });
 
   useEffect(() => {
-    const element = area.current;
-    if (!element) return;
+    const area = scrollRef.current;
+    if (!area) return;
     let startX = 0;
     let startY: number | null = null;
     let distance = 0;
     let busy = false;
 
     const onStart = (event: TouchEvent) => {
-      distance = 0;
-      startY = !busy && element.scrollTop <= 0 && event.touches.length === 1 ? event.touches[0].clientY : null;
+      startY = !busy && area.scrollTop <= 0 && event.touches.length === 1 ? event.touches[0].clientY : null;
       startX = event.touches[0]?.clientX ?? 0;
+      distance = 0;
     };
     const onMove = (event: TouchEvent) => {
       if (startY === null) return;
       const delta = event.touches[0].clientY - startY;
-      const sideways = Math.abs(event.touches[0].clientX - startX);
-      // A gesture that goes more sideways than down is a swipe between pages, not a pull.
-      if (distance === 0 && sideways > Math.abs(delta)) {
+      // A gesture that goes more sideways than down swipes between pages (tabs): no pull.
+      if (distance === 0 && Math.abs(event.touches[0].clientX - startX) > Math.abs(delta)) {
         startY = null;
         return;
       }
-      if (element.scrollTop > 0 || (delta <= 0 && distance === 0)) {
-        // The finger scrolls the content: no pull this time.
-        startY = null;
-        return;
-      }
-      if (delta <= 0) {
-        // Pulled, then pushed back up: the indicator goes, the gesture may pull again.
+      if (delta <= 0 || area.scrollTop > 0) {
         distance = 0;
         setPull(0);
         return;
       }
-      // The area must not scroll or bounce while the indicator follows the finger.
+      // The page must not scroll or bounce while the indicator follows the finger.
       if (event.cancelable) event.preventDefault();
-      distance = Math.min(MAX_PULL_PX, delta / 2);
+      distance = Math.min(MAX_PULL_PX, delta * RESISTANCE);
       setDragging(true);
       setPull(distance);
     };
@@ -75,15 +70,14 @@ export function PullToRefresh({ onRefresh, label, children }: PullToRefreshProps
       if (startY === null) return;
       startY = null;
       setDragging(false);
-      if (distance < REFRESH_TRIGGER_PX) {
+      if (distance < PULL_THRESHOLD_PX) {
         setPull(0);
         return;
       }
       busy = true;
       setRefreshing(true);
-      setPull(RESTING_PX);
-      latest
-        .current()
+      setPull(REST_PX);
+      void (async () => onRefreshRef.current())()
         .catch(() => {})
         .finally(() => {
           busy = false;
@@ -92,62 +86,66 @@ export function PullToRefresh({ onRefresh, label, children }: PullToRefreshProps
         });
     };
 
-    element.addEventListener('touchstart', onStart, { passive: true });
-    element.addEventListener('touchmove', onMove, { passive: false });
-    element.addEventListener('touchend', onEnd);
-    element.addEventListener('touchcancel', onEnd);
+    area.addEventListener('touchstart', onStart, { passive: true });
+    area.addEventListener('touchmove', onMove, { passive: false });
+    area.addEventListener('touchend', onEnd);
+    area.addEventListener('touchcancel', onEnd);
     return () => {
-      element.removeEventListener('touchstart', onStart);
-      element.removeEventListener('touchmove', onMove);
-      element.removeEventListener('touchend', onEnd);
-      element.removeEventListener('touchcancel', onEnd);
+      area.removeEventListener('touchstart', onStart);
+      area.removeEventListener('touchmove', onMove);
+      area.removeEventListener('touchend', onEnd);
+      area.removeEventListener('touchcancel', onEnd);
     };
   }, []);
 
+  const progress = Math.min(100, (pull / PULL_THRESHOLD_PX) * 100);
   const shown = pull > 0 || refreshing;
+
   return (
-    <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+    <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <Box
-        data-testid="pull-to-refresh"
+        aria-hidden={!refreshing}
         role={refreshing ? 'progressbar' : undefined}
         aria-label={refreshing ? 'Memuat ulang' : undefined}
-        aria-hidden={!refreshing}
+        data-testid="pull-to-refresh-indicator"
         sx={{
           position: 'absolute',
-          top: -INDICATOR_PX,
+          top: 0,
           left: '50%',
           zIndex: 2,
-          width: INDICATOR_PX,
-          height: INDICATOR_PX,
-          ml: `-${INDICATOR_PX / 2}px`,
+          width: 40,
+          height: 40,
+          ml: '-20px',
           borderRadius: '50%',
           backgroundColor: '#FFFFFF',
-          boxShadow: '0 2px 8px rgba(0,0,0,0.22)',
+          boxShadow: '0 2px 8px rgba(0,0,0,0.2)',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
           pointerEvents: 'none',
           opacity: shown ? 1 : 0,
-          transform: `translateY(${pull}px) rotate(${refreshing ? 0 : pull * 4}deg)`,
+          transform: `translateY(${pull - 48}px) rotate(${refreshing ? 0 : pull * 3}deg)`,
           transition: dragging ? 'none' : 'transform 200ms ease-out, opacity 200ms',
         }}
       >
         <CircularProgress
-          size={22}
-          thickness={5}
+          size={24}
+          thickness={4.5}
+          sx={{ color: primaryColor }}
           variant={refreshing ? 'indeterminate' : 'determinate'}
-          value={refreshing ? undefined : Math.min(100, (pull / REFRESH_TRIGGER_PX) * 100)}
+          value={refreshing ? undefined : progress}
         />
       </Box>
       <Box
-        ref={area}
+        ref={scrollRef}
         role="region"
         aria-label={label}
         aria-busy={refreshing}
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', WebkitOverflowScrolling: 'touch' }}
       >
-        {children}
+        <Box sx={{ minHeight: '100%' }}>{children}</Box>
       </Box>
     </Box>
   );
 }
+
