@@ -4,6 +4,10 @@ import { PersistentCacheService } from '../services/persistent_cache_service';
 import { errorText } from '../utils/error_text';
 import { sl } from './service_locator';
 import type { AuthLocalStorage, SessionClearingStep } from '../../data/datasources/auth_local_storage';
+import { AdminBeritaDesaApiService } from '../../data/datasources/admin_berita_desa_api_service';
+import { AdminPengumumanApiService } from '../../data/datasources/admin_pengumuman_api_service';
+import { AdminPemerintahDesaApiService } from '../../data/datasources/admin_pemerintah_desa_api_service';
+import { VillageReportApiService } from '../../data/datasources/laporan_api_service';
 import { PendudukApiService } from '../../data/datasources/penduduk_api_service';
 
 /**
@@ -31,27 +35,15 @@ export function sessionClearingSteps(): SessionClearingStep[] {
 
 /**
  * Builds each information and administration data source only to clear its
- * cache; sends no request. They are loaded here, not at start-up, which needs
- * none of them.
+ * cache; sends no request. The news, announcement and agenda sources load
+ * here, not at start-up, which needs none of them.
  */
 async function clearApiServiceCaches(session: AuthLocalStorage): Promise<boolean> {
   try {
-    const [
-      { BeritaDesaApiService },
-      { AdminBeritaDesaApiService },
-      { AdminPengumumanApiService },
-      { AdminPemerintahDesaApiService },
-      { PengumumanApiService },
-      { AgendaApiService },
-      { VillageReportApiService },
-    ] = await Promise.all([
+    const [{ BeritaDesaApiService }, { PengumumanApiService }, { AgendaApiService }] = await Promise.all([
       import('../../data/datasources/berita_desa_api_service'),
-      import('../../data/datasources/admin_berita_desa_api_service'),
-      import('../../data/datasources/admin_pengumuman_api_service'),
-      import('../../data/datasources/admin_pemerintah_desa_api_service'),
       import('../../data/datasources/pengumuman_api_service'),
       import('../../data/datasources/agenda_api_service'),
-      import('../../data/datasources/laporan_api_service'),
     ]);
     const cacheService = new CacheService();
     const persistentCacheService = new PersistentCacheService();
