@@ -108,6 +108,10 @@ test('a resident reads each tab, pulls to refresh, and comes back inside and out
 test('"Buat Berita" and a news card open their pages, and the back gesture returns to the list', async ({ page }) => {
   await signInAsResident(page);
   await openInformasi(page);
+  // Scrolling the pager without a finger (as bringing an element into view does) changes no tab.
+  await panel(page, 0).locator('..').evaluate((pager) => pager.scrollTo({ left: pager.clientWidth }));
+  await expect(panel(page, 0).getByRole('button', { name: 'Buat Berita' })).toBeInViewport();
+  await expect(tab(page, 0)).toHaveAttribute('aria-selected', 'true');
   await panel(page, 0).getByRole('button', { name: 'Buat Berita' }).click();
   await expect(page.getByRole('heading', { name: 'Buat Berita Desa' })).toBeVisible();
   await page.goBack();

@@ -40,14 +40,35 @@ export function InformationTabPager({ current, onSwipe, panels, tabId, panelId }
     if (!element) return;
     placed.current = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    // Only a finger (or a wheel) moves the pager to another tab. Anything else
+    // that scrolls it, such as bringing a focused element into view, is undone.
+    let gesture = false;
+    let touching = false;
     const settle = () => {
       clearTimeout(timer);
-      if (element.clientWidth === 0) return;
+      if (element.clientWidth === 0 || touching) return;
       const left = element.scrollLeft / element.clientWidth;
       const index = Math.round(left);
       // Only a pager at rest on a tab decides; a glide passes tabs on its way.
       if (Math.abs(left - index) > 0.01) return;
-      if (index !== latest.current.current) latest.current.onSwipe(index);
+      const current = latest.current.current;
+      if (index === current) gesture = false;
+      else if (gesture) {
+        gesture = false;
+        latest.current.onSwipe(index);
+      } else element.scrollTo({ left: current * element.clientWidth, behavior: 'instant' });
+    };
+    const onTouchStart = () => {
+      gesture = touching = true;
+    };
+    const onTouchEnd = () => {
+      touching = false;
+      // A finger lifted on a resting pager brings no scrollend of its own.
+      clearTimeout(timer);
+      timer = setTimeout(settle, SETTLE_MS);
+    };
+    const onWheel = () => {
+      gesture = true;
     };
     const onScroll = () => {
       clearTimeout(timer);
@@ -55,10 +76,18 @@ export function InformationTabPager({ current, onSwipe, panels, tabId, panelId }
     };
     const hasScrollEnd = 'onscrollend' in element;
     element.addEventListener(hasScrollEnd ? 'scrollend' : 'scroll', hasScrollEnd ? settle : onScroll);
+    element.addEventListener('touchstart', onTouchStart, { passive: true });
+    element.addEventListener('touchend', onTouchEnd);
+    element.addEventListener('touchcancel', onTouchEnd);
+    element.addEventListener('wheel', onWheel, { passive: true });
     return () => {
       clearTimeout(timer);
       element.removeEventListener('scrollend', settle);
       element.removeEventListener('scroll', onScroll);
+      element.removeEventListener('touchstart', onTouchStart);
+      element.removeEventListener('touchend', onTouchEnd);
+      element.removeEventListener('touchcancel', onTouchEnd);
+      element.removeEventListener('wheel', onWheel);
     };
   }, []);
 
