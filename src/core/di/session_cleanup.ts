@@ -18,12 +18,13 @@ import { PendudukApiService } from '../../data/datasources/penduduk_api_service'
  * member documents. A feature with caches of its own adds its step here.
  */
 export function sessionClearingSteps(): SessionClearingStep[] {
+  const information = informationModules();
   return [
     () => new CacheService().clear(),
     () => new PersistentCacheService().clear(),
-    (session) => clearApiServiceCaches(session),
+    (session) => clearApiServiceCaches(session, information),
     async () => {
-      const { PendudukHomeDataManager } = await import('../services/penduduk_home_data_manager');
+      const { PendudukHomeDataManager } = (await information())[3];
       new PendudukHomeDataManager().clearAllData();
     },
     // Built only when something used it; building it here would clear nothing.
@@ -33,18 +34,42 @@ export function sessionClearingSteps(): SessionClearingStep[] {
   ];
 }
 
+const loadInformationModules = () =>
+  Promise.all([
+    import('../../data/datasources/berita_desa_api_service'),
+    import('../../data/datasources/pengumuman_api_service'),
+    import('../../data/datasources/agenda_api_service'),
+    import('../services/penduduk_home_data_manager'),
+  ]);
+
 /**
- * Builds each information and administration data source only to clear its
- * cache; sends no request. The news, announcement and agenda sources load
- * here, not at start-up, which needs none of them.
+ * The news, announcement and agenda sources and the home data holder stay out
+ * of the start-up bundle: they load once the start is over (or at the first
+ * clearing, if that comes sooner), so that a clearing, the first step of every
+ * sign-in, does not wait for them.
  */
-async function clearApiServiceCaches(session: AuthLocalStorage): Promise<boolean> {
+function informationModules(): () => ReturnType<typeof loadInformationModules> {
+  let loading: ReturnType<typeof loadInformationModules> | null = null;
+  const load = () => {
+    if (!loading) {
+      loading = loadInformationModules();
+      // A failed load is the clearing's to report, if one ever runs.
+      loading.catch(() => {});
+    }
+    return loading;
+  };
+  const whenIdle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
+  whenIdle(() => void load());
+  return load;
+}
+
+/** Builds each information and administration data source only to clear its cache; sends no request. */
+async function clearApiServiceCaches(
+  session: AuthLocalStorage,
+  information: ReturnType<typeof informationModules>,
+): Promise<boolean> {
   try {
-    const [{ BeritaDesaApiService }, { PengumumanApiService }, { AgendaApiService }] = await Promise.all([
-      import('../../data/datasources/berita_desa_api_service'),
-      import('../../data/datasources/pengumuman_api_service'),
-      import('../../data/datasources/agenda_api_service'),
-    ]);
+    const [{ BeritaDesaApiService }, { PengumumanApiService }, { AgendaApiService }] = await information();
     const cacheService = new CacheService();
     const persistentCacheService = new PersistentCacheService();
     const client = new FetchHttpClient();
