@@ -17,4 +17,5 @@ export const pages = {
     () => import('./webview/document_services_webview_page'),
     (m) => m.DocumentServicesWebViewPage,
   ),
+  riwayatSurat: lazyPage(() => import('./riwayat-surat/riwayat_surat_page'), (m) => m.RiwayatSuratPage),
 };
