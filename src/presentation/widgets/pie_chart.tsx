@@ -3,7 +3,8 @@ import Box from '@mui/material/Box';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 
 // A pie chart drawn as plain SVG: full slices without gaps or a hole, a
-// two-line count title inside each slice and a round icon badge at its rim.
+// count title inside each slice (a slice too narrow for it shows it only while
+// highlighted) and a round icon badge at its rim.
 // Slices are numbered by their place in the list, zero-valued ones included:
 // those are not drawn, so they can never be touched, and the slices after
 // them keep their numbers.
@@ -42,6 +43,8 @@ export interface PieChartProps {
 const TITLE_POSITION = 0.5;
 const BADGE_POSITION = 0.98;
 const START_DEGREES = -90;
+/** A title is drawn in a slice this wide or wider, or in a highlighted one: it would not fit a narrower one. */
+const TITLE_MIN_DEGREES = 18;
 /** Slices and titles move over 150 ms, badges change size over 300 ms. */
 const CHANGE = '150ms linear';
 
@@ -131,6 +134,7 @@ export function PieChart({ size, slices, label, onTouch }: PieChartProps) {
           />
         ))}
         {drawn.map(({ slice, index, from, to }) => {
+          if (to - from < TITLE_MIN_DEGREES && !slice.highlighted) return null;
           const at = point((from + to) / 2, slice.radius * TITLE_POSITION);
           const lineHeight = slice.titleSize * 1.15;
           return (
