@@ -46,7 +46,9 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}
       onTouchCancel={onTouchEnd}
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative', overscrollBehaviorY: 'contain' }}
+      // Reachable by keyboard, so that a list of plain cards can be scrolled too.
+      tabIndex={0}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative', overscrollBehaviorY: 'contain', '&:focus': { outline: 'none' }, '&:focus-visible': { outline: '2px solid #4A47DC', outlineOffset: -2 } }}
     >
       <Box
         aria-hidden
