@@ -1,15 +1,13 @@
 import { useEffect, useState } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { usePageNavigation } from '../../../core/navigation/navigator';
 import { AuthException, ServerException } from '../../../core/errors/exception';
 import { errorText } from '../../../core/utils/error_text';
-import { pageBackground } from '../../../core/theme/app_theme';
+import { pageBackground, primaryColor } from '../../../core/theme/app_theme';
 import { AuthLocalStorage } from '../../../data/datasources/auth_local_storage';
 import { RiwayatSuratApiService } from '../../../data/datasources/riwayat_surat_api_service';
 import type { RiwayatSuratModel } from '../../../data/models/riwayat_surat_model';
@@ -111,16 +109,27 @@ export function RiwayatSuratPage() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: pageBackground }}>
-      <AppBar position="static" elevation={0} sx={{ pt: 'env(safe-area-inset-top, 0px)' }}>
-        <Toolbar sx={{ gap: 1 }}>
-          <IconButton edge="start" color="inherit" aria-label="Kembali" onClick={() => navigation.pop()}>
-            <ArrowBack />
-          </IconButton>
-          <Typography component="h1" sx={{ fontSize: 20, fontWeight: 600 }}>
-            Riwayat Surat
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <Box
+        component="header"
+        sx={{
+          backgroundColor: primaryColor,
+          color: '#FFFFFF',
+          pt: 'env(safe-area-inset-top, 0px)',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          minHeight: 56,
+          px: 0.5,
+          flexShrink: 0,
+        }}
+      >
+        <IconButton color="inherit" aria-label="Kembali" onClick={() => navigation.pop()} sx={{ width: 48, height: 48 }}>
+          <ArrowBack />
+        </IconButton>
+        <Typography component="h1" sx={{ fontSize: 20, fontWeight: 600 }}>
+          Riwayat Surat
+        </Typography>
+      </Box>
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {body}
       </Box>

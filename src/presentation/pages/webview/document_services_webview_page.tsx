@@ -1,11 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import ErrorIcon from '@mui/icons-material/Error';
 import History from '@mui/icons-material/History';
@@ -165,22 +162,31 @@ export function DocumentServicesWebViewPage({ penduduk }: { penduduk: Penduduk }
   return (
     <ResidentPageLayout
       appBar={
-        <AppBar position="static" elevation={0} color="inherit" sx={{ backgroundColor: '#FFFFFF', pt: 'env(safe-area-inset-top, 0px)' }}>
-          <Toolbar sx={{ justifyContent: 'flex-end', minHeight: 56 }}>
-            <Typography component="h1" sx={VISUALLY_HIDDEN}>
-              Portal Layanan
-            </Typography>
-            <Tooltip title="Riwayat Surat">
-              <IconButton
-                aria-label="Riwayat Surat"
-                onClick={() => void navigation.push(pages.riwayatSurat, {}, { transition: 'standard' })}
-                sx={{ color: primaryColor }}
-              >
-                <History />
-              </IconButton>
-            </Tooltip>
-          </Toolbar>
-        </AppBar>
+        <Box
+          component="header"
+          sx={{
+            backgroundColor: '#FFFFFF',
+            pt: 'env(safe-area-inset-top, 0px)',
+            minHeight: 56,
+            px: 1,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'flex-end',
+            flexShrink: 0,
+          }}
+        >
+          <Typography component="h1" sx={VISUALLY_HIDDEN}>
+            Portal Layanan
+          </Typography>
+          <IconButton
+            aria-label="Riwayat Surat"
+            title="Riwayat Surat"
+            onClick={() => void navigation.push(pages.riwayatSurat, {}, { transition: 'standard' })}
+            sx={{ color: primaryColor, width: 48, height: 48 }}
+          >
+            <History />
+          </IconButton>
+        </Box>
       }
       bottomBar={<ResidentNavigationBar page="portal" penduduk={handedOn} />}
     >
