@@ -42,27 +42,19 @@ export function InfoRow({ label, value }: { label: string; value: ReactNode }) {
 
 /** One line: the label at the left end, the value at the right end. */
 export function SmallInfoRow({ label, value }: { label: string; value: string }) {
-  return (
-    <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: 1, fontSize: 12 }}>
-      <Box component="span" sx={{ color: TEXT_GREY, fontWeight: 500 }}>
-        {label}
-      </Box>
-      <Box component="span" sx={{ color: TEXT_DARK, fontWeight: 600 }}>
-        {value}
-      </Box>
-    </Box>
-  );
+  return <InfoLine label={label} value={value} size={12} />;
 }
 
 /** As `SmallInfoRow`, smaller, with a label cut to one line. */
 export function CompactInfoRow({ label, value }: { label: string; value: string }) {
+  return <InfoLine label={label} value={value} size={10} cutLabel />;
+}
+
+function InfoLine({ label, value, size, cutLabel = false }: { label: string; value: string; size: number; cutLabel?: boolean }) {
+  const cut = { flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
   return (
-    <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1, fontSize: 10 }}>
-      <Box
-        component="span"
-        title={label}
-        sx={{ color: TEXT_GREY, fontWeight: 500, flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
-      >
+    <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: 1, fontSize: size }}>
+      <Box component="span" title={cutLabel ? label : undefined} sx={{ color: TEXT_GREY, fontWeight: 500, ...(cutLabel ? cut : {}) }}>
         {label}
       </Box>
       <Box component="span" sx={{ color: TEXT_DARK, fontWeight: 600 }}>

@@ -31,6 +31,7 @@ import {
   communityBusinessRows,
   enterpriseGroups,
   facilityGroups,
+  type Group,
 } from './village_profile_groups';
 
 // The village profile card: the area always, and when expanded the population
@@ -52,6 +53,8 @@ export interface VillageProfileCardProps {
   heading?: { loading: boolean; villageName?: string | null };
 }
 
+// A chart and its column side by side when they fit; the column goes below on a narrow screen.
+const BESIDE = { display: 'flex', alignItems: 'center', flexWrap: 'wrap', columnGap: '16px', rowGap: '12px' } as const;
 const GREY_BOX = { backgroundColor: '#F5F5F5', borderRadius: '8px', p: 1.5 } as const;
 const gap = (px: number) => <Box aria-hidden sx={{ height: px, flexShrink: 0 }} />;
 
@@ -155,13 +158,11 @@ type Touch = (chart: ChartName) => (index: number) => void;
 
 function PopulationSections({ record, highlights, touch }: { record: PemerintahDesaModel; highlights: ChartHighlights; touch: Touch }) {
   const gender = record.statistikPenduduk;
-  // Side by side when the chart and its column fit; the column goes below on a narrow screen.
-  const beside = { display: 'flex', alignItems: 'center', flexWrap: 'wrap', columnGap: '16px', rowGap: '12px' } as const;
   return (
     <>
       <SectionTitle>Penduduk</SectionTitle>
       {gap(8)}
-      <Box sx={beside}>
+      <Box sx={BESIDE}>
         <Box sx={{ p: '22px' }}>
           <GenderPieChart stat={gender} highlighted={highlights.gender} onTouch={touch('gender')} />
         </Box>
@@ -172,15 +173,11 @@ function PopulationSections({ record, highlights, touch }: { record: PemerintahD
         </Box>
       </Box>
       {gap(16)}
-      <SectionTitle>Statistik Usia</SectionTitle>
-      {gap(8)}
-      <Box sx={beside}>
-        <ChartRoom>
-          <AgePieChart stat={record.statistikUmur} highlighted={highlights.age} onTouch={touch('age')} />
-        </ChartRoom>
-        <AgeInfoColumn stat={record.statistikUmur} />
-      </Box>
-      {gap(16)}
+      <ChartBesideColumn
+        title="Statistik Usia"
+        chart={<AgePieChart stat={record.statistikUmur} highlighted={highlights.age} onTouch={touch('age')} />}
+        column={<AgeInfoColumn stat={record.statistikUmur} />}
+      />
       <SectionTitle>Statistik Pendidikan</SectionTitle>
       {gap(8)}
       <Box sx={{ display: 'flex', justifyContent: 'center', py: '34px' }}>
@@ -189,22 +186,29 @@ function PopulationSections({ record, highlights, touch }: { record: PemerintahD
       {gap(8)}
       <EducationInfoColumn stat={record.statistikPendidikan} />
       {gap(16)}
-      <SectionTitle>Statistik Agama</SectionTitle>
-      {gap(8)}
-      <Box sx={beside}>
-        <ChartRoom>
-          <ReligionPieChart stat={record.statistikAgama} highlighted={highlights.religion} onTouch={touch('religion')} />
-        </ChartRoom>
-        <ReligionInfoColumn stat={record.statistikAgama} />
-      </Box>
-      {gap(16)}
+      <ChartBesideColumn
+        title="Statistik Agama"
+        chart={<ReligionPieChart stat={record.statistikAgama} highlighted={highlights.religion} onTouch={touch('religion')} />}
+        column={<ReligionInfoColumn stat={record.statistikAgama} />}
+      />
     </>
   );
 }
 
-/** Room around an age or religion chart for a highlighted slice and its badge. */
-function ChartRoom({ children }: { children: ReactNode }) {
-  return <Box sx={{ py: '28px', px: '4px', mx: 'auto' }}>{children}</Box>;
+/** A population section whose chart has its count column beside it. */
+function ChartBesideColumn({ title, chart, column }: { title: string; chart: ReactNode; column: ReactNode }) {
+  return (
+    <>
+      <SectionTitle>{title}</SectionTitle>
+      {gap(8)}
+      <Box sx={BESIDE}>
+        {/* Room for a highlighted slice and its badge, which reach beyond the chart's box. */}
+        <Box sx={{ py: '28px', px: '4px' }}>{chart}</Box>
+        {column}
+      </Box>
+      {gap(16)}
+    </>
+  );
 }
 
 function PotentialSections({ record }: { record: PemerintahDesaModel }) {
@@ -222,21 +226,7 @@ function PotentialSections({ record }: { record: PemerintahDesaModel }) {
         businesses.map((row) => <InfoRow key={row.label} label={row.label} value={row.value} />)
       )}
       {gap(16)}
-      {enterprises.length > 0 && (
-        <>
-          <SectionTitle>Usaha Desa</SectionTitle>
-          <Box sx={GREY_BOX}>
-            {enterprises.map((group, index) => (
-              <Box key={index}>
-                <GroupHeading size={14}>{group.heading}</GroupHeading>
-                {group.items.map((item, i) => (
-                  <PhotoRow key={i} name={item.nama} photo={item.fotoUrl} Icon={Store} />
-                ))}
-              </Box>
-            ))}
-          </Box>
-        </>
-      )}
+      <PhotoGroups title="Usaha Desa" groups={enterprises} Icon={Store} />
       {gap(16)}
       {facilities.length > 0 && (
         <>
@@ -260,21 +250,7 @@ function PotentialSections({ record }: { record: PemerintahDesaModel }) {
         </>
       )}
       {gap(16)}
-      {arts.length > 0 && (
-        <>
-          <SectionTitle>Kesenian Dan Budaya</SectionTitle>
-          <Box sx={GREY_BOX}>
-            {arts.map((group) => (
-              <Box key={group.heading}>
-                <GroupHeading size={14}>{group.heading}</GroupHeading>
-                {group.items.map((item, i) => (
-                  <PhotoRow key={i} name={item.nama} photo={item.fotoUrl} Icon={TheaterComedy} />
-                ))}
-              </Box>
-            ))}
-          </Box>
-        </>
-      )}
+      <PhotoGroups title="Kesenian Dan Budaya" groups={arts} Icon={TheaterComedy} />
       {gap(16)}
       {budget.length === 0 ? (
         <>
@@ -305,6 +281,34 @@ function PotentialSections({ record }: { record: PemerintahDesaModel }) {
           </Box>
         </>
       )}
+    </>
+  );
+}
+
+/** A titled grey box of groups, each a heading over photo rows; nothing without groups. */
+function PhotoGroups({
+  title,
+  groups,
+  Icon,
+}: {
+  title: string;
+  groups: readonly Group<{ nama: string; fotoUrl?: string }>[];
+  Icon: ComponentType<SvgIconProps>;
+}) {
+  if (groups.length === 0) return null;
+  return (
+    <>
+      <SectionTitle>{title}</SectionTitle>
+      <Box sx={GREY_BOX}>
+        {groups.map((group, index) => (
+          <Box key={index}>
+            <GroupHeading size={14}>{group.heading}</GroupHeading>
+            {group.items.map((item, i) => (
+              <PhotoRow key={i} name={item.nama} photo={item.fotoUrl} Icon={Icon} />
+            ))}
+          </Box>
+        ))}
+      </Box>
     </>
   );
 }

@@ -20,6 +20,7 @@ import {
 } from '../../../data/datasources/citizen_region_api_service';
 import { Penduduk } from '../../../domain/entities/penduduk';
 import { HttpClient } from '../../../platform/http_client';
+import { visuallyHidden } from '../../widgets/custom_button';
 import { ResidentNavigationBar } from '../../widgets/resident_navigation_bar';
 import { ResidentPageLayout } from '../../widgets/resident_page_layout';
 import { pages } from '../page_loaders';
@@ -44,19 +45,6 @@ const complete = (penduduk: Penduduk | null): penduduk is Penduduk =>
 export function portalAddress(base: string, ids: readonly number[]): string {
   return `${base.replace(/\/+$/, '')}/pelayanan/list/${ids.join('/')}`;
 }
-
-/** Read by screen readers only: the app bar has no title. */
-const VISUALLY_HIDDEN = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-  m: '-1px',
-  p: 0,
-  border: 0,
-} as const;
 
 const positive = (id: number | null): id is number => id !== null && id >= 1;
 
@@ -175,7 +163,8 @@ export function DocumentServicesWebViewPage({ penduduk }: { penduduk: Penduduk }
             flexShrink: 0,
           }}
         >
-          <Typography component="h1" sx={VISUALLY_HIDDEN}>
+          {/* Read by screen readers only: the bar has no title. */}
+          <Typography component="h1" sx={visuallyHidden}>
             Portal Layanan
           </Typography>
           <IconButton
