@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type StubControl } from '../testing/e2e/fixtures';
+import { routeTiles } from '../testing/e2e/map_tiles';
 import { ADMIN, BUDI, openLogin, openOnboarding, openRegister, signIn, signInAsResident, toLastSlide } from '../testing/e2e/app';
 import { routePortal } from '../testing/e2e/portal';
 
@@ -83,6 +84,47 @@ const SCREENS: { name: string; open: (page: Page, stub: StubControl) => Promise<
         await bar.getByRole('button', { name: item, exact: true }).click();
         await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
       }
+      await bar.getByRole('button', { name: 'Beranda', exact: true }).click();
+      await page.getByRole('button', { name: 'Dataku', exact: true }).click();
+      await expect(page.getByRole('heading', { level: 1, name: 'Dataku' })).toBeVisible();
+    },
+  },
+  {
+    name: 'resident landing with the photo zoom, and a questionnaire',
+    open: async (page) => {
+      await openLogin(page);
+      await signIn(page, BUDI.nik, BUDI.password);
+      await page.getByRole('button', { name: 'Lihat foto H. Asep Saepudin' }).click();
+      await expect(page.getByRole('dialog', { name: 'Foto H. Asep Saepudin' }).getByRole('img')).toBeVisible();
+      await page.getByRole('button', { name: 'Tutup' }).click();
+      await page.getByRole('button', { name: /^Mulai / }).first().click();
+      await expect(page.getByRole('heading', { name: 'Isi Kuesioner' })).toBeVisible();
+    },
+  },
+  {
+    name: 'Dataku with its map and photos, "Data Profil" and the pages of the tiles',
+    open: async (page) => {
+      // The business map's tiles come from outside: answered here.
+      await routeTiles(page, 'serve');
+      await openLogin(page);
+      await signIn(page, BUDI.nik, BUDI.password);
+      await page.getByRole('button', { name: 'Dataku' }).tap();
+      await expect(page.getByRole('img', { name: 'Foto usaha' })).toBeAttached();
+      for (const [tile, title] of [
+        // "Keluarga" and "Domisili" apart: quick taps on the two are one.
+        ['Keluarga', 'Data Keluarga'],
+        ['Profil', 'Edit Profil'],
+        ['Domisili', 'Lokasi Domisili'],
+        ['Biodata', 'Edit Biodata'],
+        ['Aset', 'Daftar Aset'],
+      ]) {
+        await page.getByRole('navigation', { name: 'Menu Dataku' }).getByRole('button', { name: tile, exact: true }).click();
+        await expect(page.getByRole('heading', { name: title })).toBeVisible();
+        await page.getByRole('button', { name: 'Kembali' }).click();
+        await expect(page.getByRole('heading', { name: title })).toHaveCount(0);
+      }
+      await page.getByRole('button', { name: 'Edit Profil' }).click();
+      await expect(page.getByRole('textbox', { name: 'Nomor HP Baru' })).toBeVisible();
     },
   },
   {
@@ -135,8 +177,8 @@ test('the policy refuses inline scripts and connections to origins the configura
   );
   expect(policies).toHaveLength(2);
   expect(policies[0]).toContain("object-src 'none'");
-  // All three services of the test configuration are on the stub's origin.
-  expect(policies[1]).toBe(`connect-src 'self' ${stub.origin}`);
+  // All three services of the test configuration are on the stub's origin; the geocoding service is a setting of the build.
+  expect(policies[1]).toBe(`connect-src 'self' ${stub.origin} https://nominatim.openstreetmap.org`);
 
   const outcome = await page.evaluate(async () => {
     const script = document.createElement('script');

@@ -8,7 +8,7 @@ import { expectNoSeriousA11yFindings, signInAsResident } from '../testing/e2e/ap
 
 const bar = (page: Page) => page.getByRole('navigation', { name: 'Navigasi utama' });
 const openProfile = (page: Page) => bar(page).getByRole('button', { name: 'Profil Desa', exact: true }).click();
-const profileCard = (page: Page) => page.getByRole('region', { name: 'Profil desa' });
+const profileCard = (page: Page) => page.getByRole('region', { name: 'Data profil desa' });
 /** The value of the label-and-value row whose label is `label`. */
 const row = (page: Page, label: string) => profileCard(page).getByText(`${label} :`, { exact: true }).locator('xpath=following-sibling::*[1]');
 

@@ -6,6 +6,7 @@ import { citizensHandlers } from './citizens';
 import { documentsHandlers } from './documents';
 import { authHandlers } from './auth';
 import { residentHomeHandlers } from './resident_home';
+import { ownDataHandlers } from './own_data';
 import { citizenServicesHandlers } from './citizen_services';
 import { storageHandlers } from './storage';
 
@@ -19,6 +20,7 @@ export const handlers: HttpHandler[] = [
   ...documentsHandlers,
   ...authHandlers,
   ...residentHomeHandlers,
+  ...ownDataHandlers,
   ...citizenServicesHandlers,
   ...storageHandlers,
 ];

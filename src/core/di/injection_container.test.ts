@@ -7,6 +7,8 @@ import { NetworkInfo } from '../network/network_info';
 import { CacheService } from '../services/cache_service';
 import { WilayahService } from '../services/wilayah_service';
 import { DbHelper } from '../services/db_helper';
+import { GeocodingService } from '../services/geocoding_service';
+import { DeviceLocation } from '../../platform/geolocation';
 import { AuthLocalStorage } from '../../data/datasources/auth_local_storage';
 import { AuthApiService } from '../../data/datasources/auth_api_service';
 import { PendudukApiService } from '../../data/datasources/penduduk_api_service';
@@ -24,7 +26,7 @@ import { AuthBloc } from '../../presentation/blocs/auth/auth_bloc';
 const LAZY_SINGLETONS = [
   LoginPendudukUseCase, LoginAdminUseCase, RegisterPendudukUseCase, LogoutUseCase, AutoLoginUseCase,
   AuthRepository, PendudukApiService, AuthApiService, AssetApiService, AuthLocalStorage, NetworkInfo, DbHelper,
-  HttpClient, ConnectivityChecker, SecureStorage, VillageReportApiService,
+  HttpClient, ConnectivityChecker, SecureStorage, VillageReportApiService, GeocodingService, DeviceLocation,
 ];
 
 beforeEach(async () => {

@@ -5,6 +5,15 @@ import { PersistentCacheService } from '../services/persistent_cache_service';
 import { PendudukHomeDataManager } from '../services/penduduk_home_data_manager';
 import { AuthLocalStorage } from '../../data/datasources/auth_local_storage';
 import { sessionClearingSteps } from './session_cleanup';
+import { sl } from './service_locator';
+import { AppConstants } from '../constants/app_constants';
+import { FetchHttpClient } from '../../platform/http_client';
+import { PendudukApiService } from '../../data/datasources/penduduk_api_service';
+import { setupServer } from 'msw/node';
+import { handlers } from '../../../stub/handlers';
+import { stubEnvFile } from '../../../stub/config';
+import { issueToken } from '../../../stub/accounts';
+import { resetState } from '../../../stub/state';
 
 const NIK = '3201010101900001';
 
@@ -85,5 +94,35 @@ describe('the session clearing', () => {
     expect(logs).toContain('❌ Error clearing cache: Error: quota');
     expect(logs).toContain('❌ Error clearing berita desa cache: Error: quota');
     expect(logs).not.toContain('✅ All cache cleared successfully');
+  });
+
+  it("forgets the resident directory's member documents even when an earlier step fails", async () => {
+    const server = setupServer(...handlers);
+    server.listen({ onUnhandledRequest: 'error' });
+    try {
+      resetState();
+      AppConstants.loadFromText(stubEnvFile('http://stub.test'));
+      const token = issueToken(NIK);
+      sl.registerLazySingleton(
+        PendudukApiService,
+        () => new PendudukApiService(new FetchHttpClient(), { tokenSource: async () => token }),
+      );
+      const directory = sl(PendudukApiService);
+      await directory.getFamilyMemberDocuments(NIK);
+      let requests = 0;
+      server.events.on('request:start', () => void requests++);
+      vi.spyOn(store, 'deleteAll').mockRejectedValue(new Error('locked'));
+
+      await local.clearAllCache();
+      expect(logs).toContain('❌ Error clearing cache: Error: locked');
+      await directory.getFamilyMemberDocuments(NIK);
+
+      // Neither memory nor the persistent cache answered: the documents came from the server again.
+      expect(requests).toBe(1);
+    } finally {
+      server.close();
+      sl.reset();
+      AppConstants.unload();
+    }
   });
 });

@@ -1,82 +1,146 @@
-import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import { primaryColor } from '../../core/theme/app_theme';
+
+/** How far the finger must pull (after resistance) for a release to refresh. */
+export const PULL_THRESHOLD_PX = 72;
+const MAX_PULL_PX = 120;
+const RESISTANCE = 0.5;
+/** Where the indicator rests while the refresh runs. */
+const REST_PX = 56;
 
 export interface PullToRefreshProps {
-  /** Runs when the list is pulled down far enough from its top and let go. */
-  onRefresh: () => void;
+  /** Runs on release past the threshold; the indicator stays until it settles. */
+  onRefresh: () => Promise<unknown>;
   children: ReactNode;
+  /** Label of the scrolling region. */
+  label?: string;
 }
 
-/** How far a pull must go, in pixels, before letting go refreshes. */
-export const PULL_DISTANCE = 72;
-const MAX_PULL = 110;
-// A pull moves the indicator at half the finger's speed, as Android's does.
-const RESISTANCE = 0.5;
-
 /**
- * A vertical scroll area that refreshes when pulled down from its top, with
- * Android's round indicator following the pull. It scrolls even when its
- * content is shorter than the screen, so it can always be pulled.
+ * A scrolling area whose content can be pulled down from its top to refresh,
+ * as on Android: a round indicator slides in over the content. The area fills
+ * its parent, so content shorter than the screen can be pulled too.
  */
-export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const start = useRef<number | null>(null);
+export function PullToRefresh({ onRefresh, children, label }: PullToRefreshProps) {
+  const scrollRef = useRef<HTMLDivElement>(null);
   const [pull, setPull] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  // While the finger drags the indicator it follows at once; otherwise it eases.
+  const [dragging, setDragging] = useState(false);
+  const onRefreshRef = useRef(onRefresh);
+  useEffect(() => {
+    onRefreshRef.current = onRefresh;
+  });
 
-  const onTouchStart = (event: TouchEvent) => {
-    start.current = (scroller.current?.scrollTop ?? 0) <= 0 ? event.touches[0].clientY : null;
-  };
-  const onTouchMove = (event: TouchEvent) => {
-    if (start.current === null) return;
-    const distance = (event.touches[0].clientY - start.current) * RESISTANCE;
-    setPull(Math.max(0, Math.min(MAX_PULL, distance)));
-  };
-  const onTouchEnd = () => {
-    const pulled = pull;
-    start.current = null;
-    setPull(0);
-    if (pulled >= PULL_DISTANCE) onRefresh();
-  };
+  useEffect(() => {
+    const area = scrollRef.current;
+    if (!area) return;
+    let startY: number | null = null;
+    let distance = 0;
+    let busy = false;
+
+    const onStart = (event: TouchEvent) => {
+      startY = !busy && area.scrollTop <= 0 && event.touches.length === 1 ? event.touches[0].clientY : null;
+      distance = 0;
+    };
+    const onMove = (event: TouchEvent) => {
+      if (startY === null) return;
+      const delta = event.touches[0].clientY - startY;
+      if (delta <= 0 || area.scrollTop > 0) {
+        distance = 0;
+        setPull(0);
+        return;
+      }
+      // The page must not scroll or bounce while the indicator follows the finger.
+      if (event.cancelable) event.preventDefault();
+      distance = Math.min(MAX_PULL_PX, delta * RESISTANCE);
+      setDragging(true);
+      setPull(distance);
+    };
+    const onEnd = () => {
+      if (startY === null) return;
+      startY = null;
+      setDragging(false);
+      if (distance < PULL_THRESHOLD_PX) {
+        setPull(0);
+        return;
+      }
+      busy = true;
+      setRefreshing(true);
+      setPull(REST_PX);
+      void (async () => onRefreshRef.current())()
+        .catch(() => {})
+        .finally(() => {
+          busy = false;
+          setRefreshing(false);
+          setPull(0);
+        });
+    };
+
+    area.addEventListener('touchstart', onStart, { passive: true });
+    area.addEventListener('touchmove', onMove, { passive: false });
+    area.addEventListener('touchend', onEnd);
+    area.addEventListener('touchcancel', onEnd);
+    return () => {
+      area.removeEventListener('touchstart', onStart);
+      area.removeEventListener('touchmove', onMove);
+      area.removeEventListener('touchend', onEnd);
+      area.removeEventListener('touchcancel', onEnd);
+    };
+  }, []);
+
+  const progress = Math.min(100, (pull / PULL_THRESHOLD_PX) * 100);
+  const shown = pull > 0 || refreshing;
 
   return (
-    <Box
-      ref={scroller}
-      onTouchStart={onTouchStart}
-      onTouchMove={onTouchMove}
-      onTouchEnd={onTouchEnd}
-      onTouchCancel={onTouchEnd}
-      // Reachable by keyboard, so that a list of plain cards can be scrolled too.
-      tabIndex={0}
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative', overscrollBehaviorY: 'contain', '&:focus': { outline: 'none' }, '&:focus-visible': { outline: '2px solid #4A47DC', outlineOffset: -2 } }}
-    >
+    <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <Box
-        aria-hidden
+        aria-hidden={!refreshing}
+        role={refreshing ? 'progressbar' : undefined}
+        aria-label={refreshing ? 'Memuat ulang' : undefined}
+        data-testid="pull-to-refresh-indicator"
         sx={{
           position: 'absolute',
           top: 0,
           left: '50%',
-          zIndex: 1,
+          zIndex: 2,
           width: 40,
           height: 40,
+          ml: '-20px',
           borderRadius: '50%',
           backgroundColor: '#FFFFFF',
-          boxShadow: '0 2px 6px rgba(0,0,0,0.2)',
-          display: pull > 0 ? 'flex' : 'none',
+          boxShadow: '0 2px 8px rgba(0,0,0,0.2)',
+          display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          transform: `translate(-50%, ${pull - 44}px)`,
+          pointerEvents: 'none',
+          opacity: shown ? 1 : 0,
+          transform: `translateY(${pull - 48}px) rotate(${refreshing ? 0 : pull * 3}deg)`,
+          transition: dragging ? 'none' : 'transform 200ms ease-out, opacity 200ms',
         }}
       >
         <CircularProgress
-          size={22}
-          thickness={5}
-          variant={pull >= PULL_DISTANCE ? 'indeterminate' : 'determinate'}
-          value={Math.min(100, (pull / PULL_DISTANCE) * 100)}
+          size={24}
+          thickness={4.5}
+          sx={{ color: primaryColor }}
+          variant={refreshing ? 'indeterminate' : 'determinate'}
+          value={refreshing ? undefined : progress}
         />
       </Box>
-      {/* One pixel taller than the area, so that it always scrolls. */}
-      <Box sx={{ minHeight: 'calc(100% + 1px)' }}>{children}</Box>
+      <Box
+        ref={scrollRef}
+        role="region"
+        // Reachable by keyboard, so that a list of plain cards can be scrolled too.
+        tabIndex={0}
+        aria-label={label}
+        aria-busy={refreshing}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', WebkitOverflowScrolling: 'touch' }}
+      >
+        <Box sx={{ minHeight: '100%' }}>{children}</Box>
+      </Box>
     </Box>
   );
 }
+

@@ -1,44 +1,11 @@
-import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { AppConstants } from '../../core/constants/app_constants';
 
-// The small pieces the village cards are built from: label-and-value rows,
-// section titles, and the address of a stored photo.
+// The small pieces of the village profile card: the count columns' rows and
+// the section titles (the label-and-value row is `InfoRow`).
 
 export const TEXT_DARK = '#333333';
 export const TEXT_GREY = '#666666';
-
-/**
- * The address of a stored photo: absolute addresses as they are, other paths
- * (also "file://" ones) on the storage base; none without a path or a base.
- */
-export function resolveStorageUrl(path: string | null | undefined): string | null {
-  if (path === null || path === undefined) return null;
-  let trimmed = path.trim();
-  if (trimmed === '') return null;
-  if (trimmed.startsWith('http://') || trimmed.startsWith('https://')) return trimmed;
-  if (trimmed.startsWith('file://')) trimmed = trimmed.slice('file://'.length);
-  let base = AppConstants.storageUrl.trim();
-  if (base === '') return null;
-  if (!base.endsWith('/')) base += '/';
-  return base + (trimmed.startsWith('/') ? trimmed.slice(1) : trimmed);
-}
-
-/** A label, " :" and its value beside it, which wraps onto further lines. */
-export function InfoRow({ label, value }: { label: string; value: ReactNode }) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5, mb: 0.5, fontSize: 14, lineHeight: 1.45 }}>
-      {/* Labels may start with spaces of their own ("  - Barat"). */}
-      <Box component="span" sx={{ color: TEXT_GREY, whiteSpace: 'pre', flexShrink: 0 }}>
-        {label} :
-      </Box>
-      <Box component="span" sx={{ color: TEXT_DARK, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
-        {value}
-      </Box>
-    </Box>
-  );
-}
 
 /** One line: the label at the left end, the value at the right end. */
 export function SmallInfoRow({ label, value }: { label: string; value: string }) {

@@ -3,7 +3,6 @@ import { fireEvent, render, screen, within } from '@testing-library/react';
 import { AppConstants } from '../../core/constants/app_constants';
 import { PemerintahDesaModel } from '../../data/models/pemerintah_desa_model';
 import { NO_HIGHLIGHTS, type ChartHighlights } from './population_charts';
-import { resolveStorageUrl } from './village_card_rows';
 import { VillageProfileCard, type VillageProfileCardProps } from './village_profile_card';
 
 beforeEach(() => AppConstants.loadFromText('STORAGE_URL=https://files.desa.id/storage\n'));
@@ -19,21 +18,6 @@ function card(props: Partial<VillageProfileCardProps> = {}) {
 
 /** The value shown beside a label-and-value row's label. */
 const valueOf = (label: string) => screen.getByText(`${label} :`, { exact: true }).nextSibling?.textContent;
-
-describe('resolveStorageUrl', () => {
-  it.each([
-    [undefined, 'https://files.desa.id/storage', null],
-    ['   ', 'https://files.desa.id/storage', null],
-    [' https://cdn.desa.id/a.jpg ', '', 'https://cdn.desa.id/a.jpg'],
-    ['uploads/x.jpg', 'https://files.desa.id/storage', 'https://files.desa.id/storage/uploads/x.jpg'],
-    ['/uploads/x.jpg', 'https://files.desa.id/storage/', 'https://files.desa.id/storage/uploads/x.jpg'],
-    ['file:///uploads/a.jpg', ' https://files.desa.id/storage ', 'https://files.desa.id/storage/uploads/a.jpg'],
-    ['uploads/x.jpg', '', null],
-  ])('%j on the base %j → %j', (path, base, address) => {
-    AppConstants.loadFromText(`STORAGE_URL=${base}\n`);
-    expect(resolveStorageUrl(path)).toBe(address);
-  });
-});
 
 describe('VillageProfileCard', () => {
   it('shows the defaults of an empty record', () => {

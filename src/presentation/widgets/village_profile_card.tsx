@@ -23,7 +23,9 @@ import {
   type ChartHighlights,
   type ChartName,
 } from './population_charts';
-import { InfoRow, resolveStorageUrl, SectionTitle, TEXT_DARK, TEXT_GREY } from './village_card_rows';
+import { InfoRow } from './info_row';
+import { resolveStorageUrl } from './resolve_storage_url';
+import { SectionTitle, TEXT_DARK, TEXT_GREY } from './village_card_rows';
 import {
   artGroups,
   boundaryRows,
@@ -79,7 +81,7 @@ export function VillageProfileCard({
   return (
     <Box
       component="section"
-      aria-label={title ?? 'Profil desa'}
+      aria-label={title ?? 'Data profil desa'}
       sx={{
         backgroundColor: '#FFFFFF',
         borderRadius: '16px',

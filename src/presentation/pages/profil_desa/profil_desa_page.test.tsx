@@ -95,9 +95,9 @@ describe('ProfilDesaPage', () => {
 
   it('leaves the error view, not the old card, after a failed pull-to-refresh', async () => {
     open();
-    const wilayah = await screen.findByRole('heading', { name: 'Wilayah' });
+    await screen.findByRole('heading', { name: 'Wilayah' });
     stubServer.use(http.get(PROFILE, () => HttpResponse.json({}, { status: 503 })));
-    const scroller = wilayah.closest('main')!.firstElementChild!.firstElementChild!;
+    const scroller = screen.getByRole('region', { name: 'Profil Desa' });
     fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
     fireEvent.touchMove(scroller, { touches: [{ clientY: 400 }] });
     fireEvent.touchEnd(scroller);

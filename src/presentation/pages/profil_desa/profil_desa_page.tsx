@@ -25,7 +25,7 @@ export function ProfilDesaPage({ penduduk }: { penduduk: Penduduk }) {
   const [highlights, setHighlights] = useState<ChartHighlights>(NO_HIGHLIGHTS);
 
   const title = !isLoading && villageName ? `Profil Desa ${villageName}` : 'Profil Desa';
-  const refresh = () => void loads.loadData({ forceRefresh: true });
+  const refresh = () => loads.loadData({ forceRefresh: true });
   const header = <Header title={title} />;
 
   let content;
@@ -43,7 +43,7 @@ export function ProfilDesaPage({ penduduk }: { penduduk: Penduduk }) {
         <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, px: 4, pb: 4 }}>
           <ErrorOutlined aria-hidden sx={{ fontSize: 64, color: '#9E9E9E' }} />
           <Typography sx={{ fontSize: 16, color: '#333333', textAlign: 'center' }}>{PROFILE_FAILED_TEXT}</Typography>
-          <Button variant="contained" onClick={refresh} sx={{ minHeight: 44, px: 3, fontWeight: 600 }}>
+          <Button variant="contained" onClick={() => void refresh()} sx={{ minHeight: 44, px: 3, fontWeight: 600 }}>
             Coba Lagi
           </Button>
         </Box>
@@ -51,7 +51,7 @@ export function ProfilDesaPage({ penduduk }: { penduduk: Penduduk }) {
     );
   } else {
     content = (
-      <PullToRefresh onRefresh={refresh}>
+      <PullToRefresh onRefresh={refresh} label="Profil Desa">
         {header}
         <Box sx={{ px: 2, pb: 3, mt: -3 }}>
           <VillageProfileCard

@@ -1,17 +1,15 @@
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import { usePageNavigation } from '../../../core/navigation/navigator';
 import { AuthException, ServerException } from '../../../core/errors/exception';
 import { errorText } from '../../../core/utils/error_text';
-import { pageBackground, primaryColor } from '../../../core/theme/app_theme';
+import { pageBackground } from '../../../core/theme/app_theme';
 import { AuthLocalStorage } from '../../../data/datasources/auth_local_storage';
 import { RiwayatSuratApiService } from '../../../data/datasources/riwayat_surat_api_service';
 import type { RiwayatSuratModel } from '../../../data/models/riwayat_surat_model';
 import { FetchHttpClient } from '../../../platform/http_client';
+import { DetailAppBar } from '../../widgets/detail_app_bar';
 import { LoadingIndicator } from '../../widgets/loading_indicator';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { formatLetterDate, parseLetterTime } from './letter_dates';
@@ -51,7 +49,6 @@ export async function loadLetters(api: RiwayatSuratApiService): Promise<Outcome>
 
 /** The resident's letter requests and where each stands. */
 export function RiwayatSuratPage() {
-  const navigation = usePageNavigation();
   const [api] = useState(() => new RiwayatSuratApiService(new FetchHttpClient(), new AuthLocalStorage()));
   const [loading, setLoading] = useState(true);
   const [outcome, setOutcome] = useState<Outcome>({ letters: [] });
@@ -97,7 +94,7 @@ export function RiwayatSuratPage() {
     );
   } else {
     body = (
-      <PullToRefresh onRefresh={load}>
+      <PullToRefresh onRefresh={async () => load()} label="Daftar riwayat surat">
         <Box component="ul" aria-label="Riwayat surat" sx={{ listStyle: 'none', m: 0, px: 2, py: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           {outcome.letters.map((letter) => (
             <LetterCard key={letter.id} letter={letter} />
@@ -109,27 +106,7 @@ export function RiwayatSuratPage() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: pageBackground }}>
-      <Box
-        component="header"
-        sx={{
-          backgroundColor: primaryColor,
-          color: '#FFFFFF',
-          pt: 'env(safe-area-inset-top, 0px)',
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1,
-          minHeight: 56,
-          px: 0.5,
-          flexShrink: 0,
-        }}
-      >
-        <IconButton color="inherit" aria-label="Kembali" onClick={() => navigation.pop()} sx={{ width: 48, height: 48 }}>
-          <ArrowBack />
-        </IconButton>
-        <Typography component="h1" sx={{ fontSize: 20, fontWeight: 600 }}>
-          Riwayat Surat
-        </Typography>
-      </Box>
+      <DetailAppBar title="Riwayat Surat" />
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {body}
       </Box>

@@ -4,9 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { REGION } from '../../../../stub/config';
 import { issueToken } from '../../../../stub/accounts';
 import { DEFAULT_PORTAL_BASE_URL } from '../../../core/constants/app_settings';
-import { sl } from '../../../core/di/service_locator';
 import { Penduduk } from '../../../domain/entities/penduduk';
-import { HttpClient } from '../../../platform/http_client';
 import { INCOMPLETE_RESIDENT } from '../../widgets/resident_navigation_bar';
 import { advance, holdTimers, untilHeld } from '../../../../testing/unit/fake_time';
 import { renderApp, setUpSession, stubServer, tearDownSession, type Session } from '../../../../testing/unit/session_harness';
@@ -28,7 +26,6 @@ beforeAll(() => {
 afterAll(() => stubServer.close());
 beforeEach(() => {
   session = setUpSession();
-  sl.registerLazySingleton(HttpClient, () => session.client);
   citizenLookups = [];
 });
 afterEach(() => {
