@@ -225,12 +225,15 @@ describe('VillageStatsLoad', () => {
 
   it('logs a failure while shown and leaves the record alone, then loads again', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    server.use(http.get(`${REGION}/v2/villages/:id/stats`, () => HttpResponse.json({}, { status: 500 }), { once: true }));
+    server.use(
+      http.get(`${REGION}/v2/villages/:id/stats`, () => HttpResponse.json({ message: 'Desa 7' }, { status: 500 }), { once: true }),
+    );
     const load = new VillageStatsLoad('ProfilDesa');
     const { screen, shown } = host(record(SUKAMANAH));
     await load.loadFor(record(SUKAMANAH), screen);
     expect(shown).toEqual([]);
-    expect(error).toHaveBeenCalledWith('❌ [ProfilDesa] Go stats error: Error: Go stats error: 500 {}');
+    // The reply's body stays out of the console: only its length is logged.
+    expect(error).toHaveBeenCalledWith('❌ [ProfilDesa] Go stats error: Error: Go stats error: 500 (20 chars)');
     await load.loadFor(record(SUKAMANAH), screen);
     expect(shown).toHaveLength(1);
   });

@@ -248,9 +248,15 @@ export class VillageStatsLoad {
       if (shown) host.show(mergeVillageStats(shown, bundle));
     } catch (error) {
       // The shown record stays as it is; the user sees nothing of it.
-      if (host.isShown()) console.error(`❌ [${this.area}] Go stats error: ${errorText(error)}`);
+      if (host.isShown()) console.error(`❌ [${this.area}] Go stats error: ${withoutReplyBody(errorText(error))}`);
     } finally {
       this.inFlight = false;
     }
   }
+}
+
+/** A refused reply's text carries its body; the console gets only the body's length. */
+function withoutReplyBody(text: string): string {
+  const refused = /^(Error: Go stats error: \d+) ([\s\S]*)$/.exec(text);
+  return refused ? `${refused[1]} (${refused[2].length} chars)` : text;
 }
