@@ -7,6 +7,7 @@ import { documentsHandlers } from './documents';
 import { authHandlers } from './auth';
 import { residentHomeHandlers } from './resident_home';
 import { ownDataHandlers } from './own_data';
+import { citizenServicesHandlers } from './citizen_services';
 import { informasiHandlers } from './informasi';
 import { storageHandlers } from './storage';
 
@@ -21,6 +22,7 @@ export const handlers: HttpHandler[] = [
   ...authHandlers,
   ...residentHomeHandlers,
   ...ownDataHandlers,
+  ...citizenServicesHandlers,
   ...informasiHandlers,
   ...storageHandlers,
 ];
