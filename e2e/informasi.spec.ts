@@ -50,8 +50,9 @@ async function pullToRefresh(page: Page, index: number) {
   await drag(page, { x, y: box.y + 40 }, { x, y: box.y + 320 });
 }
 
-test('a resident reads each tab, pulls to refresh, and comes back inside and outside the fresh minute', async ({ page, stub }) => {
-  await page.clock.install();
+test('a resident reads each tab, swipes between tabs and pulls one to refresh', async ({ page, stub }) => {
+  // Four accessibility checks and screenshots on the way.
+  test.slow();
   await signInAsResident(page);
   await openInformasi(page);
 
@@ -86,22 +87,30 @@ test('a resident reads each tab, pulls to refresh, and comes back inside and out
   await expect(snackBar(page, 'Pengumuman berhasil diperbarui')).toBeVisible();
   await expect(cards(page, 2)).toHaveCount(4);
   expect(await listCounts(stub)).toEqual([1, 1, 2, 1]);
+});
+
+test('coming back inside the fresh minute reloads all four lists; after it, each is asked again', async ({ page, stub }) => {
+  await page.clock.install();
+  await signInAsResident(page);
+  await openInformasi(page);
+  await expect.poll(() => listCounts(stub)).toEqual([1, 1, 1, 1]);
+  await expect(cards(page, 3)).toHaveCount(5);
 
   // Back within the minute: all four lists are reloaded at once, forced.
   await leaveAndReturnAfter(page, 20_000);
-  await expect.poll(() => listCounts(stub)).toEqual([2, 2, 3, 2]);
+  await expect.poll(() => listCounts(stub)).toEqual([2, 2, 2, 2]);
   await expect(cards(page, 0)).toHaveCount(7);
   // The village id stored on the first visit answers this one.
   expect(await stub.requestsTo('/main/user/profile')).toHaveLength(1);
 
   // Back after two minutes: the lists are old; each is asked again, unforced.
   await leaveAndReturnAfter(page, 120_000);
-  await expect.poll(() => listCounts(stub)).toEqual([3, 3, 4, 3]);
+  await expect.poll(() => listCounts(stub)).toEqual([3, 3, 3, 3]);
   await expect(cards(page, 0)).toHaveCount(7);
 
   // The app coming back to the foreground reloads all four.
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-  await expect.poll(() => listCounts(stub)).toEqual([4, 4, 5, 4]);
+  await expect.poll(() => listCounts(stub)).toEqual([4, 4, 4, 4]);
   await expect(cards(page, 3)).toHaveCount(5);
 });
 
