@@ -5,6 +5,20 @@ import { PersistentCacheService } from '../services/persistent_cache_service';
 import { PendudukHomeDataManager } from '../services/penduduk_home_data_manager';
 import { AuthLocalStorage } from '../../data/datasources/auth_local_storage';
 import { sessionClearingSteps } from './session_cleanup';
+import { sl } from './service_locator';
+import { ServerFailure } from '../errors/failures';
+import { NetworkInfoImpl } from '../network/network_info';
+import { FixedConnectivityChecker } from '../../platform/connectivity';
+import { FamilyRepositoryImpl } from '../../data/repositories/family_repository_impl';
+import { PendudukApiService } from '../../data/datasources/penduduk_api_service';
+import { AppConstants } from '../constants/app_constants';
+import { FetchHttpClient } from '../../platform/http_client';
+import { setupServer } from 'msw/node';
+import { handlers } from '../../../stub/handlers';
+import { stubEnvFile } from '../../../stub/config';
+import { resetState } from '../../../stub/state';
+import { FAMILY_1_KK } from '../../../stub/seed/citizens';
+import { FamilyRepository } from '../../domain/repositories/family_repository';
 
 const NIK = '3201010101900001';
 
@@ -85,5 +99,29 @@ describe('the session clearing', () => {
     expect(logs).toContain('❌ Error clearing cache: Error: quota');
     expect(logs).toContain('❌ Error clearing berita desa cache: Error: quota');
     expect(logs).not.toContain('✅ All cache cleared successfully');
+  });
+
+  it("forgets the family repository's member lists, and builds no repository to do so", async () => {
+    const server = setupServer(...handlers);
+    server.listen({ onUnhandledRequest: 'error' });
+    const connectivity = new FixedConnectivityChecker(true);
+    try {
+      resetState();
+      AppConstants.loadFromText(stubEnvFile('http://stub.test'));
+      const directory = new PendudukApiService(new FetchHttpClient(), { tokenSource: async () => null });
+      sl.registerLazySingleton(FamilyRepository, () => new FamilyRepositoryImpl(directory, new NetworkInfoImpl(connectivity)));
+      await local.clearAllCache();
+      expect(sl.isBuilt(FamilyRepository)).toBe(false);
+
+      const repository = sl(FamilyRepository);
+      await repository.getFamilyMembers(FAMILY_1_KK, false);
+      await local.clearAllCache();
+      connectivity.connected = false;
+      expect((await repository.getFamilyMembers(FAMILY_1_KK, false)).value).toEqual(new ServerFailure('No internet connection'));
+    } finally {
+      server.close();
+      sl.reset();
+      AppConstants.unload();
+    }
   });
 });
