@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from '../testing/e2e/fixtures';
+import { routeTiles } from '../testing/e2e/map_tiles';
 import { ADMIN, BUDI, openLogin, openOnboarding, openRegister, signIn, toLastSlide } from '../testing/e2e/app';
 
 // The built page's Content-Security-Policy: every screen reachable today loads
@@ -81,6 +82,32 @@ const SCREENS: { name: string; open: (page: Page) => Promise<void> }[] = [
         await bar.getByRole('button', { name: item, exact: true }).click();
         await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
       }
+    },
+  },
+  {
+    name: 'Dataku with its map and photos, "Data Profil" and the pages of the tiles',
+    open: async (page) => {
+      // The business map's tiles come from outside: answered here.
+      await routeTiles(page, 'serve');
+      await openLogin(page);
+      await signIn(page, BUDI.nik, BUDI.password);
+      await page.getByRole('button', { name: 'Dataku' }).tap();
+      await expect(page.getByRole('img', { name: 'Foto usaha' })).toBeAttached();
+      for (const [tile, title] of [
+        // "Keluarga" and "Domisili" apart: quick taps on the two are one.
+        ['Keluarga', 'Data Keluarga'],
+        ['Profil', 'Edit Profil'],
+        ['Domisili', 'Lokasi Domisili'],
+        ['Biodata', 'Edit Biodata'],
+        ['Aset', 'Daftar Aset'],
+      ]) {
+        await page.getByRole('navigation', { name: 'Menu Dataku' }).getByRole('button', { name: tile, exact: true }).click();
+        await expect(page.getByRole('heading', { name: title })).toBeVisible();
+        await page.getByRole('button', { name: 'Kembali' }).click();
+        await expect(page.getByRole('heading', { name: title })).toHaveCount(0);
+      }
+      await page.getByRole('button', { name: 'Edit Profil' }).click();
+      await expect(page.getByRole('textbox', { name: 'Nomor HP Baru' })).toBeVisible();
     },
   },
   {

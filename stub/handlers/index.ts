@@ -6,6 +6,7 @@ import { citizensHandlers } from './citizens';
 import { documentsHandlers } from './documents';
 import { authHandlers } from './auth';
 import { residentHomeHandlers } from './resident_home';
+import { ownDataHandlers } from './own_data';
 import { storageHandlers } from './storage';
 
 // Every REST family of the stub, in one list. Families add themselves here,
@@ -18,5 +19,6 @@ export const handlers: HttpHandler[] = [
   ...documentsHandlers,
   ...authHandlers,
   ...residentHomeHandlers,
+  ...ownDataHandlers,
   ...storageHandlers,
 ];

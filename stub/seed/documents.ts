@@ -1,8 +1,9 @@
-// Member documents at start: Budi Santoso's family-card photo.
+// Member documents at start: Budi Santoso's own photo (a static file of
+// stub/storage/) and his family-card photo.
 
 export interface SeedDocument {
   nik: string;
-  type: 'foto_kk';
+  type: 'foto_diri' | 'foto_kk';
   filePath: string;
   extension: string;
   updatedAt: string;
@@ -23,6 +24,13 @@ const TINY_PNG = Uint8Array.from(
 );
 
 export const seedDocuments: SeedDocument[] = [
+  {
+    nik: '3201010101900001',
+    type: 'foto_diri',
+    filePath: 'documents/3201010101900001/foto_diri.png',
+    extension: 'png',
+    updatedAt: '2025-01-15T08:25:00.000000Z',
+  },
   {
     nik: '3201010101900001',
     type: 'foto_kk',

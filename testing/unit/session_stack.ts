@@ -5,7 +5,7 @@ import { resetState } from '../../stub/state';
 import { AppConstants } from '../../src/core/constants/app_constants';
 import { sl } from '../../src/core/di/service_locator';
 import { sessionClearingSteps } from '../../src/core/di/session_cleanup';
-import { NetworkInfoImpl } from '../../src/core/network/network_info';
+import { NetworkInfo, NetworkInfoImpl } from '../../src/core/network/network_info';
 import { CacheService } from '../../src/core/services/cache_service';
 import { WilayahService } from '../../src/core/services/wilayah_service';
 import { AssetApiService } from '../../src/data/datasources/asset_api_service';
@@ -13,16 +13,22 @@ import { AuthApiService } from '../../src/data/datasources/auth_api_service';
 import { AuthLocalStorage } from '../../src/data/datasources/auth_local_storage';
 import { PendudukApiService } from '../../src/data/datasources/penduduk_api_service';
 import { AuthRepositoryImpl } from '../../src/data/repositories/auth_repository_impl';
+import { FamilyRepositoryImpl } from '../../src/data/repositories/family_repository_impl';
+import { AuthRepository } from '../../src/domain/repositories/auth_repository';
+import { FamilyRepository } from '../../src/domain/repositories/family_repository';
 import { AutoLoginUseCase } from '../../src/domain/usecases/auto_login_usecase';
 import { LoginAdminUseCase } from '../../src/domain/usecases/login_admin_usecase';
 import { LoginPendudukUseCase } from '../../src/domain/usecases/login_penduduk_usecase';
 import { LogoutUseCase } from '../../src/domain/usecases/logout_usecase';
 import { RegisterPendudukUseCase } from '../../src/domain/usecases/register_penduduk_usecase';
 import { FixedConnectivityChecker } from '../../src/platform/connectivity';
-import { FetchHttpClient } from '../../src/platform/http_client';
+import { FetchHttpClient, HttpClient } from '../../src/platform/http_client';
 import { MemoryPreferenceStore, setPreferenceStore } from '../../src/platform/preferences';
 import { MemorySecureStorage, type SecureStorage } from '../../src/platform/secure_storage';
 import { AuthBloc } from '../../src/presentation/blocs/auth/auth_bloc';
+import { DocumentCubit } from '../../src/presentation/cubits/document/document_cubit';
+import { DomisiliCubit } from '../../src/presentation/cubits/domisili/domisili_cubit';
+import { FamilyCubit } from '../../src/presentation/cubits/family/family_cubit';
 
 // The session's real classes over in-memory platform adapters, with the stub
 // village service answering at the network boundary. Unit, state-holder and
@@ -71,10 +77,16 @@ export function setUpSession({ online = true, fetch, assets }: SessionOptions = 
   const client = new FetchHttpClient(fetch);
   new WilayahService().httpClient = client;
   const assetApiService = assets?.(client, authLocalStorage) ?? new AssetApiService(client, authLocalStorage, new WilayahService());
+  const networkInfo = new NetworkInfoImpl(connectivity);
+  // Built through the container, as the app builds it, so the logout's clearing reaches its caches.
+  sl.registerLazySingleton(
+    PendudukApiService,
+    () => new PendudukApiService(client, { tokenSource: () => authLocalStorage.getStoredToken() }),
+  );
   const repository = new AuthRepositoryImpl(
-    new PendudukApiService(client, { tokenSource: () => authLocalStorage.getStoredToken() }),
+    sl(PendudukApiService),
     new AuthApiService(client),
-    new NetworkInfoImpl(connectivity),
+    networkInfo,
     authLocalStorage,
     () => assetApiService,
   );
@@ -90,7 +102,15 @@ export function setUpSession({ online = true, fetch, assets }: SessionOptions = 
 
   sl.registerLazySingleton(AuthLocalStorage, () => authLocalStorage);
   sl.registerLazySingleton(AssetApiService, () => assetApiService);
+  sl.registerLazySingleton(AuthRepository, () => repository);
+  sl.registerLazySingleton(NetworkInfo, () => networkInfo);
+  sl.registerLazySingleton(HttpClient, () => client);
   sl.registerFactory(AuthBloc, newAuthBloc);
+  // The family screens' repository and their fresh holder per visit.
+  sl.registerLazySingleton(FamilyRepository, () => new FamilyRepositoryImpl(sl(PendudukApiService), networkInfo));
+  sl.registerFactory(FamilyCubit, () => new FamilyCubit(sl(FamilyRepository)));
+  sl.registerFactory(DomisiliCubit, () => new DomisiliCubit(sl(FamilyRepository)));
+  sl.registerFactory(DocumentCubit, () => new DocumentCubit(sl(FamilyRepository)));
   return { storage, authLocalStorage, connectivity, client, repository, newAuthBloc };
 }
 

@@ -8,17 +8,18 @@ import { sessionClearingSteps } from './session_cleanup';
 import { sl } from './service_locator';
 import { ServerFailure } from '../errors/failures';
 import { NetworkInfoImpl } from '../network/network_info';
-import { FixedConnectivityChecker } from '../../platform/connectivity';
-import { FamilyRepositoryImpl } from '../../data/repositories/family_repository_impl';
-import { PendudukApiService } from '../../data/datasources/penduduk_api_service';
 import { AppConstants } from '../constants/app_constants';
+import { FixedConnectivityChecker } from '../../platform/connectivity';
 import { FetchHttpClient } from '../../platform/http_client';
+import { PendudukApiService } from '../../data/datasources/penduduk_api_service';
+import { FamilyRepositoryImpl } from '../../data/repositories/family_repository_impl';
+import { FamilyRepository } from '../../domain/repositories/family_repository';
 import { setupServer } from 'msw/node';
 import { handlers } from '../../../stub/handlers';
 import { stubEnvFile } from '../../../stub/config';
+import { issueToken } from '../../../stub/accounts';
 import { resetState } from '../../../stub/state';
 import { FAMILY_1_KK } from '../../../stub/seed/citizens';
-import { FamilyRepository } from '../../domain/repositories/family_repository';
 
 const NIK = '3201010101900001';
 
@@ -101,13 +102,42 @@ describe('the session clearing', () => {
     expect(logs).not.toContain('✅ All cache cleared successfully');
   });
 
-  it("forgets the family repository's member lists, and builds no repository to do so", async () => {
+  describe('with the stub answering', () => {
     const server = setupServer(...handlers);
-    server.listen({ onUnhandledRequest: 'error' });
-    const connectivity = new FixedConnectivityChecker(true);
-    try {
+    beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+    afterAll(() => server.close());
+    beforeEach(() => {
       resetState();
       AppConstants.loadFromText(stubEnvFile('http://stub.test'));
+    });
+    afterEach(() => {
+      server.events.removeAllListeners();
+      sl.reset();
+      AppConstants.unload();
+    });
+
+    it("forgets the resident directory's member documents even when an earlier step fails", async () => {
+      const token = issueToken(NIK);
+      sl.registerLazySingleton(
+        PendudukApiService,
+        () => new PendudukApiService(new FetchHttpClient(), { tokenSource: async () => token }),
+      );
+      const directory = sl(PendudukApiService);
+      await directory.getFamilyMemberDocuments(NIK);
+      let requests = 0;
+      server.events.on('request:start', () => void requests++);
+      vi.spyOn(store, 'deleteAll').mockRejectedValue(new Error('locked'));
+
+      await local.clearAllCache();
+      expect(logs).toContain('❌ Error clearing cache: Error: locked');
+      await directory.getFamilyMemberDocuments(NIK);
+
+      // Neither memory nor the persistent cache answered: the documents came from the server again.
+      expect(requests).toBe(1);
+    });
+
+    it("forgets the family repository's member lists, and builds no repository to do so", async () => {
+      const connectivity = new FixedConnectivityChecker(true);
       const directory = new PendudukApiService(new FetchHttpClient(), { tokenSource: async () => null });
       sl.registerLazySingleton(FamilyRepository, () => new FamilyRepositoryImpl(directory, new NetworkInfoImpl(connectivity)));
       await local.clearAllCache();
@@ -118,10 +148,6 @@ describe('the session clearing', () => {
       await local.clearAllCache();
       connectivity.connected = false;
       expect((await repository.getFamilyMembers(FAMILY_1_KK, false)).value).toEqual(new ServerFailure('No internet connection'));
-    } finally {
-      server.close();
-      sl.reset();
-      AppConstants.unload();
-    }
+    });
   });
 });

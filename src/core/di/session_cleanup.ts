@@ -3,6 +3,7 @@ import { CacheService } from '../services/cache_service';
 import { PersistentCacheService } from '../services/persistent_cache_service';
 import { PendudukHomeDataManager } from '../services/penduduk_home_data_manager';
 import { errorText } from '../utils/error_text';
+import { sl } from './service_locator';
 import type { AuthLocalStorage, SessionClearingStep } from '../../data/datasources/auth_local_storage';
 import { BeritaDesaApiService } from '../../data/datasources/berita_desa_api_service';
 import { AdminBeritaDesaApiService } from '../../data/datasources/admin_berita_desa_api_service';
@@ -11,16 +12,17 @@ import { AdminPemerintahDesaApiService } from '../../data/datasources/admin_peme
 import { PengumumanApiService } from '../../data/datasources/pengumuman_api_service';
 import { AgendaApiService } from '../../data/datasources/agenda_api_service';
 import { VillageReportApiService } from '../../data/datasources/laporan_api_service';
+import { PendudukApiService } from '../../data/datasources/penduduk_api_service';
 import { FamilyRepositoryImpl } from '../../data/repositories/family_repository_impl';
 import { FamilyRepository } from '../../domain/repositories/family_repository';
-import { sl } from './service_locator';
 
 /**
  * What the session's full clearing (logout, and the start of every sign-in)
  * empties after the session store itself, in this order: the shared memory and
  * persistent caches, the caches of the information and administration data
- * sources, the home data holder, the family repository's member lists. A
- * feature with caches of its own adds its step here.
+ * sources, the home data holder, the resident directory's family lists and
+ * member documents, the family repository's member lists. A feature with
+ * caches of its own adds its step here.
  */
 export function sessionClearingSteps(): SessionClearingStep[] {
   return [
@@ -28,6 +30,10 @@ export function sessionClearingSteps(): SessionClearingStep[] {
     () => new PersistentCacheService().clear(),
     (session) => clearApiServiceCaches(session),
     () => new PendudukHomeDataManager().clearAllData(),
+    // Built only when something used it; building it here would clear nothing.
+    () => {
+      if (sl.isBuilt(PendudukApiService)) sl(PendudukApiService).clearCache();
+    },
     clearFamilyMemberLists,
   ];
 }

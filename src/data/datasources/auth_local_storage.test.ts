@@ -81,6 +81,27 @@ describe('credentials', () => {
     expect(await local.hasUserCredentials()).toBe(false);
   });
 
+  it('replaces the changed password or phone number and keeps every other member, their order and the save time', async () => {
+    await local.saveUserCredentials({
+      accessToken: '5|abc', nik: NIK, password: 'lama', tokenType: 'Bearer', noHp: '0812', name: 'Budi', userType: 'penduduk',
+    });
+    const before = JSON.parse((await store.read('user_credentials'))!);
+    clock.advance(DAY_MS);
+
+    await local.updateStoredCredentials({ password: 'baru' });
+    await local.updateStoredCredentials({ noHp: '0899' });
+
+    const after = JSON.parse((await store.read('user_credentials'))!);
+    expect(Object.keys(after)).toEqual(Object.keys(before));
+    expect(after).toEqual({ ...before, password: 'baru', no_hp: '0899' });
+    expect(await store.read('token_updated_timestamp')).toBe(String(START));
+  });
+
+  it('stores nothing when a change comes without stored credentials', async () => {
+    await local.updateStoredCredentials({ password: 'baru' });
+    expect(await store.readAll()).toEqual({});
+  });
+
   it('clearUserCredentials removes the session, the village id and every cached family card only', async () => {
     await local.saveUserCredentials({ accessToken: 't', nik: NIK, password: 'p', tokenType: 'Bearer' });
     await local.cacheVillageId(10001);

@@ -133,6 +133,20 @@ export class AuthLocalStorage {
     return credentials ? (asText(credentials['user_type']) ?? null) : null;
   }
 
+  /**
+   * Replaces the stored password or phone number after the user changed it;
+   * every other member and the save time stay. Nothing happens when no
+   * credentials are stored.
+   */
+  async updateStoredCredentials(changes: { password?: string; noHp?: string }): Promise<void> {
+    const credentials = await this.getUserCredentials();
+    if (!credentials) return;
+    const updated = { ...credentials };
+    if (changes.password !== undefined) updated['password'] = changes.password;
+    if (changes.noHp !== undefined) updated['no_hp'] = changes.noHp;
+    await this.storage.write(USER_CREDENTIALS, JSON.stringify(updated));
+  }
+
   async hasUserCredentials(): Promise<boolean> {
     return (await this.storage.read(USER_CREDENTIALS)) !== null;
   }

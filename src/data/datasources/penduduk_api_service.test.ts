@@ -499,8 +499,9 @@ describe('member documents', () => {
     expect(documents.fotoKk?.extension).toBe('png');
     expect(documents.fotoKk?.updatedAt?.toISOString()).toBe('2025-01-15T08:30:00.000Z');
     expect(documents.fotoKk?.previewUrl).toBe('http://stub.test/storage/documents/3201010101900001/foto_kk.png');
-    expect([documents.fotoDiri, documents.fotoKtp, documents.fotoAkta, documents.ijazah, documents.fotoRumah]).toEqual([
-      undefined, undefined, undefined, undefined, undefined,
+    expect(documents.fotoDiri?.previewUrl).toBe('http://stub.test/storage/documents/3201010101900001/foto_diri.png');
+    expect([documents.fotoKtp, documents.fotoAkta, documents.ijazah, documents.fotoRumah]).toEqual([
+      undefined, undefined, undefined, undefined,
     ]);
   });
 

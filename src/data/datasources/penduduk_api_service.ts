@@ -372,6 +372,11 @@ export class PendudukApiService {
     });
   }
 
+  /** Forgets the family lists and document sets kept in memory (the persistent cache is the caller's). */
+  clearCache(): void {
+    this.memoryEntries.clear();
+  }
+
   // ---- Helpers ---------------------------------------------------------------
 
   private documentsUrl(nik: string, rest: string): string {

@@ -214,6 +214,19 @@ describe('family-card prefetch', () => {
     expect(await storage.read(`cached_kk_updated_${BUDI}`)).toMatch(/^\d+$/);
   });
 
+  it('leaves nothing behind when the resident logs out before it has written', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    valueOf(await repository.loginPenduduk(BUDI, 'rahasia123'));
+    await repository.logout();
+    await vi.advanceTimersByTimeAsync(500);
+    vi.useRealTimers();
+
+    // The lookup still runs (the prefetch cannot know yet); its answer is dropped.
+    await vi.waitFor(() => expect(citizenRequests().length).toBeGreaterThan(0));
+    await afterPendingPromises();
+    expect(Object.keys(await storage.readAll()).filter((k) => k.startsWith('cached_kk_'))).toEqual([]);
+  });
+
   it('asks nothing when the family card is cached already', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     valueOf(await repository.loginPenduduk(BUDI, 'rahasia123'));

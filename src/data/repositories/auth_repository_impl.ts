@@ -91,7 +91,10 @@ export class AuthRepositoryImpl extends AuthRepository {
         if (cached) return;
         if (!(await this.networkInfo.isConnected())) return;
         const kk = await this.pendudukApiService.getKKByNik(nik);
-        if (kk) await this.authLocalStorage.cacheKKByNik(nik, kk);
+        // A logout meanwhile has cleared the store: writing now would leave the card behind.
+        if (kk && (await this.authLocalStorage.getUserCredentials())?.['nik'] === nik) {
+          await this.authLocalStorage.cacheKKByNik(nik, kk);
+        }
       } catch (error) {
         console.error('Failed to cache KK after login: ' + errorText(error));
       }

@@ -13,7 +13,6 @@ export const pages = {
   pendudukHome: lazyPage(() => import('./home/penduduk_home_page'), (m) => m.PendudukHomePage),
   profilDesa: lazyPage(() => import('./profil_desa/profil_desa_page'), (m) => m.ProfilDesaPage),
   tagihan: lazyPage(() => import('./tagihan/tagihan_page'), (m) => m.TagihanPage),
-  familyList: lazyPage(() => import('./family/family_list_page'), (m) => m.FamilyListPage),
   familyMemberDocuments: lazyPage(
     () => import('./family/family_member_document_page'),
     (m) => m.FamilyMemberDocumentsPage,
@@ -23,4 +22,10 @@ export const pages = {
     () => import('./webview/document_services_webview_page'),
     (m) => m.DocumentServicesWebViewPage,
   ),
+  profileDetails: lazyPage(() => import('./profile/profile_details_page'), (m) => m.ProfileDetailsPage),
+  profileEdit: lazyPage(() => import('./profile/profile_edit_page'), (m) => m.ProfileEditPage),
+  biodataEdit: lazyPage(() => import('./profile/biodata_edit_page'), (m) => m.BiodataEditPage),
+  familyList: lazyPage(() => import('./family/family_list_page'), (m) => m.FamilyListPage),
+  domisiliMap: lazyPage(() => import('./domisili/domisili_map_page'), (m) => m.DomisiliMapPage),
+  assetList: lazyPage(() => import('./asset/asset_list_page'), (m) => m.AssetListPage),
 };

@@ -173,4 +173,18 @@ describe('LocationMapComponent', () => {
     expect(controller.isAttached).toBe(false);
     expect(() => controller.move(0, 0, 15)).toThrow(/no map view/);
   });
+
+  it('with gestures off neither moves nor reports a tap, and draws the pin in the given colour', () => {
+    const { controller, onLocationSelected } = renderMap({ gestures: false, markerColor: '#4A47DC' });
+    const map = controller.leaflet!;
+    expect([map.dragging.enabled(), map.touchZoom.enabled(), map.doubleClickZoom.enabled(), map.scrollWheelZoom.enabled()])
+      .toEqual([false, false, false, false]);
+    const before = markerPosition();
+
+    tap(40, 40);
+
+    expect(onLocationSelected).not.toHaveBeenCalled();
+    expect(markerPosition()).toEqual(before);
+    expect(screen.getByTestId('location-map-marker').querySelector('path')?.getAttribute('fill')).toBe('#4A47DC');
+  });
 });

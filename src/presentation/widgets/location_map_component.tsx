@@ -19,6 +19,10 @@ export interface LocationMapComponentProps {
   height: number;
   zoom?: number;
   mapController: MapController;
+  /** False for a static map: no panning, zooming, rotating or tapping. */
+  gestures?: boolean;
+  /** Colour of the marker's pin; red unless given. */
+  markerColor?: string;
 }
 
 /** Highest zoom the tile server has tiles for; beyond it the zoom-19 tiles are enlarged. */
@@ -31,14 +35,15 @@ const OSM_ATTRIBUTION =
   '&copy; <a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener noreferrer">OpenStreetMap</a>';
 
 // Material "location_on", drawn inline so the pin needs no image and shows offline.
-const PIN_SVG =
+const PIN_COLOR = '#F44336';
+const pinSvg = (color: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="${MARKER_SIZE}" height="${MARKER_SIZE}" aria-hidden="true">` +
-  '<path fill="#F44336" d="M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7zm0 9.5a2.5 2.5 0 0 1 0-5 2.5 2.5 0 0 1 0 5z"/>' +
+  `<path fill="${color}" d="M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7zm0 9.5a2.5 2.5 0 0 1 0-5 2.5 2.5 0 0 1 0 5z"/>` +
   '</svg>';
 
-function pinIcon(): L.DivIcon {
+function pinIcon(color: string): L.DivIcon {
   return L.divIcon({
-    html: `<div data-testid="location-map-marker" style="width:${MARKER_SIZE}px;height:${MARKER_SIZE}px">${PIN_SVG}</div>`,
+    html: `<div data-testid="location-map-marker" style="width:${MARKER_SIZE}px;height:${MARKER_SIZE}px">${pinSvg(color)}</div>`,
     className: 'tamerin-location-pin',
     iconSize: [MARKER_SIZE, MARKER_SIZE],
     // Centred on the point.
@@ -75,18 +80,20 @@ export function LocationMapComponent({
   height,
   zoom = 15,
   mapController,
+  gestures = true,
+  markerColor = PIN_COLOR,
 }: LocationMapComponentProps) {
   // Taken once: later props never move the view or the marker, nor swap the controller.
   const [currentPosition, setCurrentPosition] = useState<LatLng>(initialPosition);
   const [controller] = useState<MapController>(mapController);
-  const [initialView] = useState(() => ({ center: initialPosition, zoom }));
+  const [initialView] = useState(() => ({ center: initialPosition, zoom, gestures }));
 
   const onSelected = useRef(onLocationSelected);
   useEffect(() => {
     onSelected.current = onLocationSelected;
   }, [onLocationSelected]);
 
-  const icon = useMemo(() => pinIcon(), []);
+  const icon = useMemo(() => pinIcon(markerColor), [markerColor]);
 
   const handleTap = (point: LatLng) => {
     if (mode !== MapMode.select) return;
@@ -117,6 +124,12 @@ export function LocationMapComponent({
         maxZoom={MAX_VIEW_ZOOM}
         zoomControl={false}
         attributionControl={false}
+        dragging={initialView.gestures}
+        touchZoom={initialView.gestures}
+        doubleClickZoom={initialView.gestures}
+        scrollWheelZoom={initialView.gestures}
+        boxZoom={initialView.gestures}
+        keyboard={initialView.gestures}
         style={{ height: '100%', width: '100%' }}
       >
         <TileLayer
@@ -140,7 +153,7 @@ export function LocationMapComponent({
         {/* The tile server's licence asks for it; its link opens outside the app. */}
         <AttributionControl prefix={false} />
         <ControllerBinding controller={controller} />
-        <TapHandler onTap={handleTap} />
+        {initialView.gestures && <TapHandler onTap={handleTap} />}
       </MapContainer>
     </Box>
   );

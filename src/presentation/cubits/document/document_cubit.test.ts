@@ -1,7 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import { MAIN } from '../../../../stub/config';
 import { setUpSession, stubServer as server, tearDownSession, type Session } from '../../../../testing/unit/session_stack';
-import { setUpFamilyStack, storeSession } from '../../../../testing/unit/family_stack';
 import { sl } from '../../../core/di/service_locator';
 import { FamilyRepository } from '../../../domain/repositories/family_repository';
 import { DocumentCubit } from './document_cubit';
@@ -19,8 +18,7 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   session = setUpSession();
-  setUpFamilyStack(session);
-  await storeSession(session, BUDI);
+  expect((await session.repository.loginPenduduk(BUDI, 'rahasia123')).isRight).toBe(true);
   cubit = new DocumentCubit(sl(FamilyRepository));
   states = [];
   cubit.subscribe((state) => states.push(state));

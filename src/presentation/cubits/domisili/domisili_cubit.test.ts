@@ -2,7 +2,6 @@ import { http, HttpResponse } from 'msw';
 import { REGION } from '../../../../stub/config';
 import { FAMILY_1_KK } from '../../../../stub/seed/citizens';
 import { setUpSession, stubServer as server, tearDownSession, type Session } from '../../../../testing/unit/session_stack';
-import { setUpFamilyStack } from '../../../../testing/unit/family_stack';
 import { sl } from '../../../core/di/service_locator';
 import { ManualClock, setClock } from '../../../core/utils/clock';
 import { FamilyRepository } from '../../../domain/repositories/family_repository';
@@ -28,7 +27,6 @@ afterAll(() => server.close());
 
 beforeEach(() => {
   session = setUpSession();
-  setUpFamilyStack(session);
   time = new ManualClock(1_700_000_000_000);
   setClock(time);
   cubit = new DomisiliCubit(sl(FamilyRepository));

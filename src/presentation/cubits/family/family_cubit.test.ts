@@ -2,7 +2,6 @@ import { http, HttpResponse } from 'msw';
 import { REGION } from '../../../../stub/config';
 import { FAMILY_1_KK } from '../../../../stub/seed/citizens';
 import { setUpSession, stubServer as server, tearDownSession, type Session } from '../../../../testing/unit/session_stack';
-import { setUpFamilyStack } from '../../../../testing/unit/family_stack';
 import { gate } from '../../../../testing/unit/gate';
 import { FamilyRepository } from '../../../domain/repositories/family_repository';
 import { sl } from '../../../core/di/service_locator';
@@ -24,7 +23,6 @@ afterAll(() => server.close());
 
 beforeEach(() => {
   session = setUpSession();
-  setUpFamilyStack(session);
   cubit = new FamilyCubit(sl(FamilyRepository));
   states = [];
   familyRequests = 0;

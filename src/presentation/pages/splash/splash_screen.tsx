@@ -8,7 +8,15 @@ import { adminDataFromCredentials, readStoredAdminData } from '../../../data/dat
 import { AuthBloc } from '../../blocs/auth/auth_bloc';
 import { AutoLoginEvent } from '../../blocs/auth/auth_event';
 import { AdminAuthenticated, PendudukAuthenticated, Unauthenticated, type AdminData } from '../../blocs/auth/auth_state';
-import { pages } from '../page_loaders';
+import type { PageLoader } from '../../../core/navigation/navigator';
+import type { pages as PageLoaders } from '../page_loaders';
+
+// The loaders module grows with every page and the splash needs it only once
+// the session is known, so it stays out of the start-up bundle.
+type Pages = typeof PageLoaders;
+const later = <K extends keyof Pages>(name: K): Pages[K] =>
+  (() => import('../page_loaders').then(({ pages }) => (pages[name] as PageLoader<object>)())) as Pages[K];
+const pages = { beranda: later('beranda'), adminBeranda: later('adminBeranda'), onboarding: later('onboarding') };
 
 const AUTO_LOGIN_DELAY_MS = 1000;
 const LEAVE_FADE_MS = 500;
