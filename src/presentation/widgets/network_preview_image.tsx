@@ -62,7 +62,7 @@ export function NetworkPreviewImage({ url, alt, height }: NetworkPreviewImagePro
   return (
     <Box sx={{ width: '100%', height, backgroundColor: '#EEEEEE', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       {shown.kind === 'failed' ? (
-        <ErrorIcon role="img" aria-label={`${alt} tidak dapat dimuat`} sx={{ color: '#D32F2F', fontSize: 40 }} />
+        <ErrorIcon titleAccess={`${alt} tidak dapat dimuat`} sx={{ color: '#D32F2F', fontSize: 40 }} />
       ) : (
         <CircularProgress
           aria-label={`Memuat ${alt}`}
