@@ -25,8 +25,8 @@ export class CameraNotAllowedError extends Error {
   override readonly name = 'CameraNotAllowedError';
 }
 
-/** How a failed opening counts: no camera, not allowed, or any other failure (passed on). */
-export function classifyCameraFailure(error: unknown): Error {
+/** How a failed opening counts: no camera, not allowed, or any other failure (passed on as it is). */
+export function classifyCameraFailure(error: unknown): unknown {
   const name = error instanceof Error || error instanceof DOMException ? error.name : '';
   if (name === 'NotFoundError' || name === 'DevicesNotFoundError' || name === 'OverconstrainedError') {
     return new NoCameraError(name);
@@ -34,7 +34,7 @@ export function classifyCameraFailure(error: unknown): Error {
   if (name === 'NotAllowedError' || name === 'SecurityError' || name === 'PermissionDeniedError') {
     return new CameraNotAllowedError(name);
   }
-  return error instanceof Error ? error : new Error(String(error));
+  return error;
 }
 
 export interface CameraStream {
