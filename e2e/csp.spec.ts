@@ -82,6 +82,21 @@ const SCREENS: { name: string; open: (page: Page) => Promise<void> }[] = [
         await bar.getByRole('button', { name: item, exact: true }).click();
         await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
       }
+      await bar.getByRole('button', { name: 'Beranda', exact: true }).click();
+      await page.getByRole('button', { name: 'Dataku', exact: true }).click();
+      await expect(page.getByRole('heading', { level: 1, name: 'Dataku' })).toBeVisible();
+    },
+  },
+  {
+    name: 'resident landing with the photo zoom, and a questionnaire',
+    open: async (page) => {
+      await openLogin(page);
+      await signIn(page, BUDI.nik, BUDI.password);
+      await page.getByRole('button', { name: 'Lihat foto H. Asep Saepudin' }).click();
+      await expect(page.getByRole('dialog', { name: 'Foto H. Asep Saepudin' }).getByRole('img')).toBeVisible();
+      await page.getByRole('button', { name: 'Tutup' }).click();
+      await page.getByRole('button', { name: /^Mulai / }).first().click();
+      await expect(page.getByRole('heading', { name: 'Isi Kuesioner' })).toBeVisible();
     },
   },
   {

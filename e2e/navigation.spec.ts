@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from '../testing/e2e/fixtures';
-import { BUDI, LOGIN_BUTTON as LOGIN, openLogin, openOnboarding, signIn, toLastSlide } from '../testing/e2e/app';
+import { ADMIN, BUDI, LOGIN_BUTTON as LOGIN, openLogin, openOnboarding, signIn, toLastSlide } from '../testing/e2e/app';
 
 // The page stack in a real browser: guarded navigation, history mirroring and
 // transitions.
@@ -215,9 +215,13 @@ test.describe('page transitions on a slow phone', () => {
       from: 'Mulai Sekarang',
     },
     {
-      name: 'login → landing page (the whole stack replaced)',
+      // The dashboard: its header is primary like the login's, which the colour check needs.
+      name: 'login → administrator dashboard (the whole stack replaced)',
       open: openLogin,
-      go: (page: Page) => signIn(page, BUDI.nik, BUDI.password),
+      go: async (page: Page) => {
+        await page.getByRole('switch', { name: 'Login sebagai Admin' }).check();
+        await signIn(page, ADMIN.nik, ADMIN.password);
+      },
       from: 'LOGIN',
     },
   ];

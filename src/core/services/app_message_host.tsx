@@ -13,6 +13,8 @@ export const snackBarColors: Record<SnackBarKind, string> = {
   error: '#D32F2F',
   success: '#388E3C',
   info: '#1976D2',
+  // A deep orange that white text can be read on.
+  warning: '#C25100',
 };
 
 const dialogRed = '#D32F2F';

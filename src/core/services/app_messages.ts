@@ -2,7 +2,7 @@
 // belongs to the app, not to a page, so a message outlives the page that
 // showed it; `AppMessageHost` draws it.
 
-export type SnackBarKind = 'error' | 'success' | 'info';
+export type SnackBarKind = 'error' | 'success' | 'info' | 'warning';
 
 /** A button on the snack bar; pressing it also closes the snack bar. */
 export interface SnackBarAction {

@@ -15,6 +15,10 @@ export class MessageService {
     appMessages.showSnackBar('info', message, durationMs);
   }
 
+  static showWarningSnackBar(message: string, durationMs?: number): void {
+    appMessages.showSnackBar('warning', message, durationMs);
+  }
+
   /** Completes when the user has closed the dialog. */
   static showErrorDialog(message: string, title: string): Promise<void> {
     return appMessages.showDialog(title, message);

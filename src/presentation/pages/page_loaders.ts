@@ -8,6 +8,7 @@ export const pages = {
   register: lazyPage(() => import('./auth/register_page'), (m) => m.RegisterPage),
   beranda: lazyPage(() => import('./beranda/beranda_page'), (m) => m.BerandaPage),
   adminBeranda: lazyPage(() => import('./beranda/admin_beranda_page'), (m) => m.AdminBerandaPage),
+  formulirDetail: lazyPage(() => import('./formulir/formulir_detail_page'), (m) => m.FormulirDetailPage),
   dataku: lazyPage(() => import('./dataku/dataku_page'), (m) => m.DatakuPage),
   warungku: lazyPage(() => import('./warungku/warungku_page'), (m) => m.WarungkuPage),
   pendudukHome: lazyPage(() => import('./home/penduduk_home_page'), (m) => m.PendudukHomePage),

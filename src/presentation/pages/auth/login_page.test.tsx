@@ -145,7 +145,7 @@ describe('LoginPage', () => {
     expect(await screen.findByText('Login berhasil')).toBeInTheDocument();
     const heading = await screen.findByRole('heading', { level: 1, name: 'Budi Santoso' });
     expect(heading).toBeInTheDocument();
-    expect(screen.getByText('••••••••••••0001')).toBeInTheDocument();
+    expect(screen.getByRole('navigation', { name: 'Navigasi utama' })).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByRole('button', { name: 'LOGIN' })).not.toBeInTheDocument());
   });
 

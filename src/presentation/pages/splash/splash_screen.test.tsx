@@ -64,7 +64,8 @@ describe('SplashScreen', () => {
     await advance(1000);
     expect(await screen.findByRole('heading', { level: 1, name: 'Budi Santoso' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'LOGIN' })).not.toBeInTheDocument();
-    expect(requests).toEqual([]);
+    // The landing page loads its own data; the session itself asks nothing.
+    expect(requests.filter((path) => /\/(login|register|profile)$/.test(path))).toEqual([]);
   });
 
   it('opens the dashboard of a stored administrator', async () => {

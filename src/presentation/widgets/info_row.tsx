@@ -1,0 +1,16 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+
+/** A label with " :" and its value beside it, wrapping onto further lines; the village cards' rows. */
+export function InfoRow({ label, value }: { label: string; value: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5, mb: 0.5 }}>
+      <Typography component="span" sx={{ fontSize: 14, color: '#666666', flexShrink: 0 }}>
+        {label} :
+      </Typography>
+      <Typography component="span" sx={{ fontSize: 14, color: '#333333', flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
+        {value}
+      </Typography>
+    </Box>
+  );
+}
