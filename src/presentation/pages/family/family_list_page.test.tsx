@@ -197,6 +197,31 @@ describe('FamilyListPage', () => {
     await waitFor(() => expect(documentRequests()).toHaveLength(10));
   });
 
+  it('a pull from the top reloads forced and keeps its indicator until the load has ended', async () => {
+    await signIn();
+    renderApp(<FamilyListPage kk="" nik={BUDI} />);
+    await screen.findByRole('article', { name: 'Siti Aminah' });
+    const held = gate();
+    stubServer.use(
+      http.get(`${REGION}/citizens-family/:kk`, async () => {
+        await held.passed;
+        return undefined;
+      }),
+    );
+    sl(PendudukApiService).clearCache();
+    await new PersistentCacheService().clear();
+    requests = [];
+    const list = screen.getByRole('region', { name: 'Anggota keluarga' });
+    fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+    for (const y of [150, 200, 250, 300]) fireEvent.touchMove(list, { touches: [{ clientY: y }] });
+    fireEvent.touchEnd(list, { touches: [] });
+    expect(await screen.findByRole('progressbar', { name: 'Memuat ulang' })).toBeInTheDocument();
+    await waitFor(() => expect(familyRequests()).toHaveLength(1));
+    held.open();
+    await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Memuat ulang' })).not.toBeInTheDocument());
+    expect(cards()).toHaveLength(2);
+  });
+
   it('opens the member\'s documents from "Dokumen"', async () => {
     const user = userEvent.setup();
     await signIn();

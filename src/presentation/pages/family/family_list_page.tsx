@@ -16,6 +16,7 @@ import { FamilyEmpty, FamilyError, FamilyLoaded, FamilyLoading, type FamilyState
 import { DetailAppBar } from '../../widgets/detail_app_bar';
 import { ErrorRetryView } from '../../widgets/error_retry_view';
 import { LoadingIndicator } from '../../widgets/loading_indicator';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { RefreshAction } from '../../widgets/refresh_action';
 import { pages } from '../page_loaders';
 import { FamilyMemberCard } from './family_member_card';
@@ -182,7 +183,7 @@ export function FamilyListPage({ nik }: FamilyListPageProps) {
   };
 
   const onScroll = (event: UIEvent<HTMLElement>) => {
-    const area = event.currentTarget;
+    const area = event.target as HTMLElement;
     if (area.scrollTop >= area.scrollHeight - area.clientHeight - LOAD_MORE_EXTENT_PX) familyCubit.loadMoreMembers();
   };
 
@@ -207,7 +208,7 @@ export function FamilyListPage({ nik }: FamilyListPageProps) {
             ownNik={nik}
             photos={photos}
             onScroll={onScroll}
-            onRetry={() => void loadFamilyData({ forceRefresh: true })}
+            onRefresh={() => loadFamilyData({ forceRefresh: true })}
             onDocuments={openDocuments}
           />
         )}
@@ -221,12 +222,13 @@ interface FamilyBodyProps {
   ownNik: string;
   photos: Readonly<Record<string, string>>;
   onScroll: (event: UIEvent<HTMLElement>) => void;
-  onRetry: () => void;
+  /** A forced reload; it settles when the holder's load has finished. */
+  onRefresh: () => Promise<void>;
   onDocuments: (nik: string, name: string) => void;
 }
 
-function FamilyBody({ state, ownNik, photos, onScroll, onRetry, onDocuments }: FamilyBodyProps) {
-  if (state instanceof FamilyError) return <ErrorRetryView message={state.message} onRetry={onRetry} />;
+function FamilyBody({ state, ownNik, photos, onScroll, onRefresh, onDocuments }: FamilyBodyProps) {
+  if (state instanceof FamilyError) return <ErrorRetryView message={state.message} onRetry={() => void onRefresh()} />;
   if (state instanceof FamilyEmpty) {
     return (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', px: 4 }}>
@@ -237,29 +239,29 @@ function FamilyBody({ state, ownNik, photos, onScroll, onRetry, onDocuments }: F
   const members = state instanceof FamilyLoaded || state instanceof FamilyLoading ? state.members : [];
   if (members.length === 0) return <LoadingIndicator />;
   return (
-    <Box
-      onScroll={onScroll}
-      aria-label="Anggota keluarga"
-      role="region"
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pt: 2, pb: 'calc(16px + env(safe-area-inset-bottom, 0px))' }}
-    >
-      <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        {members.map((member, index) => (
-          <li key={`${index}-${member.nik}`}>
-            <FamilyMemberCard
-              member={member}
-              own={member.nik === ownNik}
-              photoUrl={photos[member.nik]}
-              onDocuments={() => onDocuments(member.nik, member.fullName)}
-            />
-          </li>
-        ))}
-      </Box>
-      {state instanceof FamilyLoading && (
-        <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-          <CircularProgress size={24} aria-label="Memuat" />
+    // The list's own scrolling reaches here in the capture phase: scroll events do not bubble.
+    <Box onScrollCapture={onScroll} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <PullToRefresh onRefresh={onRefresh} label="Anggota keluarga">
+        <Box sx={{ px: 2, pt: 2, pb: 'calc(16px + env(safe-area-inset-bottom, 0px))' }}>
+          <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+            {members.map((member, index) => (
+              <li key={`${index}-${member.nik}`}>
+                <FamilyMemberCard
+                  member={member}
+                  own={member.nik === ownNik}
+                  photoUrl={photos[member.nik]}
+                  onDocuments={() => onDocuments(member.nik, member.fullName)}
+                />
+              </li>
+            ))}
+          </Box>
+          {state instanceof FamilyLoading && (
+            <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+              <CircularProgress size={24} aria-label="Memuat" />
+            </Box>
+          )}
         </Box>
-      )}
+      </PullToRefresh>
     </Box>
   );
 }
