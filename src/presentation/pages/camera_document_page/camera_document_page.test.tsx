@@ -4,7 +4,8 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderApp, setUpSession, stubServer, tearDownSession } from '../../../../testing/unit/session_harness';
 import { useNavigator } from '../../../core/navigation/navigator';
-import { DocumentCameraPage } from './camera_document_page';
+import { DocumentCameraPage, KTP_ASPECT_RATIO } from './camera_document_page';
+import { centredRegion } from './ktp_crop_view';
 
 let results: unknown[];
 
@@ -156,4 +157,11 @@ describe('DocumentCameraPage', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(screen.queryByRole('button', { name: 'Ambil foto' })).not.toBeInTheDocument();
   });
+});
+
+it.each([
+  ['a landscape photo, cut at its sides', 1280, 720, { x: 64, y: 0, width: 1152, height: 720 }],
+  ['a portrait photo, cut above and below', 720, 1280, { x: 0, y: 415, width: 720, height: 450 }],
+])('starts the crop of %s on the centred card shape', (_case, width, height, region) => {
+  expect(centredRegion(width, height, KTP_ASPECT_RATIO)).toEqual(region);
 });

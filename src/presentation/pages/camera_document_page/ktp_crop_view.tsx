@@ -21,11 +21,21 @@ export interface KtpCropViewProps {
   onDone: (region: PixelRegion | null) => void;
 }
 
+/** The largest rectangle of `aspect` centred in a picture: what the cropper shows before it is moved. */
+export function centredRegion(width: number, height: number, aspect: number): PixelRegion {
+  const regionWidth = Math.min(width, height * aspect);
+  const regionHeight = regionWidth / aspect;
+  return { x: (width - regionWidth) / 2, y: (height - regionHeight) / 2, width: regionWidth, height: regionHeight };
+}
+
 /** "Sesuaikan Foto KTP": the photo under a rectangle locked to the card's shape; move and pinch to fit. */
 export function KtpCropView({ imageUrl, aspectRatio, onDone }: KtpCropViewProps) {
   const [crop, setCrop] = useState({ x: 0, y: 0 });
   const [zoom, setZoom] = useState(1);
+  // The cropper reports its area once it has measured itself; until then the centred one stands.
   const [region, setRegion] = useState<Area | null>(null);
+  const [picture, setPicture] = useState<{ width: number; height: number } | null>(null);
+  const chosen = region ?? (picture ? centredRegion(picture.width, picture.height, aspectRatio) : null);
   return (
     <Box role="dialog" aria-labelledby="ktp-crop-title" sx={{ position: 'absolute', inset: 0, zIndex: 3, display: 'flex', flexDirection: 'column', backgroundColor: '#000000' }}>
       <AppBar position="static" elevation={0} sx={{ backgroundColor: CROP_BAR_BLUE, pt: 'env(safe-area-inset-top, 0px)' }}>
@@ -36,7 +46,12 @@ export function KtpCropView({ imageUrl, aspectRatio, onDone }: KtpCropViewProps)
           <Typography id="ktp-crop-title" component="h2" sx={{ flex: 1, fontWeight: 600, fontSize: 19, color: '#FFFFFF' }} noWrap>
             Sesuaikan Foto KTP
           </Typography>
-          <IconButton aria-label="Selesai" onClick={() => onDone(region)} sx={{ color: '#FFFFFF', width: 48, height: 48 }}>
+          <IconButton
+            aria-label="Selesai"
+            disabled={!chosen}
+            onClick={() => onDone(chosen)}
+            sx={{ color: '#FFFFFF', width: 48, height: 48, '&.Mui-disabled': { color: 'rgba(255, 255, 255, 0.5)' } }}
+          >
             <Check />
           </IconButton>
         </Toolbar>
@@ -52,6 +67,9 @@ export function KtpCropView({ imageUrl, aspectRatio, onDone }: KtpCropViewProps)
           onCropChange={setCrop}
           onZoomChange={setZoom}
           onCropComplete={(_area, pixels) => setRegion(pixels)}
+          onCropAreaChange={(_area, pixels) => setRegion(pixels)}
+          onMediaLoaded={({ naturalWidth, naturalHeight }) => setPicture({ width: naturalWidth, height: naturalHeight })}
+          mediaProps={{ alt: 'Foto KTP yang diambil' }}
         />
       </Box>
     </Box>
