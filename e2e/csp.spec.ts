@@ -173,8 +173,8 @@ test('the policy refuses inline scripts and connections to origins the configura
   );
   expect(policies).toHaveLength(2);
   expect(policies[0]).toContain("object-src 'none'");
-  // All three services of the test configuration are on the stub's origin.
-  expect(policies[1]).toBe(`connect-src 'self' ${stub.origin}`);
+  // All three services of the test configuration are on the stub's origin; the geocoding service is a setting of the build.
+  expect(policies[1]).toBe(`connect-src 'self' ${stub.origin} https://nominatim.openstreetmap.org`);
 
   const outcome = await page.evaluate(async () => {
     const script = document.createElement('script');

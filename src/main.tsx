@@ -4,6 +4,7 @@ import '@fontsource/poppins/latin-700.css';
 import '@fontsource/poppins/latin-500.css';
 import '@fontsource/poppins/latin-600.css';
 import { AppConstants } from './core/constants/app_constants';
+import { AppSettings } from './core/constants/app_settings';
 import { DbHelper } from './core/services/db_helper';
 import { narrowConnections } from './platform/content_policy';
 import { warmUpSqlWorker } from './platform/sqlite';
@@ -23,9 +24,9 @@ function loadFirstScreenFonts(): Promise<unknown> {
   ]);
 }
 
-/** Every address the app connects to: the services the configuration names. */
+/** Every address the app connects to: the services the configuration names, and the geocoding service. */
 function configuredServices(): string[] {
-  return [AppConstants.authApiUrl, AppConstants.goBaseUrl, AppConstants.storageBaseUrl];
+  return [AppConstants.authApiUrl, AppConstants.goBaseUrl, AppConstants.storageBaseUrl, AppSettings.geocodingBaseUrl];
 }
 
 export async function main(): Promise<void> {

@@ -8,6 +8,7 @@ import { sessionClearingSteps } from '../../src/core/di/session_cleanup';
 import { NetworkInfo, NetworkInfoImpl } from '../../src/core/network/network_info';
 import { CacheService } from '../../src/core/services/cache_service';
 import { WilayahService } from '../../src/core/services/wilayah_service';
+import { GeocodingService } from '../../src/core/services/geocoding_service';
 import { AssetApiService } from '../../src/data/datasources/asset_api_service';
 import { AuthApiService } from '../../src/data/datasources/auth_api_service';
 import { AuthLocalStorage } from '../../src/data/datasources/auth_local_storage';
@@ -22,6 +23,8 @@ import { LoginPendudukUseCase } from '../../src/domain/usecases/login_penduduk_u
 import { LogoutUseCase } from '../../src/domain/usecases/logout_usecase';
 import { RegisterPendudukUseCase } from '../../src/domain/usecases/register_penduduk_usecase';
 import { FixedConnectivityChecker } from '../../src/platform/connectivity';
+import { FakeDeviceLocation } from '../../src/platform/fake_device_location';
+import { DeviceLocation } from '../../src/platform/geolocation';
 import { FetchHttpClient, HttpClient } from '../../src/platform/http_client';
 import { MemoryPreferenceStore, setPreferenceStore } from '../../src/platform/preferences';
 import { MemorySecureStorage, type SecureStorage } from '../../src/platform/secure_storage';
@@ -53,6 +56,8 @@ export interface Session {
   authLocalStorage: AuthLocalStorage;
   connectivity: FixedConnectivityChecker;
   client: FetchHttpClient;
+  /** The device's location, which a test sets. */
+  deviceLocation: FakeDeviceLocation;
   repository: AuthRepositoryImpl;
   /** A new session holder over this stack, as the container builds one. */
   newAuthBloc(): AuthBloc;
@@ -111,7 +116,10 @@ export function setUpSession({ online = true, fetch, assets }: SessionOptions = 
   sl.registerFactory(FamilyCubit, () => new FamilyCubit(sl(FamilyRepository)));
   sl.registerFactory(DomisiliCubit, () => new DomisiliCubit(sl(FamilyRepository)));
   sl.registerFactory(DocumentCubit, () => new DocumentCubit(sl(FamilyRepository)));
-  return { storage, authLocalStorage, connectivity, client, repository, newAuthBloc };
+  const deviceLocation = new FakeDeviceLocation();
+  sl.registerLazySingleton(GeocodingService, () => new GeocodingService(client));
+  sl.registerLazySingleton(DeviceLocation, () => deviceLocation);
+  return { storage, authLocalStorage, connectivity, client, deviceLocation, repository, newAuthBloc };
 }
 
 export function tearDownSession(): void {

@@ -14,6 +14,14 @@ export const AppSettings = {
   /** OpenStreetMap raster tiles; "{s}" is one of the subdomains. */
   osmTileUrl: setting('VITE_OSM_TILE_URL', 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png'),
   osmTileSubdomains: ['a', 'b', 'c'] as const,
+  /**
+   * The Nominatim-style geocoding service ("/search", "/reverse"). A browser
+   * cannot set its own User-Agent: the page's Referer names the app instead.
+   */
+  geocodingBaseUrl: setting('VITE_GEOCODING_BASE_URL', 'https://nominatim.openstreetmap.org'),
+  /** The public service's usage policy: at most one request per second. */
+  geocodingMinIntervalMs: 1000,
+  geocodingTimeoutMs: 10_000,
   /** Where the configuration file is served among the app's assets. */
   configFilePath: setting('VITE_CONFIG_FILE_PATH', '/assets/.env'),
 } as const;

@@ -7,6 +7,8 @@ import { NetworkInfo } from '../network/network_info';
 import { CacheService } from '../services/cache_service';
 import { WilayahService } from '../services/wilayah_service';
 import { DbHelper } from '../services/db_helper';
+import { GeocodingService } from '../services/geocoding_service';
+import { DeviceLocation } from '../../platform/geolocation';
 import { AuthLocalStorage } from '../../data/datasources/auth_local_storage';
 import { AuthApiService } from '../../data/datasources/auth_api_service';
 import { PendudukApiService } from '../../data/datasources/penduduk_api_service';
@@ -29,7 +31,7 @@ import { DocumentCubit } from '../../presentation/cubits/document/document_cubit
 const LAZY_SINGLETONS = [
   LoginPendudukUseCase, LoginAdminUseCase, RegisterPendudukUseCase, LogoutUseCase, AutoLoginUseCase,
   AuthRepository, FamilyRepository, PendudukApiService, AuthApiService, AssetApiService, AuthLocalStorage, NetworkInfo,
-  DbHelper, HttpClient, ConnectivityChecker, SecureStorage, VillageReportApiService,
+  DbHelper, HttpClient, ConnectivityChecker, SecureStorage, VillageReportApiService, GeocodingService, DeviceLocation,
 ];
 
 beforeEach(async () => {
@@ -39,9 +41,11 @@ beforeEach(async () => {
 afterEach(() => sl.reset());
 
 it('registers in the fixed order', () => {
+  // The document holder sits between the encrypted store and the village-report data source.
+  const afterStore = LAZY_SINGLETONS.indexOf(VillageReportApiService);
   expect(sl.registeredKeys()).toEqual([
     AuthBloc, FamilyCubit, DomisiliCubit,
-    ...LAZY_SINGLETONS.slice(0, -1), DocumentCubit, VillageReportApiService,
+    ...LAZY_SINGLETONS.slice(0, afterStore), DocumentCubit, ...LAZY_SINGLETONS.slice(afterStore),
   ]);
 });
 

@@ -40,3 +40,13 @@ export function wholeNumberOf(value: unknown): number | undefined {
 export function wholeNumberOrZero(value: unknown): number {
   return wholeNumberOf(value) ?? 0;
 }
+
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
+
+/** A decimal number written as text (blanks around it allowed); null for anything else. */
+export function parseDecimal(text: string): number | null {
+  const trimmed = text.trim();
+  if (!DECIMAL.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : null;
+}

@@ -1,4 +1,5 @@
 import { asText, isJsonObject, type JsonObject } from '../../core/utils/json';
+import { parseDecimal } from '../../core/utils/json_values';
 import type { LatLng } from '../../platform/map_controller';
 
 // Readers of the "data" of a record reply of GET "/biodata", and of the
@@ -25,15 +26,7 @@ export function textOf(record: JsonObject | null | undefined, key: string): stri
   return asText(record?.[key]) ?? '';
 }
 
-const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
-
-/** A decimal number written as text (blanks around it allowed); null for anything else. */
-export function parseDecimal(text: string): number | null {
-  const trimmed = text.trim();
-  if (!DECIMAL.test(trimmed)) return null;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : null;
-}
+export { parseDecimal };
 
 /**
  * The business location: "tag_lat" and "tag_lng", or, when either is empty,
