@@ -15,6 +15,7 @@ import { CameraNotAllowedError, captureStill, NoCameraError, openBackCamera, typ
 import { pickFile } from '../../../platform/file_picker';
 import { cropToJpeg, type PixelRegion } from '../../../platform/image_compressor';
 import { KtpCameraOverlay } from '../../widgets/camera_ktp_overlay';
+import { useOpenRef } from '../../widgets/use_screen_holder';
 import { KtpCropView } from './ktp_crop_view';
 
 export interface DocumentCameraPageProps {
@@ -50,14 +51,7 @@ export function DocumentCameraPage({ documentType, documentLabel }: DocumentCame
   const [capturing, setCapturing] = useState(false);
   const capturingNow = useRef(false);
   const [cropping, setCropping] = useState<Cropping | null>(null);
-  const open = useRef(true);
-
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const openRef = useOpenRef();
 
   useEffect(() => {
     let current = true;
@@ -106,7 +100,7 @@ export function DocumentCameraPage({ documentType, documentLabel }: DocumentCame
     const url = URL.createObjectURL(file);
     try {
       const region = await new Promise<PixelRegion | null>((done) => setCropping({ url, done }));
-      if (!region || !open.current) return file;
+      if (!region || !openRef.current) return file;
       const bytes = await cropToJpeg(file, region, CROP_QUALITY);
       return new File([bytes], `CROP_${clock.now()}.jpg`, { type: 'image/jpeg' });
     } catch {
@@ -137,9 +131,9 @@ export function DocumentCameraPage({ documentType, documentLabel }: DocumentCame
       // Superseded photos are dropped here: only the compressed copy leaves the page.
       const photo = documentType === 'foto_ktp' ? await cropKtpImage(capture) : capture;
       const compressed = await ImageUtils.processImage(photo, CAMERA_QUALITY);
-      if (open.current && shown.current) navigator.pop(compressed);
+      if (openRef.current && shown.current) navigator.pop(compressed);
     } catch (error) {
-      if (!open.current) return;
+      if (!openRef.current) return;
       MessageService.showErrorSnackBar(`Gagal mengambil foto: ${errorText(error)}`, 4000);
       // Ready for another try.
       if (source === 'live' && !camera.current) {
@@ -148,7 +142,7 @@ export function DocumentCameraPage({ documentType, documentLabel }: DocumentCame
       }
     } finally {
       capturingNow.current = false;
-      if (open.current) setCapturing(false);
+      if (openRef.current) setCapturing(false);
     }
   };
 

@@ -18,6 +18,7 @@ import { ErrorRetryView } from '../../widgets/error_retry_view';
 import { LoadingIndicator } from '../../widgets/loading_indicator';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { RefreshAction } from '../../widgets/refresh_action';
+import { useOpenRef, useScreenHolder } from '../../widgets/use_screen_holder';
 import { pages } from '../page_loaders';
 import { FamilyMemberCard } from './family_member_card';
 
@@ -35,7 +36,7 @@ const PHOTO_DELAY_MS = 100;
 /** "Data Keluarga": the members of the resident's family card, ten at a time. */
 export function FamilyListPage({ nik }: FamilyListPageProps) {
   const navigation = usePageNavigation();
-  const [familyCubit] = useState(() => sl(FamilyCubit));
+  const familyCubit = useScreenHolder(FamilyCubit);
   const state = useBlocState(familyCubit);
   // Resolving the family-card number begins as the page opens.
   const [kkLoading, setKkLoading] = useState(true);
@@ -43,20 +44,12 @@ export function FamilyListPage({ nik }: FamilyListPageProps) {
   const [photos, setPhotos] = useState<Readonly<Record<string, string>>>({});
 
   // What later steps read at the moment they run, beside what the view shows.
-  const open = useRef(true);
+  const openRef = useOpenRef();
   const kkLoadingNow = useRef(true);
   /** The resolved family-card number; "" until resolved. */
   const kkNow = useRef('');
   const photosNow = useRef<Record<string, string>>({});
   const requestedPhotos = useRef(new Set<string>());
-
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-      familyCubit.close();
-    };
-  }, [familyCubit]);
 
   const showPhotos = useCallback((next: Record<string, string>) => {
     photosNow.current = next;
@@ -79,11 +72,11 @@ export function FamilyListPage({ nik }: FamilyListPageProps) {
           return [candidate, url] as const;
         }),
       );
-      if (!open.current) return;
+      if (!openRef.current) return;
       const withPhoto = found.filter(([, url]) => url !== '');
       if (withPhoto.length > 0) showPhotos({ ...photosNow.current, ...Object.fromEntries(withPhoto) });
     },
-    [showPhotos],
+    [showPhotos, openRef],
   );
 
   const loadFamilyData = useCallback(
@@ -97,7 +90,7 @@ export function FamilyListPage({ nik }: FamilyListPageProps) {
       await familyCubit.loadFamilyMembers(number, forceRefresh);
       setTimeout(() => {
         const loaded = familyCubit.state;
-        if (open.current && loaded instanceof FamilyLoaded) {
+        if (openRef.current && loaded instanceof FamilyLoaded) {
           void batchLoadFotoDiri(
             loaded.members.map((member) => member.nik),
             forceRefresh,
@@ -105,7 +98,7 @@ export function FamilyListPage({ nik }: FamilyListPageProps) {
         }
       }, PHOTO_DELAY_MS);
     },
-    [familyCubit, batchLoadFotoDiri, showPhotos],
+    [familyCubit, batchLoadFotoDiri, showPhotos, openRef],
   );
 
   const takeNumber = useCallback(
@@ -120,7 +113,7 @@ export function FamilyListPage({ nik }: FamilyListPageProps) {
   const loadKKDataFallback = useCallback(async () => {
     try {
       const result = await sl(AuthRepository).getPendudukDetail(nik);
-      if (!open.current) return;
+      if (!openRef.current) return;
       if (result.isLeft) {
         setKkError(`Gagal mendapatkan data KK: ${result.value.message}`);
         return;
@@ -129,12 +122,12 @@ export function FamilyListPage({ nik }: FamilyListPageProps) {
       if (number !== '') takeNumber(number);
       else setKkError('Nomor KK tidak tersedia untuk melihat data keluarga');
     } catch (error) {
-      if (open.current) setKkError(`Error: ${errorText(error)}`);
+      if (openRef.current) setKkError(`Error: ${errorText(error)}`);
     } finally {
       kkLoadingNow.current = false;
-      if (open.current) setKkLoading(false);
+      if (openRef.current) setKkLoading(false);
     }
-  }, [nik, takeNumber]);
+  }, [nik, takeNumber, openRef]);
 
   /** The number from the cache, else the directory, else the resident's record; the KK-loading flag is set. */
   const resolveKK = useCallback(async () => {
@@ -142,17 +135,17 @@ export function FamilyListPage({ nik }: FamilyListPageProps) {
       const session = sl(AuthLocalStorage);
       const cached = await session.getCachedKKByNik(nik);
       if (cached) {
-        if (!open.current) return;
+        if (!openRef.current) return;
         kkLoadingNow.current = false;
         setKkLoading(false);
         takeNumber(cached);
         return;
       }
       const number = await sl(PendudukApiService).getKKByNik(nik);
-      if (!open.current) return;
+      if (!openRef.current) return;
       if (number) {
         await session.cacheKKByNik(nik, number);
-        if (!open.current) return;
+        if (!openRef.current) return;
         kkLoadingNow.current = false;
         setKkLoading(false);
         takeNumber(number);
@@ -162,7 +155,7 @@ export function FamilyListPage({ nik }: FamilyListPageProps) {
       // The resident's record is asked next.
     }
     await loadKKDataFallback();
-  }, [nik, takeNumber, loadKKDataFallback]);
+  }, [nik, takeNumber, loadKKDataFallback, openRef]);
 
   useEffect(() => {
     // Every state change of the resolution comes after its first wait.

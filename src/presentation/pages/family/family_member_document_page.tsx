@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -9,7 +9,6 @@ import Typography from '@mui/material/Typography';
 import Delete from '@mui/icons-material/Delete';
 import Download from '@mui/icons-material/Download';
 import Upload from '@mui/icons-material/Upload';
-import { sl } from '../../../core/di/service_locator';
 import { PlainException } from '../../../core/error/plain_exception';
 import { usePageNavigation } from '../../../core/navigation/navigator';
 import { MessageService } from '../../../core/services/message_service';
@@ -36,6 +35,7 @@ import { DetailAppBar } from '../../widgets/detail_app_bar';
 import { LoadingIndicator } from '../../widgets/loading_indicator';
 import { NetworkPreviewImage } from '../../widgets/network_preview_image';
 import { RefreshAction } from '../../widgets/refresh_action';
+import { useOpenRef, useScreenHolder } from '../../widgets/use_screen_holder';
 import { pages } from '../page_loaders';
 import { DeleteDocumentDialog, DocumentSourceDialog, type DocumentSource } from './document_dialogs';
 import {
@@ -91,23 +91,15 @@ function useQuestion<T>(unanswered: T) {
 /** The six documents of one family-card member: view, upload, replace, download and delete. */
 export function FamilyMemberDocumentsPage({ memberNik, memberName }: FamilyMemberDocumentsPageProps) {
   const navigation = usePageNavigation();
-  const [documentCubit] = useState(() => sl(DocumentCubit));
+  const documentCubit = useScreenHolder(DocumentCubit);
   const state = useBlocState(documentCubit);
   const [downloads, setDownloads] = useState<Readonly<Record<string, DownloadProgress | undefined>>>({});
   const source = useQuestion<DocumentSource | null>(null);
   const removal = useQuestion<boolean>(false);
-  const open = useRef(true);
-
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-      documentCubit.close();
-    };
-  }, [documentCubit]);
+  const openRef = useOpenRef();
 
   useBlocListener(documentCubit, (next) => {
-    if (open.current) announce(next);
+    if (openRef.current) announce(next);
   });
 
   const loadDocuments = useCallback(() => void documentCubit.loadFamilyMemberDocuments(memberNik), [documentCubit, memberNik]);
@@ -130,7 +122,7 @@ export function FamilyMemberDocumentsPage({ memberNik, memberName }: FamilyMembe
       MessageService.showInfoSnackBar('Memproses dokumen...', 2000);
       return file;
     } catch (error) {
-      if (open.current) MessageService.showErrorSnackBar(`Gagal memilih dokumen: ${errorText(error)}`, 4000);
+      if (openRef.current) MessageService.showErrorSnackBar(`Gagal memilih dokumen: ${errorText(error)}`, 4000);
       return null;
     }
   };
@@ -147,7 +139,7 @@ export function FamilyMemberDocumentsPage({ memberNik, memberName }: FamilyMembe
   const selectAndUploadDocument = async (slot: DocumentSlot) => {
     try {
       const choice = await source.ask(slot.label);
-      if (!choice || !open.current) return;
+      if (!choice || !openRef.current) return;
       let file: File | null = null;
       if (choice === 'camera') {
         file =
@@ -160,11 +152,11 @@ export function FamilyMemberDocumentsPage({ memberNik, memberName }: FamilyMembe
       } else {
         file = await pickDocument();
       }
-      if (!file || !open.current) return;
+      if (!file || !openRef.current) return;
       MessageService.showInfoSnackBar('Mengupload dokumen...', 2000);
       await documentCubit.uploadDocument(memberNik, slot.key, file);
     } catch (error) {
-      if (open.current) MessageService.showErrorSnackBar(`Error selecting image: ${errorText(error)}`, 4000);
+      if (openRef.current) MessageService.showErrorSnackBar(`Error selecting image: ${errorText(error)}`, 4000);
     }
   };
 
@@ -174,26 +166,26 @@ export function FamilyMemberDocumentsPage({ memberNik, memberName }: FamilyMembe
     setDownloads((current) => ({ ...current, [key]: { received: 0, total: null } }));
     try {
       const { status, blob } = await fetchFile(document.previewUrl, (progress) => {
-        if (open.current) setDownloads((current) => ({ ...current, [key]: progress }));
+        if (openRef.current) setDownloads((current) => ({ ...current, [key]: progress }));
       });
       if (status !== 200 || !blob) throw new PlainException('Gagal mengunduh dokumen');
       const name = downloadName(key, downloadExtension(document.extension, blob.type), clock.now());
-      if (!open.current) return;
+      if (!openRef.current) return;
       saveFile(blob, name);
       MessageService.showSuccessSnackBar(`Dokumen berhasil diunduh sebagai ${name}`, 5000);
     } catch (error) {
-      if (open.current) MessageService.showErrorSnackBar(`Gagal mengunduh dokumen: ${errorText(error)}`, 4000);
+      if (openRef.current) MessageService.showErrorSnackBar(`Gagal mengunduh dokumen: ${errorText(error)}`, 4000);
     } finally {
-      if (open.current) setDownloads((current) => ({ ...current, [key]: undefined }));
+      if (openRef.current) setDownloads((current) => ({ ...current, [key]: undefined }));
     }
   };
 
   const confirmDelete = async (slot: DocumentSlot) => {
-    if (!(await removal.ask(slot.label)) || !open.current) return;
+    if (!(await removal.ask(slot.label)) || !openRef.current) return;
     try {
       await documentCubit.deleteDocument(memberNik, slot.key);
     } catch (error) {
-      if (open.current) MessageService.showErrorSnackBar(`Gagal menghapus dokumen: ${errorText(error)}`, 4000);
+      if (openRef.current) MessageService.showErrorSnackBar(`Gagal menghapus dokumen: ${errorText(error)}`, 4000);
     }
   };
 
