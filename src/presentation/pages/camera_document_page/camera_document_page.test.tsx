@@ -2,6 +2,7 @@
 import { useEffect } from 'react';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { answerFilePickers } from '../../../../testing/unit/file_pickers';
 import { renderApp, setUpSession, stubServer, tearDownSession } from '../../../../testing/unit/session_harness';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { DocumentCameraPage, KTP_ASPECT_RATIO } from './camera_document_page';
@@ -51,21 +52,9 @@ function fakeCamera() {
   return track;
 }
 
-/** Answers the system camera's input (the page's fallback without a camera stream) with `file`, or cancels. */
-function systemCapture(file: File | null) {
-  const opened: HTMLInputElement[] = [];
-  vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
-    opened.push(this);
-    if (!file) return void this.dispatchEvent(new Event('cancel'));
-    Object.defineProperty(this, 'files', { value: [file] });
-    this.dispatchEvent(new Event('change'));
-  });
-  return opened;
-}
-
 describe('DocumentCameraPage', () => {
   it('frames an identity card: the title, the hint, and a frame 85 % wide in the card\'s shape', async () => {
-    systemCapture(null);
+    answerFilePickers(null);
     await openCamera();
     expect(screen.getByRole('heading', { name: 'Ambil Foto KTP' })).toBeInTheDocument();
     expect(screen.getByText('Posisikan KTP di dalam bingkai dan pastikan foto terlihat jelas')).toBeInTheDocument();
@@ -74,7 +63,7 @@ describe('DocumentCameraPage', () => {
   });
 
   it('gives every other slot the plain guide with its label', async () => {
-    systemCapture(null);
+    answerFilePickers(null);
     await openCamera('foto_kk', 'Foto KK');
     expect(screen.getByRole('heading', { name: 'Foto KK' })).toBeInTheDocument();
     expect(screen.getByText('Posisikan dokumen di area ini')).toBeInTheDocument();
@@ -83,7 +72,7 @@ describe('DocumentCameraPage', () => {
 
   it('closes with nothing from the close button', async () => {
     const user = userEvent.setup();
-    systemCapture(null);
+    answerFilePickers(null);
     await openCamera();
     await user.click(screen.getByRole('button', { name: 'Tutup' }));
     await waitFor(() => expect(results).toEqual([undefined]));
@@ -92,7 +81,7 @@ describe('DocumentCameraPage', () => {
   it('without a camera stream, takes the photo with the system camera and closes with it (uncropped slot)', async () => {
     const user = userEvent.setup();
     const photo = new File(['jpeg'], 'IMG_1.jpg', { type: 'image/jpeg' });
-    const opened = systemCapture(photo);
+    const opened = answerFilePickers(photo);
     await user.click(await openCamera('foto_rumah', 'Foto Rumah'));
     await waitFor(() => expect(results).toHaveLength(1));
     // This browser has no compressor: the photo comes back as it was taken.
@@ -103,7 +92,7 @@ describe('DocumentCameraPage', () => {
   it('asks for the identity card\'s crop, and a cancelled crop closes with the uncropped photo', async () => {
     const user = userEvent.setup();
     const photo = new File(['jpeg'], 'IMG_2.jpg', { type: 'image/jpeg' });
-    systemCapture(photo);
+    answerFilePickers(photo);
     await user.click(await openCamera());
     const crop = await screen.findByRole('dialog', { name: 'Sesuaikan Foto KTP' });
     expect(results).toEqual([]);
@@ -113,7 +102,7 @@ describe('DocumentCameraPage', () => {
 
   it('starts one capture for two quick taps on the shutter', async () => {
     const user = userEvent.setup();
-    const opened = systemCapture(new File(['jpeg'], 'IMG_3.jpg', { type: 'image/jpeg' }));
+    const opened = answerFilePickers(new File(['jpeg'], 'IMG_3.jpg', { type: 'image/jpeg' }));
     const shutter = await openCamera();
     await user.dblClick(shutter);
     await screen.findByRole('dialog', { name: 'Sesuaikan Foto KTP' });

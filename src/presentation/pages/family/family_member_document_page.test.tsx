@@ -6,6 +6,7 @@ import userEvent from '@testing-library/user-event';
 import { MAIN } from '../../../../stub/config';
 import { uploadedFile } from '../../../../stub/uploads';
 import { advance, flowingTimers } from '../../../../testing/unit/fake_time';
+import { answerFilePickers } from '../../../../testing/unit/file_pickers';
 import { gate } from '../../../../testing/unit/gate';
 import { renderApp, setUpSession, stubServer, tearDownSession, type Session } from '../../../../testing/unit/session_harness';
 import { FamilyMemberDocumentsPage } from './family_member_document_page';
@@ -63,18 +64,6 @@ async function open(nik = SITI, name = 'Siti Aminah') {
   renderApp(<FamilyMemberDocumentsPage memberNik={nik} memberName={name} />);
   await screen.findByRole('heading', { name: `Dokumen ${name}` });
   await screen.findAllByRole('article');
-}
-
-/** Answers the next file picker with `file` (or cancels it), as the user would. */
-function pickNext(file: File | null) {
-  vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementationOnce(function (this: HTMLInputElement) {
-    if (!file) {
-      this.dispatchEvent(new Event('cancel'));
-      return;
-    }
-    Object.defineProperty(this, 'files', { value: [file] });
-    this.dispatchEvent(new Event('change'));
-  });
 }
 
 /** A file that says it is `size` bytes long without holding them. */
@@ -159,7 +148,7 @@ describe('FamilyMemberDocumentsPage', () => {
     ['one byte more', TEN_MB + 1, false],
   ])('takes a picked document of %s: %s', async (_case, size, accepted) => {
     await open();
-    pickNext(fileOfSize('akta.pdf', size));
+    answerFilePickers(fileOfSize('akta.pdf', size));
     await chooseSource('Foto Akta', 'Pilih Dokumen');
     if (accepted) {
       expect(await snack('Dokumen berhasil diunggah!')).toBeInTheDocument();
@@ -185,7 +174,7 @@ describe('FamilyMemberDocumentsPage', () => {
       },
     );
     await open();
-    pickNext(new File(['raw png bytes'], 'SCAN.PNG', { type: 'image/png' }));
+    answerFilePickers(new File(['raw png bytes'], 'SCAN.PNG', { type: 'image/png' }));
     await chooseSource('Foto KK', 'Pilih Dokumen');
     expect(await snack('Dokumen berhasil diunggah!')).toBeInTheDocument();
     // The copy's name ends in "_compressed.jpg", so the slot stores a JPEG.
@@ -195,7 +184,7 @@ describe('FamilyMemberDocumentsPage', () => {
 
   it('refuses a file type the screen does not take, whatever the picker let through', async () => {
     await open();
-    pickNext(new File(['x'], 'notes.txt'));
+    answerFilePickers(new File(['x'], 'notes.txt'));
     await chooseSource('Ijazah', 'Pilih Dokumen');
     expect(await snack('Gagal memilih dokumen: Exception: Format file tidak didukung')).toBeInTheDocument();
     expect(uploads).toEqual([]);
@@ -203,7 +192,7 @@ describe('FamilyMemberDocumentsPage', () => {
 
   it('refuses a gallery pick that is no picture', async () => {
     await open();
-    pickNext(new File(['%PDF'], 'surat.pdf', { type: 'application/pdf' }));
+    answerFilePickers(new File(['%PDF'], 'surat.pdf', { type: 'application/pdf' }));
     await chooseSource('Foto Rumah', 'Galeri');
     expect(await snack('Error selecting image: Exception: File yang dipilih bukan gambar')).toBeInTheDocument();
     expect(uploads).toEqual([]);
@@ -211,7 +200,7 @@ describe('FamilyMemberDocumentsPage', () => {
 
   it.each(['Galeri', 'Pilih Dokumen'] as const)('uploads nothing and says nothing when the %s picker is cancelled', async (source) => {
     await open();
-    pickNext(null);
+    answerFilePickers(null);
     await chooseSource('Foto Diri', source);
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(uploads).toEqual([]);
@@ -236,7 +225,7 @@ describe('FamilyMemberDocumentsPage', () => {
         return undefined;
       }),
     );
-    pickNext(fileOfSize('ijazah.pdf', 100));
+    answerFilePickers(fileOfSize('ijazah.pdf', 100));
     documentsReply({ foto_kk: { exists: true, preview_url: '' } });
     await chooseSource('Ijazah', 'Pilih Dokumen');
     await waitFor(() => expect(uploads).toHaveLength(1));
@@ -252,7 +241,7 @@ describe('FamilyMemberDocumentsPage', () => {
       ),
     );
     await open();
-    pickNext(fileOfSize('akta.pdf', 100));
+    answerFilePickers(fileOfSize('akta.pdf', 100));
     await chooseSource('Foto Akta', 'Pilih Dokumen');
     expect(await snack('Gagal: File rusak')).toBeInTheDocument();
     expect(await screen.findAllByRole('article')).toHaveLength(6);
