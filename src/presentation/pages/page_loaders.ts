@@ -29,4 +29,5 @@ export const pages = {
   familyList: lazyPage(() => import('./family/family_list_page'), (m) => m.FamilyListPage),
   domisiliMap: lazyPage(() => import('./domisili/domisili_map_page'), (m) => m.DomisiliMapPage),
   assetList: lazyPage(() => import('./asset/asset_list_page'), (m) => m.AssetListPage),
+  riwayatSurat: lazyPage(() => import('./riwayat-surat/riwayat_surat_page'), (m) => m.RiwayatSuratPage),
 };
