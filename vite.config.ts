@@ -18,8 +18,9 @@ export const CONTENT_SECURITY_POLICY = [
   // MUI's style engine inserts <style> elements at run time; a static host cannot give them a nonce.
   "style-src 'self' 'unsafe-inline'",
   "font-src 'self'",
-  // Photos may be absolute addresses on any host the services name, and map tiles come from the tile server.
-  "img-src 'self' data: https: http:",
+  // Photos may be absolute addresses on any host the services name, and map tiles come from the tile server;
+  // photos the app holds in memory (previews, the crop) are blob: addresses.
+  "img-src 'self' data: blob: https: http:",
   "connect-src 'self' https: http:",
   "manifest-src 'self'",
   "object-src 'none'",

@@ -148,6 +148,23 @@ const SCREENS: { name: string; open: (page: Page, stub: StubControl) => Promise<
     },
   },
   {
+    name: 'family list, a member\'s documents with their previews, and the camera with the identity-card frame and crop',
+    open: async (page) => {
+      await signInAsResident(page);
+      await page.getByRole('button', { name: 'Dataku' }).tap();
+      await page.getByRole('navigation', { name: 'Menu Dataku' }).getByRole('button', { name: 'Keluarga', exact: true }).click();
+      await expect(page.getByRole('img', { name: `Foto ${BUDI.name}` })).toBeVisible();
+      await page.getByRole('article', { name: BUDI.name }).getByRole('button', { name: 'Dokumen' }).click();
+      await expect(page.getByRole('article', { name: 'Foto KK' }).getByRole('img', { name: 'Foto KK' })).toBeVisible();
+      await page.getByRole('article', { name: 'Foto KTP' }).getByRole('button', { name: 'Upload Dokumen' }).click();
+      await page.getByRole('dialog', { name: 'Upload Foto KTP' }).getByRole('button', { name: 'Kamera' }).click();
+      await page.getByRole('button', { name: 'Ambil foto' }).click();
+      const crop = page.getByRole('dialog', { name: 'Sesuaikan Foto KTP' });
+      await expect(crop.getByRole('img', { name: 'Foto KTP yang diambil' })).toBeVisible();
+      await expect(crop.getByRole('button', { name: 'Selesai' })).toBeEnabled();
+    },
+  },
+  {
     name: 'village information, each tab',
     open: async (page) => {
       await signInAsResident(page);

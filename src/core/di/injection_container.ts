@@ -4,26 +4,29 @@ import { FetchHttpClient, HttpClient } from '../../platform/http_client';
 import { BrowserConnectivityChecker, ConnectivityChecker } from '../../platform/connectivity';
 import { SecureStorage } from '../../platform/secure_storage';
 import { createSecureStorage } from '../../platform/default_secure_storage';
-import { BrowserDeviceLocation, DeviceLocation } from '../../platform/geolocation';
 import { NetworkInfo, NetworkInfoImpl } from '../network/network_info';
 import { CacheService } from '../services/cache_service';
 import { PersistentCacheService } from '../services/persistent_cache_service';
 import { WilayahService } from '../services/wilayah_service';
 import { DbHelper } from '../services/db_helper';
-import { GeocodingService } from '../services/geocoding_service';
 import { AuthLocalStorage } from '../../data/datasources/auth_local_storage';
 import { AuthApiService } from '../../data/datasources/auth_api_service';
 import { PendudukApiService } from '../../data/datasources/penduduk_api_service';
 import { AssetApiService } from '../../data/datasources/asset_api_service';
 import { VillageReportApiService } from '../../data/datasources/laporan_api_service';
 import { AuthRepositoryImpl } from '../../data/repositories/auth_repository_impl';
+import { FamilyRepositoryImpl } from '../../data/repositories/family_repository_impl';
 import { AuthRepository } from '../../domain/repositories/auth_repository';
+import { FamilyRepository } from '../../domain/repositories/family_repository';
 import { LoginPendudukUseCase } from '../../domain/usecases/login_penduduk_usecase';
 import { LoginAdminUseCase } from '../../domain/usecases/login_admin_usecase';
 import { RegisterPendudukUseCase } from '../../domain/usecases/register_penduduk_usecase';
 import { LogoutUseCase } from '../../domain/usecases/logout_usecase';
 import { AutoLoginUseCase } from '../../domain/usecases/auto_login_usecase';
 import { AuthBloc } from '../../presentation/blocs/auth/auth_bloc';
+import { FamilyCubit } from '../../presentation/cubits/family/family_cubit';
+import { DomisiliCubit } from '../../presentation/cubits/domisili/domisili_cubit';
+import { DocumentCubit } from '../../presentation/cubits/document/document_cubit';
 
 /** Fills the service container. Registration builds nothing; each builder asks `sl` for its collaborators when it first runs. */
 export async function init(): Promise<void> {
@@ -41,6 +44,9 @@ export async function init(): Promise<void> {
         authLocalStorage: sl(AuthLocalStorage),
       }),
   );
+  // A fresh holder per screen visit.
+  sl.registerFactory(FamilyCubit, () => new FamilyCubit(sl(FamilyRepository)));
+  sl.registerFactory(DomisiliCubit, () => new DomisiliCubit(sl(FamilyRepository)));
 
   sl.registerLazySingleton(LoginPendudukUseCase, () => new LoginPendudukUseCase(sl(AuthRepository)));
   sl.registerLazySingleton(LoginAdminUseCase, () => new LoginAdminUseCase(sl(AuthRepository)));
@@ -59,6 +65,7 @@ export async function init(): Promise<void> {
         () => sl(AssetApiService),
       ),
   );
+  sl.registerLazySingleton(FamilyRepository, () => new FamilyRepositoryImpl(sl(PendudukApiService), sl(NetworkInfo)));
 
   sl.registerLazySingleton(PendudukApiService, () => {
     const session = sl(AuthLocalStorage);
@@ -80,6 +87,7 @@ export async function init(): Promise<void> {
   });
   sl.registerLazySingleton(ConnectivityChecker, () => BrowserConnectivityChecker.instance);
   sl.registerLazySingleton(SecureStorage, () => createSecureStorage());
+  sl.registerFactory(DocumentCubit, () => new DocumentCubit(sl(FamilyRepository)));
 
   sl.registerLazySingleton(
     VillageReportApiService,
@@ -93,7 +101,4 @@ export async function init(): Promise<void> {
       ),
   );
 
-  // One geocoding client for every screen, so its spacing holds app-wide.
-  sl.registerLazySingleton(GeocodingService, () => new GeocodingService(sl(HttpClient)));
-  sl.registerLazySingleton(DeviceLocation, () => new BrowserDeviceLocation());
 }

@@ -9,13 +9,16 @@ import { AdminPengumumanApiService } from '../../data/datasources/admin_pengumum
 import { AdminPemerintahDesaApiService } from '../../data/datasources/admin_pemerintah_desa_api_service';
 import { VillageReportApiService } from '../../data/datasources/laporan_api_service';
 import { PendudukApiService } from '../../data/datasources/penduduk_api_service';
+import { FamilyRepositoryImpl } from '../../data/repositories/family_repository_impl';
+import { FamilyRepository } from '../../domain/repositories/family_repository';
 
 /**
  * What the session's full clearing (logout, and the start of every sign-in)
  * empties after the session store itself, in this order: the shared memory and
  * persistent caches, the caches of the information and administration data
  * sources, the home data holder, the resident directory's family lists and
- * member documents. A feature with caches of its own adds its step here.
+ * member documents, the family repository's member lists. A feature with
+ * caches of its own adds its step here.
  */
 export function sessionClearingSteps(): SessionClearingStep[] {
   const information = informationModules();
@@ -31,6 +34,7 @@ export function sessionClearingSteps(): SessionClearingStep[] {
     () => {
       if (sl.isBuilt(PendudukApiService)) sl(PendudukApiService).clearCache();
     },
+    clearFamilyMemberLists,
   ];
 }
 
@@ -61,6 +65,13 @@ function informationModules(): () => ReturnType<typeof loadInformationModules> {
   const whenIdle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
   whenIdle(() => void load());
   return load;
+}
+
+/** The signed-out family's members stay in memory no longer; a repository never built holds nothing. */
+function clearFamilyMemberLists(): void {
+  if (!sl.isBuilt(FamilyRepository)) return;
+  const repository = sl(FamilyRepository);
+  if (repository instanceof FamilyRepositoryImpl) repository.clearCache();
 }
 
 /** Builds each information and administration data source only to clear its cache; sends no request. */

@@ -20,6 +20,11 @@ export const pages = {
   agendaDetail: lazyPage(() => import('./home/information_placeholder_pages'), (m) => m.AgendaDetailPage),
   profilDesa: lazyPage(() => import('./profil_desa/profil_desa_page'), (m) => m.ProfilDesaPage),
   tagihan: lazyPage(() => import('./tagihan/tagihan_page'), (m) => m.TagihanPage),
+  familyMemberDocuments: lazyPage(
+    () => import('./family/family_member_document_page'),
+    (m) => m.FamilyMemberDocumentsPage,
+  ),
+  documentCamera: lazyPage(() => import('./camera_document_page/camera_document_page'), (m) => m.DocumentCameraPage),
   documentServicesWebView: lazyPage(
     () => import('./webview/document_services_webview_page'),
     (m) => m.DocumentServicesWebViewPage,
