@@ -1,6 +1,9 @@
 import { useMemo } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
-import { createTheme, ThemeProvider, type Theme } from '@mui/material/styles';
+import { createTheme, type Theme } from '@mui/material/styles';
+// The system's provider: the material one also carries the CSS-variables
+// provider, which a theme without CSS variables never uses (3 KB at start-up).
+import { ThemeProvider } from '@mui/system';
 import { AppRootProvider } from './core/state/react';
 import { PageStackRoot } from './core/navigation/navigator';
 import { AppTheme } from './core/theme/app_theme';
