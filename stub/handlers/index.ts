@@ -7,6 +7,7 @@ import { documentsHandlers } from './documents';
 import { authHandlers } from './auth';
 import { residentHomeHandlers } from './resident_home';
 import { ownDataHandlers } from './own_data';
+import { changeRequestHandlers } from './change_requests';
 import { storageHandlers } from './storage';
 
 // Every REST family of the stub, in one list. Families add themselves here,
@@ -20,5 +21,6 @@ export const handlers: HttpHandler[] = [
   ...authHandlers,
   ...residentHomeHandlers,
   ...ownDataHandlers,
+  ...changeRequestHandlers,
   ...storageHandlers,
 ];
