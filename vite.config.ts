@@ -1,6 +1,8 @@
 import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { portalBaseUrlOf } from './src/core/constants/app_settings';
+import { framePolicy } from './src/platform/content_policy';
 
 /**
  * The built page's Content-Security-Policy. Connections stay open to any web
@@ -16,8 +18,9 @@ export const CONTENT_SECURITY_POLICY = [
   // MUI's style engine inserts <style> elements at run time; a static host cannot give them a nonce.
   "style-src 'self' 'unsafe-inline'",
   "font-src 'self'",
-  // Photos may be absolute addresses on any host the services name, and map tiles come from the tile server.
-  "img-src 'self' data: https: http:",
+  // Photos may be absolute addresses on any host the services name, and map tiles come from the tile server;
+  // photos the app holds in memory (previews, the crop) are blob: addresses.
+  "img-src 'self' data: blob: https: http:",
   "connect-src 'self' https: http:",
   "manifest-src 'self'",
   "object-src 'none'",
@@ -56,9 +59,14 @@ const linkTag = (attrs: Record<string, string>): HtmlTagDescriptor => ({ tag: 'l
 
 /** Adds the policy and the preloads to the built index.html (the dev server needs inline scripts). */
 function startPage(): Plugin {
+  // Frames: only the document-services portal's origin, which the build names.
+  let frames = '';
   return {
     name: 'tamerin-start-page',
     apply: 'build',
+    configResolved(config) {
+      frames = framePolicy(portalBaseUrlOf(config.env));
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
@@ -67,7 +75,7 @@ function startPage(): Plugin {
         // Right after the character set, so that it covers everything the page loads.
         const charset = '<meta charset="UTF-8" />';
         if (!html.includes(charset)) throw new Error('index.html has no character set to put the policy after');
-        const policy = `<meta http-equiv="Content-Security-Policy" content="${CONTENT_SECURITY_POLICY}" />`;
+        const policy = `<meta http-equiv="Content-Security-Policy" content="${CONTENT_SECURITY_POLICY}; ${frames}" />`;
         const { scripts, styles } = startupImports(ctx.bundle ?? {});
         if (scripts.length === 0) throw new Error('The entry loads no app code by import()');
         return {

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from '../testing/e2e/fixtures';
+import { test, expect, type StubControl } from '../testing/e2e/fixtures';
 import { routeTiles } from '../testing/e2e/map_tiles';
-import { ADMIN, BUDI, openLogin, openOnboarding, openRegister, signIn, toLastSlide } from '../testing/e2e/app';
+import { ADMIN, BUDI, openLogin, openOnboarding, openRegister, signIn, signInAsResident, toLastSlide } from '../testing/e2e/app';
+import { routePortal } from '../testing/e2e/portal';
 
 // The built page's Content-Security-Policy: every screen reachable today loads
 // without a violation, and what the policy is for is really refused.
@@ -37,7 +38,7 @@ async function switchToAdmin(page: Page) {
   await expect(page.getByRole('textbox', { name: 'NIK Admin' })).toBeVisible();
 }
 
-const SCREENS: { name: string; open: (page: Page) => Promise<void> }[] = [
+const SCREENS: { name: string; open: (page: Page, stub: StubControl) => Promise<void> }[] = [
   {
     name: 'splash and onboarding (all slides)',
     open: async (page) => {
@@ -67,7 +68,8 @@ const SCREENS: { name: string; open: (page: Page) => Promise<void> }[] = [
   },
   {
     name: 'resident main pages, through the navigation bar',
-    open: async (page) => {
+    open: async (page, stub) => {
+      await routePortal(page, stub.origin);
       await openLogin(page);
       await signIn(page, BUDI.nik, BUDI.password);
       await expect(page.getByRole('heading', { level: 1, name: BUDI.name })).toBeVisible();
@@ -126,6 +128,43 @@ const SCREENS: { name: string; open: (page: Page) => Promise<void> }[] = [
     },
   },
   {
+    name: 'village profile with its statistics and charts',
+    open: async (page) => {
+      await signInAsResident(page);
+      await page.getByRole('navigation', { name: 'Navigasi utama' }).getByRole('button', { name: 'Profil Desa', exact: true }).click();
+      await expect(page.getByRole('heading', { level: 1, name: 'Profil Desa Sukamanah' })).toBeVisible();
+      await expect(page.getByRole('group', { name: 'Penduduk menurut agama' })).toBeVisible();
+    },
+  },
+  {
+    name: 'document-services portal with the portal framed, and the letter history',
+    open: async (page, stub) => {
+      await routePortal(page, stub.origin);
+      await signInAsResident(page);
+      await page.getByRole('navigation', { name: 'Navigasi utama' }).getByRole('button', { name: 'Portal', exact: true }).click();
+      await expect(page.frameLocator('iframe[title="Portal layanan surat desa"]').getByText('Desa Sukamanah')).toBeVisible();
+      await page.getByRole('button', { name: 'Riwayat Surat' }).click();
+      await expect(page.getByRole('list', { name: 'Riwayat surat' }).getByRole('listitem')).toHaveCount(5);
+    },
+  },
+  {
+    name: 'family list, a member\'s documents with their previews, and the camera with the identity-card frame and crop',
+    open: async (page) => {
+      await signInAsResident(page);
+      await page.getByRole('button', { name: 'Dataku' }).tap();
+      await page.getByRole('navigation', { name: 'Menu Dataku' }).getByRole('button', { name: 'Keluarga', exact: true }).click();
+      await expect(page.getByRole('img', { name: `Foto ${BUDI.name}` })).toBeVisible();
+      await page.getByRole('article', { name: BUDI.name }).getByRole('button', { name: 'Dokumen' }).click();
+      await expect(page.getByRole('article', { name: 'Foto KK' }).getByRole('img', { name: 'Foto KK' })).toBeVisible();
+      await page.getByRole('article', { name: 'Foto KTP' }).getByRole('button', { name: 'Upload Dokumen' }).click();
+      await page.getByRole('dialog', { name: 'Upload Foto KTP' }).getByRole('button', { name: 'Kamera' }).click();
+      await page.getByRole('button', { name: 'Ambil foto' }).click();
+      const crop = page.getByRole('dialog', { name: 'Sesuaikan Foto KTP' });
+      await expect(crop.getByRole('img', { name: 'Foto KTP yang diambil' })).toBeVisible();
+      await expect(crop.getByRole('button', { name: 'Selesai' })).toBeEnabled();
+    },
+  },
+  {
     name: 'administrator landing',
     open: async (page) => {
       await openLogin(page);
@@ -137,9 +176,9 @@ const SCREENS: { name: string; open: (page: Page) => Promise<void> }[] = [
 ];
 
 for (const screen of SCREENS) {
-  test(`${screen.name}: no policy violation`, async ({ page }) => {
+  test(`${screen.name}: no policy violation`, async ({ page, stub }) => {
     const watch = await watchViolations(page);
-    await screen.open(page);
+    await screen.open(page, stub);
     await page.waitForLoadState('networkidle');
     expect(await watch.violations()).toEqual([]);
     expect(watch.messages).toEqual([]);

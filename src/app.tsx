@@ -6,12 +6,17 @@ import { PageStackRoot } from './core/navigation/navigator';
 import { AppTheme } from './core/theme/app_theme';
 import { sl } from './core/di/service_locator';
 import { AuthBloc } from './presentation/blocs/auth/auth_bloc';
+import { FamilyCubit } from './presentation/cubits/family/family_cubit';
+import { DomisiliCubit } from './presentation/cubits/domisili/domisili_cubit';
+import { DocumentCubit } from './presentation/cubits/document/document_cubit';
 import { LazyAppMessageHost } from './core/services/lazy_app_message_host';
 import { SplashScreen } from './presentation/pages/splash/splash_screen';
 import './app_frame.css';
 
 // App-wide state holders, each created on first lookup through the app root.
-const appRootSlots = [AuthBloc];
+// The family, domicile and document screens take fresh holders of their own
+// from the container instead; their slots stay unused.
+const appRootSlots = [AuthBloc, FamilyCubit, DomisiliCubit, DocumentCubit];
 
 const buildFromContainer = <T,>(key: abstract new (...args: never[]) => T): T => sl(key);
 

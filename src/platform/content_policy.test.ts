@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { connectionPolicy, narrowConnections, policySource } from './content_policy';
+import { connectionPolicy, framePolicy, narrowConnections, policySource } from './content_policy';
 
 describe('policySource', () => {
   it.each([
@@ -44,5 +44,17 @@ describe('narrowConnections', () => {
   it('adds nothing to a page without a policy (the dev server)', () => {
     expect(narrowConnections(['https://api.desa.id/x'])).toBe(false);
     expect(document.head.querySelector('meta')).toBeNull();
+  });
+});
+
+describe('framePolicy', () => {
+  it.each([
+    ['https://layanan.tamerin.desa.id', 'frame-src https://layanan.tamerin.desa.id'],
+    ['http://127.0.0.1:8787/portal/', 'frame-src http://127.0.0.1:8787'],
+    ['', "frame-src 'none'"],
+    ['javascript:alert(1)', "frame-src 'none'"],
+    ["https://a'unsafe-inline'.desa.id", "frame-src 'none'"],
+  ])('%j → %j', (address, policy) => {
+    expect(framePolicy(address)).toBe(policy);
   });
 });

@@ -31,6 +31,15 @@ export function connectionPolicy(addresses: readonly string[]): string {
 }
 
 /**
+ * The frames the page may show: the portal's origin only, or none when the
+ * address has no usable origin. Part of the built page's policy, since a
+ * policy added later can only take permissions away.
+ */
+export function framePolicy(portalAddress: string): string {
+  return `frame-src ${policySource(portalAddress) ?? "'none'"}`;
+}
+
+/**
  * Adds the connection policy for `addresses` to the page, when the page has a
  * policy of its own (the built app; the dev server has none). Returns whether it did.
  */

@@ -62,6 +62,8 @@ describe('member documents', () => {
 
     const file = await fetch(document.preview_url);
     expect(await file.text()).toBe('image bytes');
+    // A part without a type of its own is served by its extension.
+    expect(file.headers.get('content-type')).toBe('image/jpeg');
 
     const listed = (await (await fetch(`${docs}/documents`, { headers: BEARER })).json()) as {
       documents: Record<string, unknown>;

@@ -7,6 +7,7 @@ import { defineSlice } from '../state';
 import { seedDocuments } from '../seed/documents';
 import { removeUpload, storageUrl, storeUpload } from '../uploads';
 import { citizensState } from './citizens';
+import { mimeType } from '../static_files';
 
 // Member documents of the main REST service: six slots per resident, their
 // files kept in the uploads and served under the storage prefix. Any bearer
@@ -90,7 +91,9 @@ export const documentsHandlers: HttpHandler[] = [
       updatedAt: new Date().toISOString(),
     };
     if (previous && previous.filePath !== stored.filePath) removeUpload(previous.filePath);
-    await storeUpload(stored.filePath, file);
+    // The app's file part carries no type of its own: the storage serves it by its extension, as a file server does.
+    const typed = file.type && file.type !== 'application/octet-stream';
+    await storeUpload(stored.filePath, typed ? file : new File([file], file.name, { type: mimeType(stored.filePath) }));
     slots[type] = stored;
     return successFlag.reply({ message: 'Dokumen berhasil diunggah', document: documentJson(stored, request) });
   }),

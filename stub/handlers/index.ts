@@ -8,6 +8,7 @@ import { authHandlers } from './auth';
 import { residentHomeHandlers } from './resident_home';
 import { ownDataHandlers } from './own_data';
 import { changeRequestHandlers } from './change_requests';
+import { citizenServicesHandlers } from './citizen_services';
 import { storageHandlers } from './storage';
 
 // Every REST family of the stub, in one list. Families add themselves here,
@@ -22,5 +23,6 @@ export const handlers: HttpHandler[] = [
   ...residentHomeHandlers,
   ...ownDataHandlers,
   ...changeRequestHandlers,
+  ...citizenServicesHandlers,
   ...storageHandlers,
 ];

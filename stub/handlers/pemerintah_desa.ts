@@ -13,7 +13,7 @@ import { citizensState } from './citizens';
 const refuse: Refusal = (status) =>
   successFlag.fail(status, status === 401 ? 'Unauthenticated.' : 'Akses hanya untuk admin desa');
 
-function villageOf(account: SeedAccount): number | null {
+export function villageOf(account: SeedAccount): number | null {
   if (account.role === 'admin') return ADMIN_VILLAGE_ID;
   const citizen = citizensState().find((c) => c.nik === account.nik);
   return citizen ? Number(citizen.village_id) : null;

@@ -1,5 +1,7 @@
-// Member documents at start: Budi Santoso's own photo (a static file of
-// stub/storage/) and his family-card photo.
+// Member documents at start: the own photos (static files of stub/storage/)
+// of Budi Santoso and of both members of the second family, and Budi's
+// family-card photo. Siti Aminah has no document, so her card shows the
+// placeholder.
 
 export interface SeedDocument {
   nik: string;
@@ -31,6 +33,15 @@ export const seedDocuments: SeedDocument[] = [
     extension: 'png',
     updatedAt: '2025-01-15T08:25:00.000000Z',
   },
+  ...['3201020202850003', '3201020202900004'].map(
+    (nik): SeedDocument => ({
+      nik,
+      type: 'foto_diri',
+      filePath: `documents/${nik}/foto_diri.png`,
+      extension: 'png',
+      updatedAt: '2025-02-03T09:10:00.000000Z',
+    }),
+  ),
   {
     nik: '3201010101900001',
     type: 'foto_kk',

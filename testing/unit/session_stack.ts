@@ -14,7 +14,9 @@ import { AuthApiService } from '../../src/data/datasources/auth_api_service';
 import { AuthLocalStorage } from '../../src/data/datasources/auth_local_storage';
 import { PendudukApiService } from '../../src/data/datasources/penduduk_api_service';
 import { AuthRepositoryImpl } from '../../src/data/repositories/auth_repository_impl';
+import { FamilyRepositoryImpl } from '../../src/data/repositories/family_repository_impl';
 import { AuthRepository } from '../../src/domain/repositories/auth_repository';
+import { FamilyRepository } from '../../src/domain/repositories/family_repository';
 import { AutoLoginUseCase } from '../../src/domain/usecases/auto_login_usecase';
 import { LoginAdminUseCase } from '../../src/domain/usecases/login_admin_usecase';
 import { LoginPendudukUseCase } from '../../src/domain/usecases/login_penduduk_usecase';
@@ -27,6 +29,9 @@ import { FetchHttpClient, HttpClient } from '../../src/platform/http_client';
 import { MemoryPreferenceStore, setPreferenceStore } from '../../src/platform/preferences';
 import { MemorySecureStorage, type SecureStorage } from '../../src/platform/secure_storage';
 import { AuthBloc } from '../../src/presentation/blocs/auth/auth_bloc';
+import { DocumentCubit } from '../../src/presentation/cubits/document/document_cubit';
+import { DomisiliCubit } from '../../src/presentation/cubits/domisili/domisili_cubit';
+import { FamilyCubit } from '../../src/presentation/cubits/family/family_cubit';
 
 // The session's real classes over in-memory platform adapters, with the stub
 // village service answering at the network boundary. Unit, state-holder and
@@ -106,6 +111,11 @@ export function setUpSession({ online = true, fetch, assets }: SessionOptions = 
   sl.registerLazySingleton(NetworkInfo, () => networkInfo);
   sl.registerLazySingleton(HttpClient, () => client);
   sl.registerFactory(AuthBloc, newAuthBloc);
+  // The family screens' repository and their fresh holder per visit.
+  sl.registerLazySingleton(FamilyRepository, () => new FamilyRepositoryImpl(sl(PendudukApiService), networkInfo));
+  sl.registerFactory(FamilyCubit, () => new FamilyCubit(sl(FamilyRepository)));
+  sl.registerFactory(DomisiliCubit, () => new DomisiliCubit(sl(FamilyRepository)));
+  sl.registerFactory(DocumentCubit, () => new DocumentCubit(sl(FamilyRepository)));
   const deviceLocation = new FakeDeviceLocation();
   sl.registerLazySingleton(GeocodingService, () => new GeocodingService(client));
   sl.registerLazySingleton(DeviceLocation, () => deviceLocation);

@@ -1,11 +1,25 @@
 // Settings of this build that are not part of the configuration file. Each can
 // be overridden at build time with the VITE_ variable named beside it.
-const env: Record<string, string | undefined> =
-  (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
+type BuildVariables = Record<string, string | undefined>;
+
+const env: BuildVariables = (import.meta as { env?: BuildVariables }).env ?? {};
+
+/** A build variable's trimmed value, or the fallback when it is missing or blank. */
+export function settingOf(variables: BuildVariables, name: string, fallback: string): string {
+  const value = variables[name];
+  return value && value.trim() !== '' ? value.trim() : fallback;
+}
 
 function setting(name: string, fallback: string): string {
-  const value = env[name];
-  return value && value.trim() !== '' ? value.trim() : fallback;
+  return settingOf(env, name, fallback);
+}
+
+/** The village administration's document-services portal, when the build names none. */
+export const DEFAULT_PORTAL_BASE_URL = 'https://layanan.tamerin.desa.id';
+
+/** The portal base that a build's variables give; the build's page policy frames only its origin. */
+export function portalBaseUrlOf(variables: BuildVariables): string {
+  return settingOf(variables, 'VITE_PORTAL_BASE_URL', DEFAULT_PORTAL_BASE_URL);
 }
 
 export const AppSettings = {
@@ -24,4 +38,6 @@ export const AppSettings = {
   geocodingTimeoutMs: 10_000,
   /** Where the configuration file is served among the app's assets. */
   configFilePath: setting('VITE_CONFIG_FILE_PATH', '/assets/.env'),
+  /** The document-services portal; a village's service list is under "/pelayanan/list/". */
+  portalBaseUrl: portalBaseUrlOf(env),
 } as const;

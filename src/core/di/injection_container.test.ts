@@ -22,11 +22,16 @@ import { RegisterPendudukUseCase } from '../../domain/usecases/register_penduduk
 import { LogoutUseCase } from '../../domain/usecases/logout_usecase';
 import { AutoLoginUseCase } from '../../domain/usecases/auto_login_usecase';
 import { AuthBloc } from '../../presentation/blocs/auth/auth_bloc';
+import { FamilyRepository } from '../../domain/repositories/family_repository';
+import { FamilyRepositoryImpl } from '../../data/repositories/family_repository_impl';
+import { FamilyCubit } from '../../presentation/cubits/family/family_cubit';
+import { DomisiliCubit } from '../../presentation/cubits/domisili/domisili_cubit';
+import { DocumentCubit } from '../../presentation/cubits/document/document_cubit';
 
 const LAZY_SINGLETONS = [
   LoginPendudukUseCase, LoginAdminUseCase, RegisterPendudukUseCase, LogoutUseCase, AutoLoginUseCase,
-  AuthRepository, PendudukApiService, AuthApiService, AssetApiService, AuthLocalStorage, NetworkInfo, DbHelper,
-  HttpClient, ConnectivityChecker, SecureStorage, VillageReportApiService, GeocodingService, DeviceLocation,
+  AuthRepository, FamilyRepository, PendudukApiService, AuthApiService, AssetApiService, AuthLocalStorage, NetworkInfo,
+  DbHelper, HttpClient, ConnectivityChecker, SecureStorage, VillageReportApiService, GeocodingService, DeviceLocation,
 ];
 
 beforeEach(async () => {
@@ -36,7 +41,12 @@ beforeEach(async () => {
 afterEach(() => sl.reset());
 
 it('registers in the fixed order', () => {
-  expect(sl.registeredKeys()).toEqual([AuthBloc, ...LAZY_SINGLETONS]);
+  // The document holder sits between the encrypted store and the village-report data source.
+  const afterStore = LAZY_SINGLETONS.indexOf(VillageReportApiService);
+  expect(sl.registeredKeys()).toEqual([
+    AuthBloc, FamilyCubit, DomisiliCubit,
+    ...LAZY_SINGLETONS.slice(0, afterStore), DocumentCubit, ...LAZY_SINGLETONS.slice(afterStore),
+  ]);
 });
 
 it('builds nothing before it is requested', () => {
@@ -48,6 +58,18 @@ it('hands out a new session holder per request and one shared repository', () =>
   expect(sl(AuthRepository)).toBe(sl(AuthRepository));
   expect(sl(AuthRepository)).toBeInstanceOf(AuthRepositoryImpl);
 });
+
+it.each(
+  [FamilyCubit, DomisiliCubit, DocumentCubit].map((holder) => [holder.name, holder as abstract new (...args: never[]) => object] as const),
+)(
+  'hands out a fresh %s per request over the one family repository',
+  (_name, holder) => {
+  const first = sl(holder);
+  expect(sl(holder)).not.toBe(first);
+  expect(sl(FamilyRepository)).toBeInstanceOf(FamilyRepositoryImpl);
+  expect(sl(FamilyRepository)).toBe(sl(FamilyRepository));
+  },
+);
 
 it('builds exactly the session chain on the first session-holder lookup', () => {
   expect(sl(AuthBloc)).toBeInstanceOf(AuthBloc);

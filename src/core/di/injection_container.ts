@@ -17,13 +17,18 @@ import { PendudukApiService } from '../../data/datasources/penduduk_api_service'
 import { AssetApiService } from '../../data/datasources/asset_api_service';
 import { VillageReportApiService } from '../../data/datasources/laporan_api_service';
 import { AuthRepositoryImpl } from '../../data/repositories/auth_repository_impl';
+import { FamilyRepositoryImpl } from '../../data/repositories/family_repository_impl';
 import { AuthRepository } from '../../domain/repositories/auth_repository';
+import { FamilyRepository } from '../../domain/repositories/family_repository';
 import { LoginPendudukUseCase } from '../../domain/usecases/login_penduduk_usecase';
 import { LoginAdminUseCase } from '../../domain/usecases/login_admin_usecase';
 import { RegisterPendudukUseCase } from '../../domain/usecases/register_penduduk_usecase';
 import { LogoutUseCase } from '../../domain/usecases/logout_usecase';
 import { AutoLoginUseCase } from '../../domain/usecases/auto_login_usecase';
 import { AuthBloc } from '../../presentation/blocs/auth/auth_bloc';
+import { FamilyCubit } from '../../presentation/cubits/family/family_cubit';
+import { DomisiliCubit } from '../../presentation/cubits/domisili/domisili_cubit';
+import { DocumentCubit } from '../../presentation/cubits/document/document_cubit';
 
 /** Fills the service container. Registration builds nothing; each builder asks `sl` for its collaborators when it first runs. */
 export async function init(): Promise<void> {
@@ -41,6 +46,9 @@ export async function init(): Promise<void> {
         authLocalStorage: sl(AuthLocalStorage),
       }),
   );
+  // A fresh holder per screen visit.
+  sl.registerFactory(FamilyCubit, () => new FamilyCubit(sl(FamilyRepository)));
+  sl.registerFactory(DomisiliCubit, () => new DomisiliCubit(sl(FamilyRepository)));
 
   sl.registerLazySingleton(LoginPendudukUseCase, () => new LoginPendudukUseCase(sl(AuthRepository)));
   sl.registerLazySingleton(LoginAdminUseCase, () => new LoginAdminUseCase(sl(AuthRepository)));
@@ -59,6 +67,7 @@ export async function init(): Promise<void> {
         () => sl(AssetApiService),
       ),
   );
+  sl.registerLazySingleton(FamilyRepository, () => new FamilyRepositoryImpl(sl(PendudukApiService), sl(NetworkInfo)));
 
   sl.registerLazySingleton(PendudukApiService, () => {
     const session = sl(AuthLocalStorage);
@@ -80,6 +89,7 @@ export async function init(): Promise<void> {
   });
   sl.registerLazySingleton(ConnectivityChecker, () => BrowserConnectivityChecker.instance);
   sl.registerLazySingleton(SecureStorage, () => createSecureStorage());
+  sl.registerFactory(DocumentCubit, () => new DocumentCubit(sl(FamilyRepository)));
 
   sl.registerLazySingleton(
     VillageReportApiService,

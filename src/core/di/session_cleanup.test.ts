@@ -6,14 +6,20 @@ import { PendudukHomeDataManager } from '../services/penduduk_home_data_manager'
 import { AuthLocalStorage } from '../../data/datasources/auth_local_storage';
 import { sessionClearingSteps } from './session_cleanup';
 import { sl } from './service_locator';
+import { ServerFailure } from '../errors/failures';
+import { NetworkInfoImpl } from '../network/network_info';
 import { AppConstants } from '../constants/app_constants';
+import { FixedConnectivityChecker } from '../../platform/connectivity';
 import { FetchHttpClient } from '../../platform/http_client';
 import { PendudukApiService } from '../../data/datasources/penduduk_api_service';
+import { FamilyRepositoryImpl } from '../../data/repositories/family_repository_impl';
+import { FamilyRepository } from '../../domain/repositories/family_repository';
 import { setupServer } from 'msw/node';
 import { handlers } from '../../../stub/handlers';
 import { stubEnvFile } from '../../../stub/config';
 import { issueToken } from '../../../stub/accounts';
 import { resetState } from '../../../stub/state';
+import { FAMILY_1_KK } from '../../../stub/seed/citizens';
 
 const NIK = '3201010101900001';
 
@@ -96,12 +102,21 @@ describe('the session clearing', () => {
     expect(logs).not.toContain('✅ All cache cleared successfully');
   });
 
-  it("forgets the resident directory's member documents even when an earlier step fails", async () => {
+  describe('with the stub answering', () => {
     const server = setupServer(...handlers);
-    server.listen({ onUnhandledRequest: 'error' });
-    try {
+    beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+    afterAll(() => server.close());
+    beforeEach(() => {
       resetState();
       AppConstants.loadFromText(stubEnvFile('http://stub.test'));
+    });
+    afterEach(() => {
+      server.events.removeAllListeners();
+      sl.reset();
+      AppConstants.unload();
+    });
+
+    it("forgets the resident directory's member documents even when an earlier step fails", async () => {
       const token = issueToken(NIK);
       sl.registerLazySingleton(
         PendudukApiService,
@@ -119,10 +134,20 @@ describe('the session clearing', () => {
 
       // Neither memory nor the persistent cache answered: the documents came from the server again.
       expect(requests).toBe(1);
-    } finally {
-      server.close();
-      sl.reset();
-      AppConstants.unload();
-    }
+    });
+
+    it("forgets the family repository's member lists, and builds no repository to do so", async () => {
+      const connectivity = new FixedConnectivityChecker(true);
+      const directory = new PendudukApiService(new FetchHttpClient(), { tokenSource: async () => null });
+      sl.registerLazySingleton(FamilyRepository, () => new FamilyRepositoryImpl(directory, new NetworkInfoImpl(connectivity)));
+      await local.clearAllCache();
+      expect(sl.isBuilt(FamilyRepository)).toBe(false);
+
+      const repository = sl(FamilyRepository);
+      await repository.getFamilyMembers(FAMILY_1_KK, false);
+      await local.clearAllCache();
+      connectivity.connected = false;
+      expect((await repository.getFamilyMembers(FAMILY_1_KK, false)).value).toEqual(new ServerFailure('No internet connection'));
+    });
   });
 });

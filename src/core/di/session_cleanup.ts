@@ -13,13 +13,16 @@ import { PengumumanApiService } from '../../data/datasources/pengumuman_api_serv
 import { AgendaApiService } from '../../data/datasources/agenda_api_service';
 import { VillageReportApiService } from '../../data/datasources/laporan_api_service';
 import { PendudukApiService } from '../../data/datasources/penduduk_api_service';
+import { FamilyRepositoryImpl } from '../../data/repositories/family_repository_impl';
+import { FamilyRepository } from '../../domain/repositories/family_repository';
 
 /**
  * What the session's full clearing (logout, and the start of every sign-in)
  * empties after the session store itself, in this order: the shared memory and
  * persistent caches, the caches of the information and administration data
  * sources, the home data holder, the resident directory's family lists and
- * member documents. A feature with caches of its own adds its step here.
+ * member documents, the family repository's member lists. A feature with
+ * caches of its own adds its step here.
  */
 export function sessionClearingSteps(): SessionClearingStep[] {
   return [
@@ -31,7 +34,15 @@ export function sessionClearingSteps(): SessionClearingStep[] {
     () => {
       if (sl.isBuilt(PendudukApiService)) sl(PendudukApiService).clearCache();
     },
+    clearFamilyMemberLists,
   ];
+}
+
+/** The signed-out family's members stay in memory no longer; a repository never built holds nothing. */
+function clearFamilyMemberLists(): void {
+  if (!sl.isBuilt(FamilyRepository)) return;
+  const repository = sl(FamilyRepository);
+  if (repository instanceof FamilyRepositoryImpl) repository.clearCache();
 }
 
 /** Builds each information and administration data source only to clear its cache; sends no request. */

@@ -14,6 +14,11 @@ export const pages = {
   pendudukHome: lazyPage(() => import('./home/penduduk_home_page'), (m) => m.PendudukHomePage),
   profilDesa: lazyPage(() => import('./profil_desa/profil_desa_page'), (m) => m.ProfilDesaPage),
   tagihan: lazyPage(() => import('./tagihan/tagihan_page'), (m) => m.TagihanPage),
+  familyMemberDocuments: lazyPage(
+    () => import('./family/family_member_document_page'),
+    (m) => m.FamilyMemberDocumentsPage,
+  ),
+  documentCamera: lazyPage(() => import('./camera_document_page/camera_document_page'), (m) => m.DocumentCameraPage),
   documentServicesWebView: lazyPage(
     () => import('./webview/document_services_webview_page'),
     (m) => m.DocumentServicesWebViewPage,
@@ -24,4 +29,5 @@ export const pages = {
   familyList: lazyPage(() => import('./family/family_list_page'), (m) => m.FamilyListPage),
   domisiliMap: lazyPage(() => import('./domisili/domisili_map_page'), (m) => m.DomisiliMapPage),
   assetList: lazyPage(() => import('./asset/asset_list_page'), (m) => m.AssetListPage),
+  riwayatSurat: lazyPage(() => import('./riwayat-surat/riwayat_surat_page'), (m) => m.RiwayatSuratPage),
 };

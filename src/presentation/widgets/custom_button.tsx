@@ -14,7 +14,7 @@ export interface CustomButtonProps {
   type?: 'button' | 'submit';
 }
 
-const visuallyHidden = {
+export const visuallyHidden = {
   position: 'absolute',
   width: 1,
   height: 1,

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
@@ -7,7 +8,7 @@ import { useNavigator } from '../../core/navigation/navigator';
 import { primaryColor } from '../../core/theme/app_theme';
 
 /** The app bar of a pushed page: its bold white title on the primary colour, and a back arrow that closes the page. */
-export function DetailAppBar({ title }: { title: string }) {
+export function DetailAppBar({ title, actions }: { title: string; /** Icon actions at the end of the bar. */ actions?: ReactNode }) {
   const navigator = useNavigator();
   return (
     <AppBar position="sticky" elevation={0} sx={{ backgroundColor: primaryColor, pt: 'env(safe-area-inset-top, 0px)' }}>
@@ -15,9 +16,10 @@ export function DetailAppBar({ title }: { title: string }) {
         <IconButton aria-label="Kembali" onClick={() => navigator.pop()} sx={{ color: '#FFFFFF', width: 48, height: 48 }}>
           <ArrowBack />
         </IconButton>
-        <Typography component="h1" sx={{ fontWeight: 700, fontSize: 19, color: '#FFFFFF' }} noWrap>
+        <Typography component="h1" sx={{ flex: 1, fontWeight: 700, fontSize: 19, color: '#FFFFFF' }} noWrap>
           {title}
         </Typography>
+        {actions}
       </Toolbar>
     </AppBar>
   );

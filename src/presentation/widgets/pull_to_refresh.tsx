@@ -132,6 +132,8 @@ export function PullToRefresh({ onRefresh, children, label }: PullToRefreshProps
       <Box
         ref={scrollRef}
         role="region"
+        // Reachable by keyboard, so that a list of plain cards can be scrolled too.
+        tabIndex={0}
         aria-label={label}
         aria-busy={refreshing}
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', WebkitOverflowScrolling: 'touch' }}

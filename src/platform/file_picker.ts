@@ -1,0 +1,62 @@
+import { encodeJpeg, UndecodableImageError } from './image_compressor';
+
+// The system's pickers through <input type="file">: one file, or none when the
+// user cancels. A browser opens a picker only in answer to the user's tap, so
+// call these from one (or shortly after it).
+
+export interface PickFileOptions {
+  /** The input's `accept`: advisory only, so callers check what they get. */
+  accept: string;
+  /** Opens the system camera instead of the files, where the device has one. */
+  capture?: 'environment' | 'user';
+}
+
+export function pickFile({ accept, capture }: PickFileOptions, doc: Document = document): Promise<File | null> {
+  return new Promise((resolve) => {
+    const input = doc.createElement('input');
+    input.type = 'file';
+    input.accept = accept;
+    if (capture) input.setAttribute('capture', capture);
+    input.hidden = true;
+    const finish = (file: File | null) => {
+      input.remove();
+      resolve(file);
+    };
+    input.addEventListener('change', () => finish(input.files?.[0] ?? null), { once: true });
+    input.addEventListener('cancel', () => finish(null), { once: true });
+    doc.body.appendChild(input);
+    input.click();
+  });
+}
+
+/** The name with its extension replaced by ".jpg" ("IMG_1.png" → "IMG_1.jpg"). */
+export function jpegName(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return `${dot > 0 ? name.slice(0, dot) : name}.jpg`;
+}
+
+/** A picked file that is not an image. */
+export class NotAnImageError extends Error {
+  override readonly name = 'NotAnImageError';
+}
+
+/**
+ * One photo from the gallery, made at most `maxWidth` wide and re-encoded as
+ * JPEG at `imageQuality` (0–100), as a phone's gallery picker hands it out. A
+ * picture the browser cannot read comes as it was picked.
+ */
+export async function pickGalleryImage(
+  { maxWidth, imageQuality }: { maxWidth: number; imageQuality: number },
+  doc: Document = document,
+): Promise<File | null> {
+  const picked = await pickFile({ accept: 'image/*' }, doc);
+  if (!picked) return null;
+  if (!picked.type.startsWith('image/')) throw new NotAnImageError(picked.type || 'unknown type');
+  try {
+    const bytes = await encodeJpeg(picked, imageQuality, { maxWidth });
+    return new File([bytes], jpegName(picked.name), { type: 'image/jpeg' });
+  } catch (error) {
+    if (error instanceof UndecodableImageError) return picked;
+    throw error;
+  }
+}

@@ -1,0 +1,62 @@
+import { PlainException } from '../../../core/error/plain_exception';
+
+// What the member documents screen checks and names: picked files, the update
+// time it shows, and the name a download is saved under.
+
+/** 10 MB; a file of exactly this size is accepted. */
+export const MAX_DOCUMENT_BYTES = 10 * 1024 * 1024;
+export const DOCUMENT_EXTENSIONS = ['pdf', 'doc', 'docx', 'jpg', 'jpeg', 'png'] as const;
+const IMAGE_EXTENSIONS = ['jpg', 'jpeg', 'png'];
+/** The file picker's filter; advisory only, the extension is checked again. */
+export const DOCUMENT_ACCEPT = DOCUMENT_EXTENSIONS.map((extension) => `.${extension}`).join(',');
+
+/** The text after the name's last ".", in lower case; "" when there is none. */
+export function fileExtension(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
+}
+
+/** Refuses a picked file of a kind the screen does not take. */
+export function requireDocumentType(file: File): void {
+  if (!(DOCUMENT_EXTENSIONS as readonly string[]).includes(fileExtension(file.name))) {
+    throw new PlainException('Format file tidak didukung');
+  }
+}
+
+export const isImageFile = (file: File): boolean => IMAGE_EXTENSIONS.includes(fileExtension(file.name));
+
+const MONTHS = [
+  'January', 'February', 'March', 'April', 'May', 'June',
+  'July', 'August', 'September', 'October', 'November', 'December',
+];
+const two = (value: number) => String(value).padStart(2, '0');
+
+/** "dd MMMM yyyy, HH:mm" in local time, with the month's English name. */
+export function formatUpdatedAt(date: Date): string {
+  return `${two(date.getDate())} ${MONTHS[date.getMonth()]} ${date.getFullYear()}, ${two(date.getHours())}:${two(date.getMinutes())}`;
+}
+
+const EXTENSIONS_BY_TYPE: Record<string, string> = {
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/webp': 'webp',
+  'application/pdf': 'pdf',
+  'application/msword': 'doc',
+  'application/vnd.openxmlformats-officedocument.wordprocessingml.document': 'docx',
+};
+
+/**
+ * A downloaded document's extension: the document's own (as the server names
+ * it), else the one its reply's type implies, else "bin". Only short letters
+ * and digits, so it can never change the name's shape.
+ */
+export function downloadExtension(documentExtension: string, contentType: string): string {
+  const own = documentExtension.trim().toLowerCase().replace(/^\./, '');
+  if (/^[a-z0-9]{1,10}$/.test(own)) return own;
+  return EXTENSIONS_BY_TYPE[contentType.split(';')[0].trim().toLowerCase()] ?? 'bin';
+}
+
+/** The document type, "_", the time in milliseconds and the document's own extension: foto_ktp_1736900000000.pdf. */
+export function downloadName(documentType: string, extension: string, nowMs: number): string {
+  return `${documentType}_${nowMs}.${extension}`;
+}
