@@ -60,7 +60,7 @@ export interface BusinessSectionModel {
   stored: JsonObject | null;
   onMapTap: (point: LatLng) => void;
   runSearch: () => Promise<void>;
-  useDeviceLocation: () => Promise<void>;
+  takeDeviceLocation: () => Promise<void>;
   choosePhoto: () => Promise<void>;
   /** Fills the section from the stored business record. */
   fill: (stored: JsonObject | null) => void;
@@ -144,7 +144,7 @@ export function useBusinessSection(services: BusinessSectionServices): BusinessS
     }
   };
 
-  const useDeviceLocation = async () => {
+  const takeDeviceLocation = async () => {
     let point: LatLng;
     try {
       if ((await deviceLocation.checkPermission()) === 'denied') await deviceLocation.requestPermission();
@@ -201,7 +201,7 @@ export function useBusinessSection(services: BusinessSectionServices): BusinessS
 
   return {
     nama, kelompok, alamat, tag, search, selectedKelompok, chooseKelompok, location, mapController, searching, photo, stored,
-    onMapTap, runSearch, useDeviceLocation, choosePhoto, fill, snapshot,
+    onMapTap, runSearch, takeDeviceLocation, choosePhoto, fill, snapshot,
   };
 }
 
@@ -280,7 +280,7 @@ export function BusinessSection({ model, mapKey }: { model: BusinessSectionModel
         <Tooltip title="Lokasi saat ini">
           <IconButton
             aria-label="Gunakan lokasi saat ini"
-            onClick={() => void model.useDeviceLocation()}
+            onClick={() => void model.takeDeviceLocation()}
             sx={{ width: 48, height: 48, flexShrink: 0, borderRadius: '12px', border: `1px solid ${primaryColor}`, color: primaryColor }}
           >
             <MyLocation />
