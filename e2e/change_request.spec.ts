@@ -48,6 +48,7 @@ test('Edit Biodata: a family member\'s change is sent for approval; a refused on
   await expect(page.getByRole('textbox', { name: 'Desa' })).not.toHaveValue('');
   await choose(page, 'Pendidikan Terakhir', 'Akademi/Diploma III/Sarjana Muda');
   await choose(page, 'Golongan Darah', 'A+');
+  await animationsSettled(page);
   await page.screenshot({ path: 'test-results/screens/edit-biodata.png' });
   await expectNoSeriousA11yFindings(page);
 
@@ -105,8 +106,13 @@ test('Edit Profil: the business section with a searched place and a photo goes a
   await (await chooser).setFiles({ name: 'foto_usaha.png', mimeType: 'image/png', buffer: fakeTilePng() });
   await expect(page.getByRole('button', { name: 'Ganti Foto: foto_usaha.jpg' })).toBeVisible();
   await expect(page.getByRole('img', { name: 'Foto usaha yang dipilih' })).toBeVisible();
-  await page.getByRole('img', { name: 'Foto usaha yang dipilih' }).scrollIntoViewIfNeeded();
+  // The green snack bar's own colours are the message host's; the form is looked at once it has gone.
+  await expect(snackBar(page, 'Lokasi ditemukan')).toHaveCount(0);
+  await page.getByRole('heading', { name: 'Informasi Usaha (Opsional)' }).scrollIntoViewIfNeeded();
+  await animationsSettled(page);
   await page.screenshot({ path: 'test-results/screens/edit-profil-usaha.png' });
+  await page.getByRole('img', { name: 'Foto usaha yang dipilih' }).scrollIntoViewIfNeeded();
+  await page.screenshot({ path: 'test-results/screens/edit-profil-foto.png' });
   await page.getByRole('heading', { name: 'Data Pribadi' }).scrollIntoViewIfNeeded();
   await page.screenshot({ path: 'test-results/screens/edit-profil.png' });
   await expectNoSeriousA11yFindings(page);

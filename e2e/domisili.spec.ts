@@ -49,9 +49,13 @@ test('Dataku → Domisili: search, drag, GPS and save; the member record and the
   const searched = geocoding.all.find((request) => request.url().includes('/search?'))!;
   expect(new URL(searched.url()).searchParams.get('limit')).toBe('1');
   expect(new URL(searched.url()).searchParams.get('countrycodes')).toBe('id');
+  await expect(snackBar(page, 'Lokasi ditemukan')).toHaveCount(0);
+  await page.getByRole('heading', { name: 'Koordinat Lokasi' }).scrollIntoViewIfNeeded();
+  await page.screenshot({ path: 'test-results/screens/domisili-map-searched.png' });
+  await expectNoSeriousA11yFindings(page);
 
   // A drag: the centre under the pin becomes the point, and its address is looked up.
-  const map = page.getByTestId('location-map');
+  const map = page.getByRole('main').getByTestId('location-map');
   await map.scrollIntoViewIfNeeded();
   const box = (await map.boundingBox())!;
   const before = await latitude(page).inputValue();

@@ -6,6 +6,7 @@ import { MAIN, REGION } from '../../../../stub/config';
 import { citizensState } from '../../../../stub/handlers/citizens';
 import { FAMILY_1_KK } from '../../../../stub/seed/citizens';
 import { flowingTimers } from '../../../../testing/unit/fake_time';
+import { layOutMaps } from '../../../../testing/unit/map_size';
 import { renderApp, setUpSession, stubServer, tearDownSession, type Session } from '../../../../testing/unit/session_harness';
 import { PositionUnavailableException } from '../../../platform/geolocation';
 import { DomisiliMapPage } from './domisili_map_page';
@@ -14,6 +15,7 @@ const BUDI = '3201010101900001';
 const GEOCODING = 'https://nominatim.openstreetmap.org';
 
 let session: Session;
+let restoreLayout: () => void;
 let geocodingAsked: URL[];
 let saved: Promise<unknown>[];
 
@@ -23,14 +25,11 @@ beforeAll(() => {
     if (request.url.startsWith(GEOCODING)) geocodingAsked.push(new URL(request.url));
     if (request.url.endsWith('/user/profile/update-location')) saved.push(request.clone().json());
   });
-  // jsdom lays nothing out; the map reads its size from these.
-  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 358 });
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 300 });
+  restoreLayout = layOutMaps(358, 300);
 });
 afterAll(() => {
   stubServer.close();
-  delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth;
-  delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight;
+  restoreLayout();
 });
 beforeEach(async () => {
   // Snack bars, the map's delays and the geocoding's spacing run on without waiting them out.

@@ -89,6 +89,7 @@ export function DomisiliMapPage({ nik }: DomisiliMapPageProps) {
   // device position) choose no centre: only the resident's gestures do, so
   // opening the screen never replaces the stored address with a looked-up one.
   const movingMap = useRef(false);
+  const moveDebounce = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   /** Moves the map to a point the screen has chosen itself; fails when no map is shown. */
   const moveMapTo = useCallback(
@@ -114,6 +115,16 @@ export function DomisiliMapPage({ nik }: DomisiliMapPageProps) {
     coordinatesNow.current = next;
     setCoordinates(next);
   }, []);
+
+  /** A point the screen chose itself wins over a drag's centre still to come and over replies still on their way. */
+  const settleOwnPoint = useCallback(
+    (point: LatLng) => {
+      clearTimeout(moveDebounce.current);
+      addressLookup.cancel();
+      choose(point);
+    },
+    [addressLookup, choose],
+  );
 
   /** Only the reply for the newest point counts; a reply without an address keeps what is typed. */
   const reverseGeocodeAndFill = useCallback(
@@ -208,15 +219,14 @@ export function DomisiliMapPage({ nik }: DomisiliMapPageProps) {
     // Every state change of the lookup comes after its first wait.
     void (async () => loadKKData())();
 
-    let moveDebounce: ReturnType<typeof setTimeout> | undefined;
     const unsubscribe = mapController.subscribe((event) => {
       if (movingMap.current) return;
       if (event.kind === 'moveEnd') {
         // A pending debounce stays: a drag ends in two centre updates.
         onPointChosen(event.center);
       } else if (event.kind === 'move' || event.kind === 'rotate' || event.kind === 'fling') {
-        clearTimeout(moveDebounce);
-        moveDebounce = setTimeout(() => {
+        clearTimeout(moveDebounce.current);
+        moveDebounce.current = setTimeout(() => {
           if (mapController.isAttached) onPointChosen(mapController.center);
         }, MOVE_DEBOUNCE_MS);
       }
@@ -224,7 +234,7 @@ export function DomisiliMapPage({ nik }: DomisiliMapPageProps) {
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(prefillTimer);
-      clearTimeout(moveDebounce);
+      clearTimeout(moveDebounce.current);
       unsubscribe();
       addressLookup.cancel();
       mapController.dispose();
@@ -260,18 +270,21 @@ export function DomisiliMapPage({ nik }: DomisiliMapPageProps) {
         return;
       }
       const position = await deviceLocation.getCurrentPosition();
+      if (!open.current) return;
       const point = { latitude: position.latitude, longitude: position.longitude };
+      settleOwnPoint(point);
+      moveMapIfShown(point, 16);
       let label = `Koordinat: ${pointText(point)}`;
       try {
         const outcome = await addressLookup.run((signal) => geocoding.reverse(point, { ...REVERSE_OPTIONS, signal }));
-        if (outcome.latest && outcome.value) label = outcome.value;
+        // Another point chosen meanwhile keeps its own address.
+        if (!outcome.latest) return;
+        if (outcome.value) label = outcome.value;
       } catch {
         // The coordinates stand in for the address.
       }
       if (!open.current) return;
-      choose(point);
       alamat.setText(label);
-      moveMapIfShown(point, 16);
       MessageService.showInfoSnackBar('Lokasi GPS berhasil didapatkan');
     } catch (error) {
       if (open.current) MessageService.showErrorSnackBar(`Gagal mendapatkan lokasi GPS: ${errorText(error)}`);
@@ -297,9 +310,7 @@ export function DomisiliMapPage({ nik }: DomisiliMapPageProps) {
       }
       if (!first.point) throw new FormatException('"lat" and "lon" are not numbers');
       const name = first.displayName ?? text;
-      // A reply still coming for an earlier point must not name this one.
-      addressLookup.cancel();
-      choose(first.point);
+      settleOwnPoint(first.point);
       alamat.setText(name);
       moveMapIfShown(first.point, 15);
       MessageService.showSuccessSnackBar(`Lokasi ditemukan: ${name}`);

@@ -9,6 +9,7 @@ import { Blob as NodeBlob, File as NodeFile } from 'node:buffer';
 import { flowingTimers } from '../../../../testing/unit/fake_time';
 import { answerFilePickers } from '../../../../testing/unit/file_pickers';
 import { gate } from '../../../../testing/unit/gate';
+import { layOutMaps } from '../../../../testing/unit/map_size';
 import { renderApp, setUpSession, stubServer, tearDownSession, type Session } from '../../../../testing/unit/session_harness';
 import { usePageNavigation } from '../../../core/navigation/navigator';
 import { Penduduk } from '../../../domain/entities/penduduk';
@@ -20,17 +21,15 @@ const SITI = { nik: '3201010101900002', name: 'Siti Aminah' };
 const GEOCODING = 'https://nominatim.openstreetmap.org';
 
 let session: Session;
+let restoreLayout: () => void;
 
-// jsdom lays nothing out; the map reads its size from these.
 beforeAll(() => {
   stubServer.listen({ onUnhandledRequest: 'error' });
-  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 358 });
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 220 });
+  restoreLayout = layOutMaps(358, 220);
 });
 afterAll(() => {
   stubServer.close();
-  delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth;
-  delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight;
+  restoreLayout();
 });
 afterEach(() => {
   vi.useRealTimers();
