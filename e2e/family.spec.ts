@@ -70,6 +70,8 @@ function jpegSize(bytes: Buffer): { width: number; height: number } {
 }
 
 test('Dataku → the family in two pages → a member\'s identity card from the camera, in its frame and cropped → download → delete', async ({ page, stub }) => {
+  // The whole road, camera and crop included: longer than one screen's test.
+  test.slow();
   await twelveMembers(stub);
   await openFamilyList(page);
 

@@ -4,13 +4,11 @@ import { FetchHttpClient, HttpClient } from '../../platform/http_client';
 import { BrowserConnectivityChecker, ConnectivityChecker } from '../../platform/connectivity';
 import { SecureStorage } from '../../platform/secure_storage';
 import { createSecureStorage } from '../../platform/default_secure_storage';
-import { BrowserDeviceLocation, DeviceLocation } from '../../platform/geolocation';
 import { NetworkInfo, NetworkInfoImpl } from '../network/network_info';
 import { CacheService } from '../services/cache_service';
 import { PersistentCacheService } from '../services/persistent_cache_service';
 import { WilayahService } from '../services/wilayah_service';
 import { DbHelper } from '../services/db_helper';
-import { GeocodingService } from '../services/geocoding_service';
 import { AuthLocalStorage } from '../../data/datasources/auth_local_storage';
 import { AuthApiService } from '../../data/datasources/auth_api_service';
 import { PendudukApiService } from '../../data/datasources/penduduk_api_service';
@@ -103,7 +101,4 @@ export async function init(): Promise<void> {
       ),
   );
 
-  // One geocoding client for every screen, so its spacing holds app-wide.
-  sl.registerLazySingleton(GeocodingService, () => new GeocodingService(sl(HttpClient)));
-  sl.registerLazySingleton(DeviceLocation, () => new BrowserDeviceLocation());
 }

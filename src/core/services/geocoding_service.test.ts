@@ -160,6 +160,16 @@ describe('request spacing', () => {
     expect(seen.map((s) => s.query)).toEqual(['format=json&q=first', 'format=json&q=next']);
   });
 
+  it('is one spacing for every instance built without one of its own', async () => {
+    const screens = [1, 2].map(() => new GeocodingService(new FetchHttpClient(), { baseUrl: BASE }));
+    const both = Promise.all(screens.map((geocoding, i) => geocoding.search(`screen ${i}`)));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    await both;
+    expect(seen).toHaveLength(2);
+  });
+
   it('sends nothing for a request aborted before it was asked', async () => {
     const controller = new AbortController();
     controller.abort(new DOMException('gone', 'AbortError'));

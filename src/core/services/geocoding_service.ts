@@ -6,9 +6,9 @@ import type { HttpClient } from '../../platform/http_client';
 import type { LatLng } from '../../platform/map_controller';
 
 // Place search and reverse geocoding on a Nominatim-style service ("/search",
-// "/reverse", "format=json"). One instance serves every screen, so that its
-// spacing keeps the whole app within the public service's one request per
-// second. A browser cannot set a User-Agent of its own: the page's Referer
+// "/reverse", "format=json"). Screens build their own instance; all of them
+// share one spacing, which keeps the whole app within the public service's one
+// request per second. A browser cannot set a User-Agent of its own: the page's Referer
 // (the app's origin) is what identifies the app to the service.
 
 /** One hit of a place search. */
@@ -117,6 +117,8 @@ function placeOf(item: unknown): GeocodedPlace {
   };
 }
 
+let sharedSpacing: RequestSpacing | undefined;
+
 export class GeocodingService {
   private readonly api: RequestPipeline;
   private readonly baseUrl: string;
@@ -127,7 +129,11 @@ export class GeocodingService {
     this.api = new RequestPipeline(client);
     this.baseUrl = (options.baseUrl ?? AppSettings.geocodingBaseUrl).replace(/\/+$/, '');
     this.timeoutMs = options.timeoutMs ?? AppSettings.geocodingTimeoutMs;
-    this.spacing = new RequestSpacing(options.minIntervalMs ?? AppSettings.geocodingMinIntervalMs);
+    // A spacing of its own only when asked for (tests); otherwise the app's one.
+    this.spacing =
+      options.minIntervalMs !== undefined
+        ? new RequestSpacing(options.minIntervalMs)
+        : (sharedSpacing ??= new RequestSpacing(AppSettings.geocodingMinIntervalMs));
   }
 
   /** The hits for `text`, in the service's order. Fails for another status, a body that is no list of objects, or the time limit. */
