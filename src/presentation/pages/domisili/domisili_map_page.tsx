@@ -23,7 +23,7 @@ import { LatestOnly } from '../../../core/utils/latest_only';
 import { AuthLocalStorage } from '../../../data/datasources/auth_local_storage';
 import { LocationUpdateApiService } from '../../../data/datasources/location_update_api_service';
 import { AuthRepository } from '../../../domain/repositories/auth_repository';
-import { DeviceLocation } from '../../../platform/geolocation';
+import { deviceLocation } from '../../../platform/geolocation';
 import { HttpClient } from '../../../platform/http_client';
 import { MapController, type LatLng } from '../../../platform/map_controller';
 import { DomisiliCubit } from '../../cubits/domisili/domisili_cubit';
@@ -64,8 +64,8 @@ export function DomisiliMapPage({ nik }: DomisiliMapPageProps) {
     return {
       session,
       repository: sl(AuthRepository),
-      geocoding: sl(GeocodingService),
-      deviceLocation: sl(DeviceLocation),
+      geocoding: new GeocodingService(sl(HttpClient)),
+      deviceLocation: deviceLocation(),
       locationApi: new LocationUpdateApiService(sl(HttpClient), session),
     };
   });

@@ -5,7 +5,8 @@ import { GeocodingService } from '../../../core/services/geocoding_service';
 import { errorText } from '../../../core/utils/error_text';
 import { ChangeRequestRefusedException } from '../../../data/datasources/change_request_api_service';
 import type { Penduduk } from '../../../domain/entities/penduduk';
-import { DeviceLocation } from '../../../platform/geolocation';
+import { HttpClient } from '../../../platform/http_client';
+import { deviceLocation } from '../../../platform/geolocation';
 import { useFormKey } from '../../widgets/app_form';
 import { pickBusinessPhoto } from './business_photo';
 import { BusinessSection, useBusinessSection } from './business_section';
@@ -22,10 +23,10 @@ export function ProfileEditPage({ penduduk }: { penduduk: Penduduk }) {
   const shown = useShownRef();
   const navigation = usePageNavigation();
   const [services] = useState(changeRequestServices);
-  const [geocoding] = useState(() => sl(GeocodingService));
-  const [deviceLocation] = useState(() => sl(DeviceLocation));
+  const [geocoding] = useState(() => new GeocodingService(sl(HttpClient)));
+  const [location] = useState(deviceLocation);
   const alert = useErrorAlert(shown);
-  const business = useBusinessSection({ geocoding, deviceLocation, pickPhoto: pickBusinessPhoto, showErrorAlert: alert.show, shown });
+  const business = useBusinessSection({ geocoding, deviceLocation: location, pickPhoto: pickBusinessPhoto, showErrorAlert: alert.show, shown });
   const model = useChangeRequestForm({
     form: 'profile',
     penduduk,
