@@ -209,6 +209,17 @@ const SCREENS: { name: string; open: (page: Page, stub: StubControl) => Promise<
     },
   },
   {
+    name: 'village information, each tab',
+    open: async (page) => {
+      await signInAsResident(page);
+      await page.getByRole('navigation', { name: 'Navigasi utama' }).getByRole('button', { name: 'Informasi', exact: true }).click();
+      for (const name of ['Berita Desa', 'Lapor Desa', 'Pengumuman', 'Agenda']) {
+        await page.getByRole('tab', { name }).click();
+        await expect(page.getByRole('tabpanel', { name }).getByRole('listitem').first()).toBeVisible();
+      }
+    },
+  },
+  {
     name: 'administrator landing',
     open: async (page) => {
       await openLogin(page);

@@ -9,6 +9,7 @@ import { residentHomeHandlers } from './resident_home';
 import { ownDataHandlers } from './own_data';
 import { changeRequestHandlers } from './change_requests';
 import { citizenServicesHandlers } from './citizen_services';
+import { informasiHandlers } from './informasi';
 import { storageHandlers } from './storage';
 
 // Every REST family of the stub, in one list. Families add themselves here,
@@ -24,5 +25,6 @@ export const handlers: HttpHandler[] = [
   ...ownDataHandlers,
   ...changeRequestHandlers,
   ...citizenServicesHandlers,
+  ...informasiHandlers,
   ...storageHandlers,
 ];

@@ -7,12 +7,14 @@ import { sl } from '../../src/core/di/service_locator';
 import { sessionClearingSteps } from '../../src/core/di/session_cleanup';
 import { NetworkInfo, NetworkInfoImpl } from '../../src/core/network/network_info';
 import { CacheService } from '../../src/core/services/cache_service';
+import { PersistentCacheService } from '../../src/core/services/persistent_cache_service';
 import { WilayahService } from '../../src/core/services/wilayah_service';
 import { GeocodingService } from '../../src/core/services/geocoding_service';
 import { AssetApiService } from '../../src/data/datasources/asset_api_service';
 import { AuthApiService } from '../../src/data/datasources/auth_api_service';
 import { AuthLocalStorage } from '../../src/data/datasources/auth_local_storage';
 import { PendudukApiService } from '../../src/data/datasources/penduduk_api_service';
+import { VillageReportApiService } from '../../src/data/datasources/laporan_api_service';
 import { AuthRepositoryImpl } from '../../src/data/repositories/auth_repository_impl';
 import { FamilyRepositoryImpl } from '../../src/data/repositories/family_repository_impl';
 import { AuthRepository } from '../../src/domain/repositories/auth_repository';
@@ -111,6 +113,10 @@ export function setUpSession({ online = true, fetch, assets }: SessionOptions = 
   sl.registerLazySingleton(NetworkInfo, () => networkInfo);
   sl.registerLazySingleton(HttpClient, () => client);
   sl.registerFactory(AuthBloc, newAuthBloc);
+  sl.registerLazySingleton(
+    VillageReportApiService,
+    () => new VillageReportApiService(client, authLocalStorage, new CacheService(), new PersistentCacheService(), 60_000),
+  );
   // The family screens' repository and their fresh holder per visit.
   sl.registerLazySingleton(FamilyRepository, () => new FamilyRepositoryImpl(sl(PendudukApiService), networkInfo));
   sl.registerFactory(FamilyCubit, () => new FamilyCubit(sl(FamilyRepository)));

@@ -1,8 +1,76 @@
-import { CachedRemoteDataSource } from './shared_cache_clearing';
+import { AppConstants } from '../../core/constants/app_constants';
+import { AuthException, ServerException } from '../../core/errors/exception';
+import { guard, listIn, type Reply } from '../../core/network/request_pipeline';
+import { errorText } from '../../core/utils/error_text';
+import { isJsonObject, type JsonObject } from '../../core/utils/json';
+import { BeritaDesaModel } from '../models/berita_desa_model';
+import { CachedRemoteDataSource, valueKind } from './shared_cache_clearing';
+import { informationFailure, INFORMATION_TOKEN, villageFilter } from './information_requests';
 
+const INVALID_TOKEN = 'Tidak diizinkan: Token tidak valid';
+const SERVER_TROUBLE = 'Server sedang bermasalah. Silakan coba lagi nanti';
+const LIST_FAILED = 'Gagal mendapatkan data berita desa';
+
+/** The village news of the main REST service. */
 export class BeritaDesaApiService extends CachedRemoteDataSource {
   protected readonly cacheTexts = {
     cleared: '✅ Berita desa cache cleared',
     failed: '❌ Error clearing berita desa cache: ',
   };
+
+  /** One page of at most 200 items, of one village when an id is given; 60 s in both caches. */
+  getBeritaDesa(villageId?: number): Promise<BeritaDesaModel[]> {
+    const key = `berita_desa_list_${villageId ?? 0}`;
+    return guard(informationFailure(`${LIST_FAILED}: `), async () => {
+      const cached = await this.cachedList(key, BeritaDesaModel.fromJson);
+      if (cached) return cached;
+      return this.api.call({
+        method: 'GET',
+        url:
+          `${AppConstants.authApiUrl}/user/berita-desa?format=json&per_page=200` +
+          (villageId === undefined ? '' : villageFilter(villageId)),
+        headers: ['accept', 'bearer', 'apiKey'],
+        token: INFORMATION_TOKEN,
+        timeoutMs: 30_000,
+        accept: [200],
+        refuse: {
+          401: () => new AuthException(INVALID_TOKEN),
+          404: () => new ServerException('Data berita desa tidak ditemukan'),
+        },
+        otherwise: (reply) =>
+          new ServerException(reply.status >= 500 ? SERVER_TROUBLE : `${LIST_FAILED}: ${reply.status}`),
+        envelope: {
+          flag: 'status',
+          ok: ['success'],
+          refused: (reply) => new ServerException(reply.message('any') ?? LIST_FAILED),
+        },
+        read: async (body: unknown, reply: Reply) => {
+          // Replies are logged by size only: they may carry personal data.
+          console.log(`BeritaDesa API Response: ${reply.status} (${reply.body.length} characters)`);
+          const data = (body as JsonObject)['data'];
+          console.log(`BeritaDesa Payload: ${valueKind(data)}`);
+          const items = listIn(data, 'items');
+          console.log(`BeritaDesa Data Count: ${items.length}`);
+          const list = readableItems(items);
+          console.log(`BeritaDesa Parsed Count: ${list.length}`);
+          await this.storeList(key, list);
+          return list;
+        },
+      });
+    });
+  }
+}
+
+/** The items that are objects and can be read, in order; the others are logged and left out. */
+function readableItems(items: unknown[]): BeritaDesaModel[] {
+  const list: BeritaDesaModel[] = [];
+  for (const item of items.filter(isJsonObject)) {
+    try {
+      list.push(BeritaDesaModel.fromJson(item));
+    } catch (error) {
+      console.log(`Error parsing berita item: ${errorText(error)}`);
+      console.log(`Data: an object of ${Object.keys(item).length} keys`);
+    }
+  }
+  return list;
 }

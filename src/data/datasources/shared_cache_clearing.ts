@@ -2,7 +2,9 @@ import type { HttpClient } from '../../platform/http_client';
 import type { AuthLocalStorage } from './auth_local_storage';
 import type { CacheService } from '../../core/services/cache_service';
 import type { PersistentCacheService } from '../../core/services/persistent_cache_service';
+import { RequestPipeline } from '../../core/network/request_pipeline';
 import { errorText } from '../../core/utils/error_text';
+import { isJsonArray, isJsonObject, type JsonObject } from '../../core/utils/json';
 
 export interface CacheClearingTexts {
   /** Logged when both caches are empty. */
@@ -45,8 +47,24 @@ export abstract class SharedCacheDataSource {
   }
 }
 
-/** A remote data source of the village information family: client, session store, both caches, a lifetime. */
+/** What a payload is, for the log: its kind and, for a list, its length. */
+export function valueKind(value: unknown): string {
+  if (Array.isArray(value)) return `a list of ${value.length}`;
+  return value === null ? 'null' : typeof value;
+}
+
+interface CachedRecord {
+  toJson(): JsonObject;
+}
+
+/**
+ * A remote data source of the village information family: client, session
+ * store, both caches, a lifetime. Its lists live in both caches as the
+ * records' JSON objects.
+ */
 export abstract class CachedRemoteDataSource extends SharedCacheDataSource {
+  protected readonly api: RequestPipeline;
+
   constructor(
     protected readonly client: HttpClient,
     protected readonly authLocalStorage: AuthLocalStorage,
@@ -55,5 +73,31 @@ export abstract class CachedRemoteDataSource extends SharedCacheDataSource {
     protected readonly cacheDurationMs: number,
   ) {
     super(cacheService, persistentCacheService);
+    this.api = new RequestPipeline(client, () => authLocalStorage.getStoredToken());
+  }
+
+  /**
+   * The list under the key: the memory entry, else the persisted one (its
+   * objects read with `read`, then kept in memory for a fresh lifetime), else
+   * null. Reads no token.
+   */
+  protected async cachedList<T>(key: string, read: (json: JsonObject) => T): Promise<T[] | null> {
+    const inMemory = this.cacheService.get<T[]>(key);
+    if (inMemory !== null) return inMemory;
+    const persisted = await this.persistentCacheService.getJson(key, isJsonArray);
+    if (persisted === null) return null;
+    const list = persisted.filter(isJsonObject).map(read);
+    this.cacheService.set(key, list, this.cacheDurationMs);
+    return list;
+  }
+
+  /** Keeps the list in memory, then (awaited) its JSON objects in the persistent cache. */
+  protected async storeList(key: string, list: readonly CachedRecord[]): Promise<void> {
+    this.cacheService.set(key, list, this.cacheDurationMs);
+    await this.persistentCacheService.setJson(
+      key,
+      list.map((record) => record.toJson()),
+      this.cacheDurationMs,
+    );
   }
 }

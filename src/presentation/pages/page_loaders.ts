@@ -12,6 +12,12 @@ export const pages = {
   dataku: lazyPage(() => import('./dataku/dataku_page'), (m) => m.DatakuPage),
   warungku: lazyPage(() => import('./warungku/warungku_page'), (m) => m.WarungkuPage),
   pendudukHome: lazyPage(() => import('./home/penduduk_home_page'), (m) => m.PendudukHomePage),
+  beritaDesaForm: lazyPage(() => import('./home/information_placeholder_pages'), (m) => m.BeritaDesaFormPage),
+  laporanForm: lazyPage(() => import('./home/information_placeholder_pages'), (m) => m.LaporanFormPage),
+  beritaDesaDetail: lazyPage(() => import('./home/information_placeholder_pages'), (m) => m.BeritaDesaDetailPage),
+  laporanDetail: lazyPage(() => import('./home/information_placeholder_pages'), (m) => m.LaporanDetailPage),
+  pengumumanDetail: lazyPage(() => import('./home/information_placeholder_pages'), (m) => m.PengumumanDetailPage),
+  agendaDetail: lazyPage(() => import('./home/information_placeholder_pages'), (m) => m.AgendaDetailPage),
   profilDesa: lazyPage(() => import('./profil_desa/profil_desa_page'), (m) => m.ProfilDesaPage),
   tagihan: lazyPage(() => import('./tagihan/tagihan_page'), (m) => m.TagihanPage),
   familyMemberDocuments: lazyPage(

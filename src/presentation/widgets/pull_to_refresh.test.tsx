@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, createEvent, fireEvent, render, screen } from '@testing-library/react';
 import { gate } from '../../../testing/unit/gate';
 import { PULL_THRESHOLD_PX, PullToRefresh } from './pull_to_refresh';
 
@@ -45,6 +45,18 @@ describe('PullToRefresh', () => {
   ])('does nothing after %s', (_label, dy) => {
     const onRefresh = vi.fn(async () => {});
     pull(renderArea(onRefresh), dy);
+    expect(onRefresh).not.toHaveBeenCalled();
+  });
+
+  it('leaves a gesture that goes more sideways than down to the page, as a swipe between tabs', () => {
+    const onRefresh = vi.fn(async () => {});
+    const area = renderArea(onRefresh);
+    fireEvent.touchStart(area, { touches: [{ clientX: 300, clientY: 100 }] });
+    const sideways = createEvent.touchMove(area, { touches: [{ clientX: 200, clientY: 130 }] });
+    fireEvent(area, sideways);
+    expect(sideways.defaultPrevented).toBe(false);
+    fireEvent.touchMove(area, { touches: [{ clientX: 100, clientY: 400 }] });
+    fireEvent.touchEnd(area, { touches: [] });
     expect(onRefresh).not.toHaveBeenCalled();
   });
 

@@ -37,17 +37,24 @@ export function PullToRefresh({ onRefresh, children, label }: PullToRefreshProps
   useEffect(() => {
     const area = scrollRef.current;
     if (!area) return;
+    let startX = 0;
     let startY: number | null = null;
     let distance = 0;
     let busy = false;
 
     const onStart = (event: TouchEvent) => {
       startY = !busy && area.scrollTop <= 0 && event.touches.length === 1 ? event.touches[0].clientY : null;
+      startX = event.touches[0]?.clientX ?? 0;
       distance = 0;
     };
     const onMove = (event: TouchEvent) => {
       if (startY === null) return;
       const delta = event.touches[0].clientY - startY;
+      // A gesture that goes more sideways than down swipes between pages (tabs): no pull.
+      if (distance === 0 && Math.abs(event.touches[0].clientX - startX) > Math.abs(delta)) {
+        startY = null;
+        return;
+      }
       if (delta <= 0 || area.scrollTop > 0) {
         distance = 0;
         setPull(0);

@@ -1,0 +1,46 @@
+import { AuthException, ServerException } from '../../core/errors/exception';
+import type { FailurePolicy, TokenRule } from '../../core/network/request_pipeline';
+import { TimeoutException } from '../../platform/http_client';
+
+// What the news, announcement and agenda requests share: their token rule,
+// their time-out error and their village filter.
+
+export const TIMEOUT_TEXT = 'Koneksi timeout. Silakan coba lagi.';
+
+/** The time-out of an information request, as the screens show it. */
+export class InformationTimeoutException extends TimeoutException {
+  constructor(timeoutMs: number) {
+    super(timeoutMs);
+    this.message = TIMEOUT_TEXT;
+  }
+
+  // Screens put the text form behind their own prefixes: the message alone reads best there.
+  override toString(): string {
+    return TIMEOUT_TEXT;
+  }
+}
+
+/** Turns the platform's time-out into the information requests' own. */
+export const informationTimeout = (error: TimeoutException): Error =>
+  error instanceof InformationTimeoutException ? error : new InformationTimeoutException(error.timeoutMs);
+
+/** News, announcements and agenda send the part of the stored token between the first and second "|", trimmed. */
+export const INFORMATION_TOKEN: TokenRule<never> = {
+  part: 'second',
+  trim: true,
+  missing: () => new AuthException('Anda belum login atau sesi telah berakhir'),
+};
+
+/** News and announcements pass their own exceptions and the time-out; anything else is wrapped. */
+export const informationFailure = (prefix: string): FailurePolicy => ({
+  passes: [InformationTimeoutException, AuthException, ServerException],
+  as: ServerException,
+  prefix,
+  onTimeout: informationTimeout,
+});
+
+/** The village filter of the news and agenda lists: the same id under its three names. */
+export function villageFilter(villageId: number): string {
+  const id = encodeURIComponent(String(villageId));
+  return `&villages_id=${id}&village_id=${id}&desa_id=${id}`;
+}
