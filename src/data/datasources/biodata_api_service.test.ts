@@ -1,38 +1,19 @@
 import { http, HttpResponse, type JsonBodyType } from 'msw';
-import { setupServer } from 'msw/node';
-import { handlers } from '../../../stub/handlers';
-import { MAIN, stubEnvFile } from '../../../stub/config';
+import { MAIN } from '../../../stub/config';
 import { issueToken } from '../../../stub/accounts';
 import { ADMIN_NIK } from '../../../stub/seed/accounts';
-import { resetState } from '../../../stub/state';
-import { AppConstants } from '../../core/constants/app_constants';
 import { ServerException } from '../../core/error/exceptions';
 import { FormatException } from '../../core/utils/json';
 import { FetchHttpClient } from '../../platform/http_client';
 import { rejection } from '../../../testing/unit/rejection';
 import { biodataOf, informasiUsahaOf } from '../models/biodata_reply_model';
 import { BiodataApiService, BiodataRefusedException } from './biodata_api_service';
+import { withStubHandlers } from '../../../testing/unit/stub_handlers';
 
 const BUDI = '3201010101900001';
 const SITI = '3201010101900002';
 
-const server = setupServer(...handlers);
-let seen: Request[] = [];
-
-beforeAll(() => {
-  server.listen({ onUnhandledRequest: 'error' });
-  server.events.on('request:start', ({ request }) => seen.push(request.clone()));
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  resetState();
-  AppConstants.loadFromText(stubEnvFile('http://stub.test'));
-  seen = [];
-});
-afterEach(() => {
-  server.resetHandlers();
-  AppConstants.unload();
-});
+const { server, seen } = withStubHandlers();
 
 const service = (token: string | null) => new BiodataApiService(new FetchHttpClient(), async () => token);
 const reply = (body: JsonBodyType | string, status = 200) =>

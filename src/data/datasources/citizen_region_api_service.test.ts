@@ -1,26 +1,12 @@
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { handlers } from '../../../stub/handlers';
-import { REGION, stubEnvFile } from '../../../stub/config';
-import { resetState } from '../../../stub/state';
-import { AppConstants } from '../../core/constants/app_constants';
+import { REGION } from '../../../stub/config';
 import { FetchHttpClient } from '../../platform/http_client';
 import { rejection } from '../../../testing/unit/rejection';
 import { CitizenRegionApiService, CitizenRegionException, regionIdOf } from './citizen_region_api_service';
+import { withStubHandlers } from '../../../testing/unit/stub_handlers';
 
 const BUDI = '3201010101900001';
-const server = setupServer(...handlers);
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
-beforeEach(() => {
-  resetState();
-  AppConstants.loadFromText(stubEnvFile('http://stub.test'));
-});
-afterEach(() => {
-  server.resetHandlers();
-  AppConstants.unload();
-});
+const { server } = withStubHandlers();
 
 const lookUp = (nik = BUDI) => new CitizenRegionApiService(new FetchHttpClient()).getRegionIds(nik);
 const citizenReply = (reply: () => Response) => server.use(http.get(`${REGION}/citizens/:nik`, reply));

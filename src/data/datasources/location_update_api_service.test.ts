@@ -1,36 +1,18 @@
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { handlers } from '../../../stub/handlers';
-import { MAIN, stubEnvFile } from '../../../stub/config';
+import { MAIN } from '../../../stub/config';
 import { accountByNik, issueToken } from '../../../stub/accounts';
 import { citizensState } from '../../../stub/handlers/citizens';
-import { resetState } from '../../../stub/state';
-import { AppConstants } from '../../core/constants/app_constants';
 import { errorText } from '../../core/utils/error_text';
 import { FetchHttpClient } from '../../platform/http_client';
 import { MemorySecureStorage } from '../../platform/secure_storage';
 import { rejection } from '../../../testing/unit/rejection';
 import { newAuthLocalStorage } from '../../../testing/unit/session_stack';
 import { LocationUpdateApiService } from './location_update_api_service';
+import { withStubHandlers } from '../../../testing/unit/stub_handlers';
 
 const BUDI = '3201010101900001';
 
-const server = setupServer(...handlers);
-let seen: Request[] = [];
-beforeAll(() => {
-  server.listen({ onUnhandledRequest: 'error' });
-  server.events.on('request:start', ({ request }) => seen.push(request.clone()));
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  resetState();
-  AppConstants.loadFromText(stubEnvFile('http://stub.test'));
-  seen = [];
-});
-afterEach(() => {
-  server.resetHandlers();
-  AppConstants.unload();
-});
+const { server, seen } = withStubHandlers();
 
 async function signedIn(token: string | null) {
   const session = newAuthLocalStorage(new MemorySecureStorage());

@@ -1,10 +1,6 @@
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { handlers } from '../../../stub/handlers';
-import { MAIN, stubEnvFile } from '../../../stub/config';
+import { MAIN } from '../../../stub/config';
 import { issueToken } from '../../../stub/accounts';
-import { resetState } from '../../../stub/state';
-import { AppConstants } from '../../core/constants/app_constants';
 import { AuthException, ServerException } from '../../core/errors/exception';
 import { decodeJsonExact } from '../../core/utils/exact_json';
 import { FetchHttpClient } from '../../platform/http_client';
@@ -13,27 +9,11 @@ import { rejection } from '../../../testing/unit/rejection';
 import { RiwayatSuratModel } from '../models/riwayat_surat_model';
 import { AuthLocalStorage } from './auth_local_storage';
 import { RiwayatSuratApiService } from './riwayat_surat_api_service';
+import { withStubHandlers } from '../../../testing/unit/stub_handlers';
 
 const BUDI = '3201010101900001';
-const server = setupServer(...handlers);
-let authorizations: (string | null)[] = [];
-
-beforeAll(() => {
-  server.listen({ onUnhandledRequest: 'error' });
-  server.events.on('request:start', ({ request }) => {
-    authorizations.push(request.headers.get('Authorization'));
-  });
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  resetState();
-  AppConstants.loadFromText(stubEnvFile('http://stub.test'));
-  authorizations = [];
-});
-afterEach(() => {
-  server.resetHandlers();
-  AppConstants.unload();
-});
+const { server, seen } = withStubHandlers();
+const authorizations = () => seen.map((request) => request.headers.get('Authorization'));
 
 async function service(token: string | null = issueToken(BUDI)): Promise<RiwayatSuratApiService> {
   const session = new AuthLocalStorage(new MemorySecureStorage());
@@ -93,7 +73,7 @@ describe('RiwayatSuratApiService.getRiwayatSurat', () => {
     const error = await rejection((await service(token)).getRiwayatSurat());
     expect(error).toBeInstanceOf(AuthException);
     expect(error.message).toBe(message);
-    expect(authorizations).toHaveLength(requests);
+    expect(authorizations()).toHaveLength(requests);
   });
 
   // A header's own ends are trimmed on the way; the spaces inside it show.
@@ -104,7 +84,7 @@ describe('RiwayatSuratApiService.getRiwayatSurat', () => {
   ])('sends the stored token %j untrimmed as %j', async (token, header) => {
     reply({ status: 'success', data: {} });
     await (await service(token)).getRiwayatSurat();
-    expect(authorizations).toEqual([header]);
+    expect(authorizations()).toEqual([header]);
   });
 });
 

@@ -1,8 +1,5 @@
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { handlers } from '../../../stub/handlers';
-import { REGION, stubEnvFile } from '../../../stub/config';
-import { resetState } from '../../../stub/state';
+import { REGION } from '../../../stub/config';
 import { AppConstants } from '../../core/constants/app_constants';
 import { FormatException } from '../../core/utils/json';
 import { FetchHttpClient } from '../../platform/http_client';
@@ -17,26 +14,9 @@ import {
   VillageStatsLoad,
   type VillageStatsHost,
 } from './village_stats_api_service';
+import { withStubHandlers } from '../../../testing/unit/stub_handlers';
 
-const server = setupServer(...handlers);
-let requested: string[] = [];
-
-beforeAll(() => {
-  server.listen({ onUnhandledRequest: 'error' });
-  server.events.on('request:start', ({ request }) => {
-    requested.push(new URL(request.url).pathname);
-  });
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  resetState();
-  AppConstants.loadFromText(stubEnvFile('http://stub.test'));
-  requested = [];
-});
-afterEach(() => {
-  server.resetHandlers();
-  AppConstants.unload();
-});
+const { server, paths: requested } = withStubHandlers();
 
 const api = () => new VillageStatsApiService(new FetchHttpClient());
 const statsReply = (data: unknown) =>
@@ -105,7 +85,7 @@ describe('normalizeReligionKey', () => {
 describe('VillageStatsApiService.fetchVillageStats', () => {
   it("files the stub village's labels and adds up what lands together", async () => {
     const bundle = await api().fetchVillageStats(10003);
-    expect(requested).toEqual(['/region/api/v2/villages/10003/stats']);
+    expect(requested()).toEqual(['/region/api/v2/villages/10003/stats']);
     expect([bundle.penduduk.male, bundle.penduduk.female, bundle.penduduk.total]).toEqual([2163, 2102, 4265]);
     expect(bundle.umur.usia61_plus).toBe(387);
     expect(bundle.umur.totalWithAge).toBe(4265);
@@ -145,7 +125,7 @@ describe('VillageStatsApiService.fetchVillageStats', () => {
     AppConstants.loadFromText('AUTH_API_URL=http://stub.test/main\n');
     const error = await rejection(api().fetchVillageStats(10003));
     expect(error.message).toBe('API_URL belum diset (.env)');
-    expect(requested).toEqual([]);
+    expect(requested()).toEqual([]);
   });
 
   it.each([
@@ -208,7 +188,7 @@ describe('VillageStatsLoad', () => {
     screen.current = record({ ...SUKAMANAH, kepala_desa: [{ nama: 'Baru' }] });
     held.open();
     await first;
-    expect(requested).toHaveLength(1);
+    expect(requested()).toHaveLength(1);
     expect(shown).toHaveLength(1);
     expect(shown[0].kepalaDesa[0].nama).toBe('Baru');
     expect(shown[0].statistikPenduduk?.total).toBe(7);
@@ -220,7 +200,7 @@ describe('VillageStatsLoad', () => {
     ['a village id of 0 beside another id', { desa: { village_id: 7 }, pemerintah_desa: [{ villages_id: 0 }] }],
   ])('sends nothing for a record with %s', async (_label, json) => {
     await new VillageStatsLoad('Test').loadFor(record(json), host(record(json)).screen);
-    expect(requested).toEqual([]);
+    expect(requested()).toEqual([]);
   });
 
   it('logs a failure while shown and leaves the record alone, then loads again', async () => {

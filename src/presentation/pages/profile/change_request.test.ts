@@ -1,11 +1,7 @@
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { handlers } from '../../../../stub/handlers';
-import { MAIN, stubEnvFile } from '../../../../stub/config';
+import { MAIN } from '../../../../stub/config';
 import { issueToken } from '../../../../stub/accounts';
 import { changeRequestsState } from '../../../../stub/handlers/change_requests';
-import { resetState } from '../../../../stub/state';
-import { AppConstants } from '../../../core/constants/app_constants';
 import { errorText } from '../../../core/utils/error_text';
 import type { JsonObject } from '../../../core/utils/json';
 import { ChangeRequestApiService, ChangeRequestRefusedException } from '../../../data/datasources/change_request_api_service';
@@ -13,6 +9,7 @@ import { FetchHttpClient } from '../../../platform/http_client';
 import { rejection } from '../../../../testing/unit/rejection';
 import { NO_SELECTIONS, type PersonalFields } from './biodata_form_data';
 import { biodataRefusalText, changeRequestBody, sendChangeRequest, SEND_FAILED, type ChangeRequestForm } from './change_request';
+import { withStubHandlers } from '../../../../testing/unit/stub_handlers';
 
 const BUDI = '3201010101900001';
 const SITI = '3201010101900002';
@@ -126,22 +123,7 @@ describe('biodataRefusalText', () => {
 });
 
 describe('sendChangeRequest over the stub', () => {
-  const server = setupServer(...handlers);
-  let seen: Request[] = [];
-  beforeAll(() => {
-    server.listen({ onUnhandledRequest: 'error' });
-    server.events.on('request:start', ({ request }) => seen.push(request.clone()));
-  });
-  afterAll(() => server.close());
-  beforeEach(() => {
-    resetState();
-    AppConstants.loadFromText(stubEnvFile('http://stub.test'));
-    seen = [];
-  });
-  afterEach(() => {
-    server.resetHandlers();
-    AppConstants.unload();
-  });
+  const { server, seen } = withStubHandlers();
 
   const api = new ChangeRequestApiService(new FetchHttpClient());
   const send = (token: string | null, changes: Partial<ChangeRequestForm> = {}, extra: { usaha?: JsonObject; photo?: File } = {}) =>
