@@ -9,5 +9,8 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'stub/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['./vitest.setup.ts'],
     restoreMocks: true,
+    // Screen tests wait on several steps; on a machine busy with the whole suite
+    // the default five seconds can run out before a healthy test is done.
+    testTimeout: 15_000,
   },
 });

@@ -1,52 +1,24 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect } from '../testing/e2e/fixtures';
+import { BUDI, expectNoSeriousA11yFindings, openOnboarding, residentBar, signInAsResident, toLastSlide } from '../testing/e2e/app';
 
 // The resident's landing page against the stub: the village government card,
 // the questionnaires, pull-to-refresh and the bottom navigation.
 
-const BUDI = { nik: '3201010101900001', password: 'rahasia123', name: 'Budi Santoso' };
 const AGUS = { nik: '3201020202850003', phone: '081298765432', password: 'baru12345', name: 'Agus Wijaya' };
 
-async function toLastSlide(page: Page) {
-  await page.goto('/');
-  for (const title of ['Akses Layanan Kapan Saja', 'Mulai Sekarang']) {
-    await page.getByRole('button', { name: 'Lanjut', exact: true }).click();
-    await expect(page.getByRole('heading', { name: title })).toBeVisible();
-  }
-}
-
 async function signInAsBudi(page: Page) {
-  await toLastSlide(page);
-  await page.getByRole('button', { name: 'Masuk', exact: true }).click();
-  await page.getByRole('textbox', { name: /^NIK/ }).fill(BUDI.nik);
-  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(BUDI.password);
-  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+  await signInAsResident(page, BUDI);
   await expect(page.getByRole('heading', { level: 1, name: BUDI.name })).toBeVisible();
 }
 
 const card = (page: Page) => page.getByRole('region', { name: 'Pemerintah Desa' });
 const strip = (page: Page) => page.getByRole('region', { name: 'Kuesioner Aktif' });
-const bar = (page: Page) => page.getByRole('navigation', { name: 'Navigasi utama' });
+const bar = residentBar;
 
 async function expectFilledCard(page: Page) {
   await expect(card(page).getByRole('heading', { name: 'Pemerintah Desa Sukamanah' })).toBeVisible();
   await expect(card(page).getByText('H. Asep Saepudin')).toBeVisible();
-}
-
-/** Resolves once every running animation and transition that has an end has ended. */
-async function animationsSettled(page: Page) {
-  await page.evaluate(async () => {
-    const ending = document.getAnimations().filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
-    await Promise.all(ending.map((animation) => animation.finished.catch(() => undefined)));
-  });
-}
-
-async function expectNoSeriousA11yFindings(page: Page) {
-  await animationsSettled(page);
-  const results = await new AxeBuilder({ page }).analyze();
-  const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
 /** A finger pulling the landing page down from its top, as raw touch events. */
@@ -146,6 +118,7 @@ test('a government request that never answers ends in the card\'s failure text',
 });
 
 test('after a registration, a restart greets the new resident by the citizen record\'s name', async ({ page, stub }) => {
+  await openOnboarding(page);
   await toLastSlide(page);
   await page.getByRole('button', { name: 'Daftar', exact: true }).click();
   await page.getByRole('textbox', { name: 'NIK' }).fill(AGUS.nik);

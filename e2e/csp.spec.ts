@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type StubControl } from '../testing/e2e/fixtures';
-import { routeTiles } from '../testing/e2e/map_tiles';
+import { routeGeocoding } from '../testing/e2e/geocoding';
+import { fakeTilePng, routeTiles } from '../testing/e2e/map_tiles';
 import { ADMIN, BUDI, openLogin, openOnboarding, openRegister, signIn, signInAsResident, toLastSlide } from '../testing/e2e/app';
 import { routePortal } from '../testing/e2e/portal';
 
@@ -36,6 +37,15 @@ async function watchViolations(page: Page): Promise<{ violations: () => Promise<
 async function switchToAdmin(page: Page) {
   await page.getByRole('switch', { name: 'Login sebagai Admin' }).check();
   await expect(page.getByRole('textbox', { name: 'NIK Admin' })).toBeVisible();
+}
+
+/** Dataku's menu, with the map tiles and a geocoding service that finds "Pasar Cisaat" answered. */
+async function datakuWithOutsideServices(page: Page) {
+  await routeTiles(page, 'serve');
+  await routeGeocoding(page, { search: () => [{ lat: '-6.9081', lon: '106.8987', display_name: 'Pasar Cisaat' }] });
+  await signInAsResident(page);
+  await page.getByRole('button', { name: 'Dataku' }).tap();
+  return page.getByRole('navigation', { name: 'Menu Dataku' });
 }
 
 const SCREENS: { name: string; open: (page: Page, stub: StubControl) => Promise<void> }[] = [
@@ -104,8 +114,9 @@ const SCREENS: { name: string; open: (page: Page, stub: StubControl) => Promise<
   {
     name: 'Dataku with its map and photos, "Data Profil" and the pages of the tiles',
     open: async (page) => {
-      // The business map's tiles come from outside: answered here.
+      // The business map's tiles and the geocoding service are outside: answered here.
       await routeTiles(page, 'serve');
+      await routeGeocoding(page);
       await openLogin(page);
       await signIn(page, BUDI.nik, BUDI.password);
       await page.getByRole('button', { name: 'Dataku' }).tap();
@@ -162,6 +173,39 @@ const SCREENS: { name: string; open: (page: Page, stub: StubControl) => Promise<
       const crop = page.getByRole('dialog', { name: 'Sesuaikan Foto KTP' });
       await expect(crop.getByRole('img', { name: 'Foto KTP yang diambil' })).toBeVisible();
       await expect(crop.getByRole('button', { name: 'Selesai' })).toBeEnabled();
+    },
+  },
+  {
+    name: 'domicile map with a searched place, a tapped point and the device position',
+    open: async (page) => {
+      const menu = await datakuWithOutsideServices(page);
+      await menu.getByRole('button', { name: 'Domisili', exact: true }).click();
+      await page.getByRole('textbox', { name: 'Cari alamat' }).fill('Pasar Cisaat');
+      await page.getByRole('button', { name: 'Cari', exact: true }).click();
+      await expect(page.getByRole('textbox', { name: 'Latitude' })).toHaveValue('-6.908100');
+      await page.getByRole('main').getByTestId('location-map').click({ position: { x: 60, y: 60 } });
+      await page.getByRole('button', { name: 'Gunakan GPS' }).click();
+      await expect(page.getByRole('textbox', { name: 'Latitude' })).toHaveValue('-6.480000');
+    },
+  },
+  {
+    name: 'change-request forms: "Edit Biodata" with another member, "Edit Profil" with its business map, a search and a photo',
+    open: async (page) => {
+      const menu = await datakuWithOutsideServices(page);
+      await menu.getByRole('button', { name: 'Biodata', exact: true }).click();
+      await page.getByRole('combobox', { name: /^Pilih Anggota Keluarga/ }).click();
+      await page.getByRole('option', { name: /Siti Aminah/ }).click();
+      await expect(page.getByRole('textbox', { name: 'Nama Lengkap' })).toHaveValue('Siti Aminah');
+      await page.getByRole('button', { name: 'Kembali' }).click();
+      await menu.getByRole('button', { name: 'Profil', exact: true }).click();
+      await expect(page.getByRole('textbox', { name: 'Nama Usaha' })).toHaveValue('Warung Sembako Berkah');
+      await page.getByRole('textbox', { name: 'Cari lokasi usaha' }).fill('Pasar Cisaat');
+      await page.getByRole('button', { name: 'Cari', exact: true }).click();
+      await expect(page.getByRole('textbox', { name: 'Tag Lokasi (lat,lng) atau alamat singkat' })).toHaveValue('-6.908100,106.898700');
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Pilih Foto Usaha (opsional)' }).click();
+      await (await chooser).setFiles({ name: 'usaha.png', mimeType: 'image/png', buffer: fakeTilePng() });
+      await expect(page.getByRole('img', { name: 'Foto usaha yang dipilih' })).toBeVisible();
     },
   },
   {

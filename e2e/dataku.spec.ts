@@ -1,26 +1,11 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect } from '../testing/e2e/fixtures';
+import { animationsSettled, expectNoSeriousA11yFindings, openLogin, signIn, snackBar } from '../testing/e2e/app';
 import { routeTiles } from '../testing/e2e/map_tiles';
 
 const BUDI = { nik: '3201010101900001', password: 'rahasia123', newPassword: 'rahasia456', newPhone: '081311112222' };
 
-async function openLogin(page: Page) {
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Selamat Datang di TAMERIN' })).toBeVisible();
-  await page.getByRole('button', { name: 'Lanjut', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Akses Layanan Kapan Saja' })).toBeVisible();
-  await page.getByRole('button', { name: 'Lanjut', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Mulai Sekarang' })).toBeVisible();
-  await page.getByRole('button', { name: 'Masuk' }).click();
-  await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toBeVisible();
-}
-
-async function signIn(page: Page, password: string) {
-  await page.getByRole('textbox', { name: /^NIK/ }).fill(BUDI.nik);
-  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(password);
-  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
-}
+const signInWith = (page: Page, password: string) => signIn(page, BUDI.nik, password);
 
 /** From the landing page, by its header action. */
 async function openDataku(page: Page) {
@@ -29,22 +14,6 @@ async function openDataku(page: Page) {
   await expect(page.getByRole('navigation', { name: 'Menu Dataku' })).toBeVisible();
 }
 
-const snackBar = (page: Page, text: string) => page.locator('.MuiSnackbarContent-root', { hasText: text });
-
-/** Resolves once every running animation with an end has ended. */
-async function animationsSettled(page: Page) {
-  await page.evaluate(async () => {
-    const ending = document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity);
-    await Promise.all(ending.map((a) => a.finished.catch(() => undefined)));
-  });
-}
-
-async function expectNoSeriousA11yFindings(page: Page) {
-  await animationsSettled(page);
-  const results = await new AxeBuilder({ page }).analyze();
-  const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
 
 /** True once the image has arrived and decoded. */
 const loaded = (page: Page, selector: string) =>
@@ -80,7 +49,7 @@ test('Dataku: own data, profile, phone and password changes, restart, and the lo
   test.slow();
   const tiles = await routeTiles(page, 'serve');
   await openLogin(page);
-  await signIn(page, BUDI.password);
+  await signInWith(page, BUDI.password);
   await openDataku(page);
 
   // Data, avatar, the business map with its tiles and the business photo.
@@ -150,9 +119,9 @@ test('Dataku: own data, profile, phone and password changes, restart, and the lo
   await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toBeVisible();
   expect(await storedSession(page)).toEqual({ records: 0, cacheKeys: [] });
 
-  await signIn(page, BUDI.password);
+  await signInWith(page, BUDI.password);
   await expect(snackBar(page, 'Password yang Anda masukkan salah')).toBeVisible();
-  await signIn(page, BUDI.newPassword);
+  await signInWith(page, BUDI.newPassword);
   await openDataku(page);
   await expect(page.getByRole('region', { name: 'Profil Pengguna' }).getByText(BUDI.nik, { exact: true })).toBeVisible();
 
@@ -167,7 +136,7 @@ test('Dataku: own data, profile, phone and password changes, restart, and the lo
 test('after the logout the back gesture does not return into Dataku', async ({ page }) => {
   await routeTiles(page, 'serve');
   await openLogin(page);
-  await signIn(page, BUDI.password);
+  await signInWith(page, BUDI.password);
   await openDataku(page);
   await page.getByRole('button', { name: 'Edit Profil' }).click();
   await expect(page.getByRole('heading', { name: 'Data Profil' })).toBeVisible();
@@ -187,7 +156,7 @@ test('Dataku at 360×640 lays the menu out in two columns', async ({ page }) => 
   await routeTiles(page, 'serve');
   await page.setViewportSize({ width: 360, height: 640 });
   await openLogin(page);
-  await signIn(page, BUDI.password);
+  await signInWith(page, BUDI.password);
   await openDataku(page);
   await expect(page.getByRole('navigation', { name: 'Menu Dataku' })).toHaveAttribute('data-columns', '2');
   await expect(page.getByRole('region', { name: 'Profil Pengguna' }).getByText('Budi Santoso', { exact: true })).toBeVisible();

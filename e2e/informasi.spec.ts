@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type StubControl } from '../testing/e2e/fixtures';
-import { animationsSettled, expectNoSeriousA11yFindings, signInAsResident, snackBar } from '../testing/e2e/app';
+import { animationsSettled, expectNoSeriousA11yFindings, residentBar, signInAsResident, snackBar } from '../testing/e2e/app';
 
 // The village information screen in the browser: its four tabs, a pull to
 // refresh, and the requests sent when the resident comes back inside and
@@ -9,7 +9,7 @@ import { animationsSettled, expectNoSeriousA11yFindings, signInAsResident, snack
 const TABS = ['Berita Desa', 'Lapor Desa', 'Pengumuman', 'Agenda'] as const;
 const LISTS = ['/main/user/berita-desa', '/main/user/laporan-desa', '/main/user/pengumuman', '/main/user/agenda-desa'];
 
-const bar = (page: Page) => page.getByRole('navigation', { name: 'Navigasi utama' });
+const bar = residentBar;
 const tab = (page: Page, index: number) => page.getByRole('tab', { name: TABS[index] });
 const panel = (page: Page, index: number) => page.getByRole('tabpanel', { name: TABS[index] });
 const cards = (page: Page, index: number) => panel(page, index).getByRole('listitem');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from '../testing/e2e/fixtures';
-import { BUDI, expectNoSeriousA11yFindings, goBack, openOnboarding, signInAsResident } from '../testing/e2e/app';
+import { BUDI, expectNoSeriousA11yFindings, goBack, openFromBar, openOnboarding, signInAsResident } from '../testing/e2e/app';
 import { PORTAL_ORIGIN, routePortal } from '../testing/e2e/portal';
 
 // "Portal" in the browser: the stand-in portal framed at the resident's own
@@ -10,7 +10,7 @@ import { PORTAL_ORIGIN, routePortal } from '../testing/e2e/portal';
 const PORTAL_FRAME = 'Portal layanan surat desa';
 
 async function openPortal(page: Page) {
-  await page.getByRole('navigation', { name: 'Navigasi utama' }).getByRole('button', { name: 'Portal', exact: true }).click();
+  await openFromBar(page, 'Portal');
 }
 
 test("frames the portal's service list of the resident's village, and the letter history is one tap away", async ({ page, stub }) => {

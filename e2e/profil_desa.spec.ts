@@ -1,12 +1,12 @@
 import type { Page, Route } from '@playwright/test';
 import { test, expect } from '../testing/e2e/fixtures';
-import { expectNoSeriousA11yFindings, signInAsResident } from '../testing/e2e/app';
+import { expectNoSeriousA11yFindings, residentBar, signInAsResident } from '../testing/e2e/app';
 
 // "Profil Desa" in the browser: the first visit from the service, a later one
 // from the stored copy before any request returns, the refresh and the
 // statistics arriving behind it, a touch on a chart slice, and the error view.
 
-const bar = (page: Page) => page.getByRole('navigation', { name: 'Navigasi utama' });
+const bar = residentBar;
 const openProfile = (page: Page) => bar(page).getByRole('button', { name: 'Profil Desa', exact: true }).click();
 const profileCard = (page: Page) => page.getByRole('region', { name: 'Data profil desa' });
 /** The value of the label-and-value row whose label is `label`. */

@@ -136,3 +136,16 @@ export class BrowserDeviceLocation extends DeviceLocation {
     }
   }
 }
+
+let current: DeviceLocation | null = null;
+
+/** The device's location the screens use: the browser's, unless a test put another in. */
+export function deviceLocation(): DeviceLocation {
+  current ??= new BrowserDeviceLocation();
+  return current;
+}
+
+/** For tests: the location the screens get; null restores the browser's. */
+export function setDeviceLocation(location: DeviceLocation | null): void {
+  current = location;
+}

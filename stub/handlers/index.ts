@@ -7,6 +7,7 @@ import { documentsHandlers } from './documents';
 import { authHandlers } from './auth';
 import { residentHomeHandlers } from './resident_home';
 import { ownDataHandlers } from './own_data';
+import { changeRequestHandlers } from './change_requests';
 import { citizenServicesHandlers } from './citizen_services';
 import { informasiHandlers } from './informasi';
 import { storageHandlers } from './storage';
@@ -22,6 +23,7 @@ export const handlers: HttpHandler[] = [
   ...authHandlers,
   ...residentHomeHandlers,
   ...ownDataHandlers,
+  ...changeRequestHandlers,
   ...citizenServicesHandlers,
   ...informasiHandlers,
   ...storageHandlers,

@@ -58,7 +58,7 @@ function biodataRecord(citizen: SeedCitizen) {
 const refuseChange: Refusal = (status) => successFlag.fail(status, 'Unauthenticated.');
 
 /** The resident the request is signed in as, or the refusal (403 for an administrator). */
-function resident(request: Request, refuse: Refusal): SeedResidentAccount | Response {
+export function resident(request: Request, refuse: Refusal): SeedResidentAccount | Response {
   const refused = apiKeyRefusal(request);
   if (refused) return refused;
   const account = signedInAccount(request, refuse);

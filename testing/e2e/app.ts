@@ -93,3 +93,10 @@ export async function expectNoSeriousA11yFindings(page: Page) {
   const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
+
+/** The resident's bottom navigation. */
+export const residentBar = (page: Page) => page.getByRole('navigation', { name: 'Navigasi utama' });
+
+/** A tap on one item of the resident's bottom navigation. */
+export const openFromBar = (page: Page, item: 'Beranda' | 'Warungku' | 'Informasi' | 'Profil Desa' | 'Tagihan' | 'Portal') =>
+  residentBar(page).getByRole('button', { name: item, exact: true }).click();

@@ -26,7 +26,7 @@ import { LogoutUseCase } from '../../src/domain/usecases/logout_usecase';
 import { RegisterPendudukUseCase } from '../../src/domain/usecases/register_penduduk_usecase';
 import { FixedConnectivityChecker } from '../../src/platform/connectivity';
 import { FakeDeviceLocation } from '../../src/platform/fake_device_location';
-import { DeviceLocation } from '../../src/platform/geolocation';
+import { setDeviceLocation } from '../../src/platform/geolocation';
 import { FetchHttpClient, HttpClient } from '../../src/platform/http_client';
 import { MemoryPreferenceStore, setPreferenceStore } from '../../src/platform/preferences';
 import { MemorySecureStorage, type SecureStorage } from '../../src/platform/secure_storage';
@@ -123,13 +123,14 @@ export function setUpSession({ online = true, fetch, assets }: SessionOptions = 
   sl.registerFactory(DomisiliCubit, () => new DomisiliCubit(sl(FamilyRepository)));
   sl.registerFactory(DocumentCubit, () => new DocumentCubit(sl(FamilyRepository)));
   const deviceLocation = new FakeDeviceLocation();
-  sl.registerLazySingleton(GeocodingService, () => new GeocodingService(client));
-  sl.registerLazySingleton(DeviceLocation, () => deviceLocation);
+  setDeviceLocation(deviceLocation);
+  GeocodingService.resetSharedSpacing();
   return { storage, authLocalStorage, connectivity, client, deviceLocation, repository, newAuthBloc };
 }
 
 export function tearDownSession(): void {
   sl.reset();
+  setDeviceLocation(null);
   setPreferenceStore(null);
   AppConstants.unload();
 }

@@ -11,7 +11,7 @@ describe('AppMessageHost', () => {
 
   it.each([
     ['error', () => MessageService.showErrorSnackBar('Gagal'), 'Gagal', 'rgb(211, 47, 47)'],
-    ['success', () => MessageService.showSuccessSnackBar('Berhasil'), 'Berhasil', 'rgb(56, 142, 60)'],
+    ['success', () => MessageService.showSuccessSnackBar('Berhasil'), 'Berhasil', 'rgb(46, 125, 50)'],
     ['info', () => MessageService.showInfoSnackBar('Info'), 'Info', 'rgb(25, 118, 210)'],
   ])('shows a %s snack bar in its colour', async (_kind, show, text, colour) => {
     render(<AppMessageHost />);

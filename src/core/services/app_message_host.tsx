@@ -11,7 +11,8 @@ import { appMessages, type SnackBarKind } from './app_messages';
 
 export const snackBarColors: Record<SnackBarKind, string> = {
   error: '#D32F2F',
-  success: '#388E3C',
+  // One shade darker than green 700, which white text reads on at only 4.1:1.
+  success: '#2E7D32',
   info: '#1976D2',
   // A deep orange that white text can be read on.
   warning: '#C25100',

@@ -136,6 +136,11 @@ export class GeocodingService {
         : (sharedSpacing ??= new RequestSpacing(AppSettings.geocodingMinIntervalMs));
   }
 
+  /** For tests: the next instance built starts a fresh app-wide spacing. */
+  static resetSharedSpacing(): void {
+    sharedSpacing = undefined;
+  }
+
   /** The hits for `text`, in the service's order. Fails for another status, a body that is no list of objects, or the time limit. */
   search(text: string, { limit, countryCodes, acceptLanguage, signal }: SearchOptions = {}): Promise<GeocodedPlace[]> {
     const params = query([

@@ -50,3 +50,13 @@ export function parseDecimal(text: string): number | null {
   const value = Number(trimmed);
   return Number.isFinite(value) ? value : null;
 }
+
+/**
+ * A double as its shortest decimal text that reads back as the same number,
+ * whole numbers keeping one decimal zero: 110 → "110.0", -7.31 → "-7.31".
+ */
+export function doubleText(value: number): string {
+  if (Object.is(value, -0)) return '-0.0';
+  const text = String(value);
+  return Number.isInteger(value) && !text.includes('e') ? `${text}.0` : text;
+}

@@ -90,10 +90,11 @@ describe('credentials', () => {
 
     await local.updateStoredCredentials({ password: 'baru' });
     await local.updateStoredCredentials({ noHp: '0899' });
+    await local.updateStoredCredentials({ alamat: 'Jl. Baru 1', tagLokasi: '-6.1,106.8' });
 
     const after = JSON.parse((await store.read('user_credentials'))!);
     expect(Object.keys(after)).toEqual(Object.keys(before));
-    expect(after).toEqual({ ...before, password: 'baru', no_hp: '0899' });
+    expect(after).toEqual({ ...before, password: 'baru', no_hp: '0899', alamat: 'Jl. Baru 1', tag_lokasi: '-6.1,106.8' });
     expect(await store.read('token_updated_timestamp')).toBe(String(START));
   });
 

@@ -134,16 +134,18 @@ export class AuthLocalStorage {
   }
 
   /**
-   * Replaces the stored password or phone number after the user changed it;
-   * every other member and the save time stay. Nothing happens when no
-   * credentials are stored.
+   * Replaces the stored password, phone number or place of domicile after the
+   * user changed it; every other member and the save time stay. Nothing
+   * happens when no credentials are stored.
    */
-  async updateStoredCredentials(changes: { password?: string; noHp?: string }): Promise<void> {
+  async updateStoredCredentials(changes: { password?: string; noHp?: string; alamat?: string; tagLokasi?: string }): Promise<void> {
     const credentials = await this.getUserCredentials();
     if (!credentials) return;
     const updated = { ...credentials };
     if (changes.password !== undefined) updated['password'] = changes.password;
     if (changes.noHp !== undefined) updated['no_hp'] = changes.noHp;
+    if (changes.alamat !== undefined) updated['alamat'] = changes.alamat;
+    if (changes.tagLokasi !== undefined) updated['tag_lokasi'] = changes.tagLokasi;
     await this.storage.write(USER_CREDENTIALS, JSON.stringify(updated));
   }
 

@@ -11,7 +11,7 @@ import { FormatException } from '../../core/utils/json';
 import { FetchHttpClient } from '../../platform/http_client';
 import { rejection } from '../../../testing/unit/rejection';
 import { biodataOf, informasiUsahaOf } from '../models/biodata_reply_model';
-import { BiodataApiService } from './biodata_api_service';
+import { BiodataApiService, BiodataRefusedException } from './biodata_api_service';
 
 const BUDI = '3201010101900001';
 const SITI = '3201010101900002';
@@ -94,8 +94,10 @@ describe('getBiodata', () => {
     expect(error).toBeInstanceOf(kind);
   });
 
-  it('answers the refusal of an unknown token as a server error with its status', async () => {
+  it('answers the refusal of an unknown token as a server error with its status, keeping the reply', async () => {
     const error = await rejection(service('1|unknown').getBiodata());
     expect(String(error)).toBe('ServerException: Failed to load biodata: 401');
+    expect(error).toBeInstanceOf(BiodataRefusedException);
+    expect(error).toMatchObject({ status: 401, body: JSON.stringify({ status: 'error', message: 'Unauthenticated.' }) });
   });
 });

@@ -4,6 +4,16 @@ import { answer, RequestPipeline, type TokenSource } from '../../core/network/re
 import { isJsonObject, type JsonObject } from '../../core/utils/json';
 import type { HttpClient } from '../../platform/http_client';
 
+/** A refused GET "/biodata", with its reply for the screens that show it. */
+export class BiodataRefusedException extends ServerException {
+  constructor(
+    readonly status: number,
+    readonly body: string,
+  ) {
+    super(`Failed to load biodata: ${status}`);
+  }
+}
+
 /**
  * The resident's own record on the main REST service (GET "/biodata"): the
  * biodata, the family card's members, the business information and the job list.
@@ -18,7 +28,7 @@ export class BiodataApiService {
   /**
    * The reply's "data" when it is a record reply ("status" exactly "SUCCESS"
    * and "data" present); null without a stored token (nothing is sent) and for
-   * a 200 that is no record reply. Another status is a `ServerException`; a
+   * a 200 that is no record reply. Another status is a `BiodataRefusedException`; a
    * body that is not a JSON object fails as it is.
    */
   getBiodata(): Promise<JsonObject | null> {
@@ -28,7 +38,7 @@ export class BiodataApiService {
       headers: ['accept', 'bearer', 'apiKey'],
       token: { part: 'second', missing: answer(null) },
       accept: [200],
-      otherwise: (reply) => new ServerException(`Failed to load biodata: ${reply.status}`),
+      otherwise: (reply) => new BiodataRefusedException(reply.status, reply.body),
       read: (_body, reply) => {
         const object = reply.object();
         if (object['status'] !== 'SUCCESS' || object['data'] === undefined || object['data'] === null) return null;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { primaryColor } from '../../core/theme/app_theme';
@@ -34,7 +34,8 @@ export function PullToRefresh({ onRefresh, children, label }: PullToRefreshProps
     onRefreshRef.current = onRefresh;
   });
 
-  useEffect(() => {
+  // Attached as the area is committed, so a touch right after it appears is heard.
+  useLayoutEffect(() => {
     const area = scrollRef.current;
     if (!area) return;
     let startX = 0;

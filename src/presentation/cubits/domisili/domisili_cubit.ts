@@ -1,20 +1,13 @@
 import { Cubit } from '../../../core/state/bloc';
 import { ExpiringMap } from '../../../core/utils/expiring_map';
+import { doubleText } from '../../../core/utils/json_values';
 import type { LatLng } from '../../../platform/map_controller';
 import type { FamilyMemberRecord, FamilyRepository } from '../../../domain/repositories/family_repository';
 import { DomisiliError, DomisiliInitial, DomisiliLoaded, DomisiliLoading, DomisiliUpdating, type DomisiliState } from './domisili_state';
 
 const MEMBER_LIFETIME_MS = 900_000;
 
-/**
- * A double as its shortest decimal text that reads back as the same number,
- * whole numbers keeping one decimal zero: 110 → "110.0", -7.31 → "-7.31".
- */
-export function doubleText(value: number): string {
-  if (Object.is(value, -0)) return '-0.0';
-  const text = String(value);
-  return Number.isInteger(value) && !text.includes('e') ? `${text}.0` : text;
-}
+export { doubleText };
 
 /** The signed-in resident's own member record and its domicile point. */
 export class DomisiliCubit extends Cubit<DomisiliState> {

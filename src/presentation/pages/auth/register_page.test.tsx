@@ -140,7 +140,7 @@ describe('RegisterPage submission', () => {
     const successText = 'Registrasi berhasil! Silakan login dengan akun baru Anda.';
     await untilHeld(() => expect(screen.getByText(successText)).toBeInTheDocument());
     const message = screen.getByText(successText);
-    expect(getComputedStyle(message.closest('.MuiSnackbarContent-root') as HTMLElement).backgroundColor).toBe('rgb(56, 142, 60)');
+    expect(getComputedStyle(message.closest('.MuiSnackbarContent-root') as HTMLElement).backgroundColor).toBe('rgb(46, 125, 50)');
     expect(registerPaths).toHaveLength(1);
 
     await advance(1999);
