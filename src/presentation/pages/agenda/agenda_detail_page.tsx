@@ -16,7 +16,7 @@ function PlaceRow({ agenda }: { agenda: AgendaModel }) {
   if (place === '') return null;
   return (
     <Box sx={{ mt: 1, display: 'flex', alignItems: 'flex-start', gap: 0.5 }}>
-      <LocationOn aria-label="Lokasi" sx={{ fontSize: 18, color: '#757575' }} />
+      <LocationOn titleAccess="Lokasi" sx={{ fontSize: 18, color: '#757575' }} />
       <Typography sx={{ fontSize: 13, color: '#4A4A4A', overflowWrap: 'anywhere' }}>{place}</Typography>
     </Box>
   );

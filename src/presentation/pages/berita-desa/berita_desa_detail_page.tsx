@@ -49,16 +49,31 @@ function RegionBox({ region }: { region: JsonObject }) {
       </Box>
       <Box component="dl" sx={{ m: 0, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
         {Object.entries(region).map(([key, value], index) => (
-          <Box key={`${index}-${key}`} sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.25 }}>
-            <Box aria-hidden sx={{ mt: '7px', width: 8, height: 8, borderRadius: '50%', backgroundColor: primaryColor, flexShrink: 0 }} />
-            <Box sx={{ minWidth: 0 }}>
-              <Typography component="dt" sx={{ fontSize: 13, fontWeight: 600, color: primaryColor }}>
-                {labelOf(key)}
-              </Typography>
-              <Typography component="dd" sx={{ m: 0, fontSize: 15, color: '#3C3C4A', overflowWrap: 'anywhere' }}>
-                {regionValue(value)}
-              </Typography>
-            </Box>
+          // The dot is drawn by the row itself: a list of terms holds nothing but its terms and values.
+          <Box
+            key={`${index}-${key}`}
+            sx={{
+              position: 'relative',
+              pl: 2.25,
+              minWidth: 0,
+              '&::before': {
+                content: '""',
+                position: 'absolute',
+                left: 0,
+                top: 7,
+                width: 8,
+                height: 8,
+                borderRadius: '50%',
+                backgroundColor: primaryColor,
+              },
+            }}
+          >
+            <Typography component="dt" sx={{ fontSize: 13, fontWeight: 600, color: primaryColor }}>
+              {labelOf(key)}
+            </Typography>
+            <Typography component="dd" sx={{ m: 0, fontSize: 15, color: '#3C3C4A', overflowWrap: 'anywhere' }}>
+              {regionValue(value)}
+            </Typography>
           </Box>
         ))}
       </Box>
