@@ -48,8 +48,9 @@ function Heading({ children }: { children: string }) {
 export function LaporanDetailPage({ report }: { report: VillageReportModel }) {
   const [zoomed, setZoomed] = useState<string | null>(null);
   const photo = report.gambar === '' ? null : reportPhotoUrl(report.gambar);
-  const place = report.lokasi.trim() !== '' ? report.lokasi.trim() : report.tagLokasi !== '' ? report.tagLokasi : '-';
   const point = report.tagLokasi.trim() !== '' ? report.tagLokasi.trim() : '-';
+  // A tag of spaces alone names no place either: the row shows "-" rather than nothing.
+  const place = report.lokasi.trim() !== '' ? report.lokasi.trim() : point !== '-' ? report.tagLokasi : '-';
 
   return (
     <DetailScreen title="Detail Laporan">
