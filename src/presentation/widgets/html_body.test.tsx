@@ -101,6 +101,12 @@ describe('sanitizeHtml', () => {
     expect(holder.querySelector('img')!.getAttribute('alt')).toBe('Peta');
   });
 
+  it('marks a picture the editor gave no description as decoration', () => {
+    const holder = document.createElement('div');
+    holder.innerHTML = sanitizeHtml('<img src="https://desa.example/a.png">');
+    expect(holder.querySelector('img')!.getAttribute('alt')).toBe('');
+  });
+
   it('keeps the text of a link whose address is unsafe, without the address, and drops a picture without a web address', () => {
     const holder = document.createElement('div');
     holder.innerHTML = sanitizeHtml('<a href="javascript:void(0)">Baca</a><img src="data:image/png;base64,AAAA" alt="x">');

@@ -38,7 +38,11 @@ function configuredPurifier(): ReturnType<typeof DOMPurify> {
     }
     const src = node.getAttribute('src');
     if (src !== null && !SAFE_PICTURE.test(src.trim())) node.removeAttribute('src');
-    if (node.tagName === 'IMG') node.setAttribute('loading', 'lazy');
+    if (node.tagName === 'IMG') {
+      node.setAttribute('loading', 'lazy');
+      // The editor gave no description: read as decoration, not as a file name.
+      if (!node.hasAttribute('alt')) node.setAttribute('alt', '');
+    }
   });
   purifier = instance;
   return instance;
