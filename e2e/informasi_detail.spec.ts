@@ -20,6 +20,13 @@ async function openInformasi(page: Page) {
 
 const panel = (page: Page, name: string) => page.getByRole('tabpanel', { name });
 
+/** A card of one tab, opened into its detail screen. */
+async function openCard(page: Page, tab: string, card: string | RegExp, title: string) {
+  await page.getByRole('tab', { name: tab }).click();
+  await panel(page, tab).getByRole('button', { name: card }).click();
+  await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
+}
+
 /** A canary every payload of the hostile corpus would call, and the policy violations of the page. */
 async function watchForScripts(page: Page) {
   await page.addInitScript(() => {
@@ -92,8 +99,7 @@ test('a news item with a hostile body runs nothing; its picture zooms with a dou
   });
 
   await openInformasi(page);
-  await panel(page, 'Berita Desa').getByRole('button', { name: item.judul }).click();
-  await expect(page.getByRole('heading', { level: 1, name: 'Detail Berita Desa' })).toBeVisible();
+  await openCard(page, 'Berita Desa', item.judul, 'Detail Berita Desa');
   const body = page.getByTestId('html-body');
   await expect(body).toContainText('Warga bergotong royong membersihkan saluran air.');
   await expect(page.getByRole('img', { name: `Gambar ${item.judul}` })).toBeVisible();
@@ -155,32 +161,26 @@ test('a news item, an announcement, an agenda item and a report, each from its t
   mkdirSync(SHOTS, { recursive: true });
   await openInformasi(page);
 
-  await panel(page, 'Berita Desa').getByRole('button', { name: 'Posyandu Melati Buka Layanan Imunisasi Anak' }).click();
+  await openCard(page, 'Berita Desa', 'Posyandu Melati Buka Layanan Imunisasi Anak', 'Detail Berita Desa');
   await expect(page.getByRole('region', { name: 'Lokasi' })).toContainText('Kabupaten');
   await expect(page.getByRole('img', { name: /^Gambar Posyandu/ })).toBeVisible();
   await expectNoSeriousA11yFindings(page);
   await page.screenshot({ path: `${SHOTS}/i11a-news-detail.png` });
   await page.getByRole('button', { name: 'Kembali' }).click();
 
-  await page.getByRole('tab', { name: 'Pengumuman' }).click();
-  await panel(page, 'Pengumuman').getByRole('button', { name: /^Batas Pembayaran/ }).click();
-  await expect(page.getByRole('heading', { level: 1, name: 'Detail Pengumuman' })).toBeVisible();
+  await openCard(page, 'Pengumuman', /^Batas Pembayaran/, 'Detail Pengumuman');
   await expect(page.getByRole('heading', { level: 2 })).toHaveText('Batas Pembayaran  PBB  Tahun 2026');
   await expect(page.getByTestId('html-body')).toContainText('31 Desember 2026');
   await expectNoSeriousA11yFindings(page);
   await page.screenshot({ path: `${SHOTS}/i11a-announcement-detail.png` });
   await page.getByRole('button', { name: 'Kembali' }).click();
 
-  await page.getByRole('tab', { name: 'Agenda' }).click();
-  await panel(page, 'Agenda').getByRole('button', { name: /^Kerja Bakti/ }).click();
-  await expect(page.getByRole('heading', { level: 1, name: 'Detail Agenda' })).toBeVisible();
+  await openCard(page, 'Agenda', /^Kerja Bakti/, 'Detail Agenda');
   await expect(page.getByRole('img', { name: 'Lokasi' }).locator('..')).toContainText('-6.908120,106.897350');
   await expectNoSeriousA11yFindings(page);
   await page.getByRole('button', { name: 'Kembali' }).click();
 
-  await page.getByRole('tab', { name: 'Lapor Desa' }).click();
-  await panel(page, 'Lapor Desa').getByRole('button', { name: /^Jalan Berlubang/ }).click();
-  await expect(page.getByRole('heading', { level: 1, name: 'Detail Laporan' })).toBeVisible();
+  await openCard(page, 'Lapor Desa', /^Jalan Berlubang/, 'Detail Laporan');
   await expect(page.getByText('Jl. Raya Cisaat, depan SDN Sukamanah 2')).toBeVisible();
   await expectNoSeriousA11yFindings(page);
   await page.screenshot({ path: `${SHOTS}/i11a-report-detail.png` });
