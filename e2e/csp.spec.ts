@@ -220,6 +220,30 @@ const SCREENS: { name: string; open: (page: Page, stub: StubControl) => Promise<
     },
   },
   {
+    name: 'the detail of a news item with its picture in the viewer, of an announcement, an agenda item and a report with its photo',
+    open: async (page) => {
+      await signInAsResident(page);
+      await page.getByRole('navigation', { name: 'Navigasi utama' }).getByRole('button', { name: 'Informasi', exact: true }).click();
+      const open = async (tab: string, card: RegExp, title: string) => {
+        await page.getByRole('tab', { name: tab }).click();
+        await page.getByRole('tabpanel', { name: tab }).getByRole('button', { name: card }).click();
+        await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
+      };
+      await open('Berita Desa', /^Posyandu Melati/, 'Detail Berita Desa');
+      await page.getByRole('button', { name: /^Perbesar Gambar/ }).click();
+      await expect(page.getByRole('img', { name: 'Gambar', exact: true })).toBeVisible();
+      await page.getByRole('button', { name: 'Tutup' }).click();
+      await page.getByRole('button', { name: 'Kembali' }).click();
+      await open('Pengumuman', /^Batas Pembayaran/, 'Detail Pengumuman');
+      await page.getByRole('button', { name: 'Kembali' }).click();
+      await open('Agenda', /^Musyawarah Desa/, 'Detail Agenda');
+      await page.getByRole('button', { name: 'Kembali' }).click();
+      await open('Lapor Desa', /^Jalan Berlubang/, 'Detail Laporan');
+      await page.getByRole('button', { name: /^Perbesar foto/ }).click();
+      await expect(page.getByRole('dialog').getByRole('img')).toBeVisible();
+    },
+  },
+  {
     name: 'administrator landing',
     open: async (page) => {
       await openLogin(page);

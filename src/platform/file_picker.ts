@@ -41,19 +41,20 @@ export class NotAnImageError extends Error {
 }
 
 /**
- * One photo from the gallery, made at most `maxWidth` wide and re-encoded as
- * JPEG at `imageQuality` (0–100), as a phone's gallery picker hands it out. A
- * picture the browser cannot read comes as it was picked.
+ * One photo from the gallery, made at most `maxWidth` wide and `maxHeight`
+ * high (each when given) and re-encoded as JPEG at `imageQuality` (0–100), as
+ * a phone's gallery picker hands it out. A picture the browser cannot read
+ * comes as it was picked.
  */
 export async function pickGalleryImage(
-  { maxWidth, imageQuality }: { maxWidth: number; imageQuality: number },
+  { maxWidth, maxHeight, imageQuality }: { maxWidth?: number; maxHeight?: number; imageQuality: number },
   doc: Document = document,
 ): Promise<File | null> {
   const picked = await pickFile({ accept: 'image/*' }, doc);
   if (!picked) return null;
   if (!picked.type.startsWith('image/')) throw new NotAnImageError(picked.type || 'unknown type');
   try {
-    const bytes = await encodeJpeg(picked, imageQuality, { maxWidth });
+    const bytes = await encodeJpeg(picked, imageQuality, { maxWidth, maxHeight });
     return new File([bytes], jpegName(picked.name), { type: 'image/jpeg' });
   } catch (error) {
     if (error instanceof UndecodableImageError) return picked;

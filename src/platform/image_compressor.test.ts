@@ -10,6 +10,9 @@ it.each([
   ['a photo exactly at the minimum', 1024, 1024, COVER, 1024, 1024],
   ['a wide gallery photo', 4000, 3000, { maxWidth: 1024 }, 1024, 768],
   ['a narrow gallery photo, never enlarged', 500, 4000, { maxWidth: 1024 }, 500, 4000],
+  ['a landscape photo within 1920×1080', 4000, 3000, { maxWidth: 1920, maxHeight: 1080 }, 1440, 1080],
+  ['a portrait photo within 1920×1080', 3000, 4000, { maxWidth: 1920, maxHeight: 1080 }, 810, 1080],
+  ['a photo without limits, as it is', 4000, 3000, {}, 4000, 3000],
 ])('%s: %i×%i → %o', (_case, width, height, limit, outWidth, outHeight) => {
   expect(scaledSize({ width, height }, limit)).toEqual({ width: outWidth, height: outHeight });
 });

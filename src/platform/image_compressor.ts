@@ -6,8 +6,8 @@
 export type ImageSizeLimit =
   /** At least this wide and this high where the photo allows: shrink by the smaller ratio, never enlarge. */
   | { readonly minWidth: number; readonly minHeight: number }
-  /** At most this wide, keeping the proportions; never enlarge. */
-  | { readonly maxWidth: number };
+  /** At most this wide and this high (each when given), keeping the proportions; never enlarge. */
+  | { readonly maxWidth?: number; readonly maxHeight?: number };
 
 export interface Size {
   readonly width: number;
@@ -17,9 +17,9 @@ export interface Size {
 /** The output size of a photo of `source` size under `limit` (whole pixels, at least 1). */
 export function scaledSize(source: Size, limit: ImageSizeLimit): Size {
   const scale =
-    'maxWidth' in limit
-      ? Math.max(1, source.width / limit.maxWidth)
-      : Math.max(1, Math.min(source.width / limit.minWidth, source.height / limit.minHeight));
+    'minWidth' in limit
+      ? Math.max(1, Math.min(source.width / limit.minWidth, source.height / limit.minHeight))
+      : Math.max(1, source.width / (limit.maxWidth ?? Infinity), source.height / (limit.maxHeight ?? Infinity));
   return {
     width: Math.max(1, Math.round(source.width / scale)),
     height: Math.max(1, Math.round(source.height / scale)),

@@ -1,4 +1,4 @@
-import { FAMILY_1_REGION, FAMILY_2_REGION } from './regions';
+import { FAMILY_1_REGION, FAMILY_2_REGION, seedRegions } from './regions';
 
 // The village information of the main REST service: a week of news,
 // announcements, agenda and village reports for the demo village (Sukamanah,
@@ -17,6 +17,21 @@ export const regionIds = (villageId: number) => ({
   sub_districts_id: villageId === DEMO_VILLAGE ? FAMILY_1_REGION.sub_district_id : FAMILY_2_REGION.sub_district_id,
   villages_id: villageId,
 });
+
+/** The region names of a village, as the news detail sends them under "wilayah_info". */
+export function regionNames(villageId: number): Record<string, string> | null {
+  for (const province of seedRegions) {
+    for (const district of province.districts) {
+      for (const subDistrict of district.subDistricts) {
+        const village = subDistrict.villages.find((v) => Number(v.id) === villageId);
+        if (village) {
+          return { provinsi: province.name, kabupaten: district.name, kecamatan: subDistrict.name, desa: village.name };
+        }
+      }
+    }
+  }
+  return null;
+}
 
 export interface SeedBerita {
   id: number;

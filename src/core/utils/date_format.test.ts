@@ -1,4 +1,11 @@
-import { DateTimeValue, formatListDate, parseIsoDateTime } from './date_format';
+import {
+  DateTimeValue,
+  formatIndonesianDateTime,
+  formatIndonesianShortDateTime,
+  formatListDate,
+  formatShortDateTime,
+  parseIsoDateTime,
+} from './date_format';
 import { ManualClock, setClock } from './clock';
 
 afterEach(() => setClock(null));
@@ -86,5 +93,27 @@ describe('DateTimeValue.now', () => {
     setClock(new ManualClock(at));
     const now = DateTimeValue.now();
     expect([now.year, now.month, now.day, now.hour, now.minute, now.second, now.isUtc]).toEqual([2024, 6, 7, 8, 9, 10, false]);
+  });
+});
+
+describe('the detail screens\' dates', () => {
+  it.each([
+    ['2024-08-17T09:05:00.000000Z', '17 Agustus 2024 09:05', '17 Agu 2024 09:05'],
+    ['2024-08-17 09:05:00', '17 Agustus 2024 09:05', '17 Agu 2024 09:05'],
+    // An offset shows the same moment in UTC.
+    ['2024-05-01T06:30:00+07:00', '30 April 2024 23:30', '30 Apr 2024 23:30'],
+    ['2024-12-31', '31 Desember 2024 00:00', '31 Des 2024 00:00'],
+    ['2024-03-09T23:59', '09 Maret 2024 23:59', '09 Mar 2024 23:59'],
+    // Not a date: as it came.
+    ['kemarin sore', 'kemarin sore', 'kemarin sore'],
+    ['', '', ''],
+  ])('writes %j as %j in full and as %j abbreviated', (text, full, short) => {
+    expect(formatIndonesianDateTime(text)).toBe(full);
+    expect(formatIndonesianShortDateTime(text)).toBe(short);
+  });
+
+  it('writes a report time with English abbreviations, in the fields it was read with', () => {
+    expect(formatShortDateTime(parseIsoDateTime('2025-01-05T14:30:00'))).toBe('05 Jan 2025 14:30');
+    expect(formatShortDateTime(parseIsoDateTime('2025-09-30T23:10:00Z'))).toBe('30 Sep 2025 23:10');
   });
 });

@@ -176,3 +176,49 @@ export function formatListDate(text: string): string {
     return INVALID_LIST_DATE;
   }
 }
+
+const INDONESIAN_MONTHS = [
+  'Januari',
+  'Februari',
+  'Maret',
+  'April',
+  'Mei',
+  'Juni',
+  'Juli',
+  'Agustus',
+  'September',
+  'Oktober',
+  'November',
+  'Desember',
+];
+const INDONESIAN_MONTHS_SHORT = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
+
+const dateTimeWith = (months: readonly string[], value: DateTimeValue) =>
+  `${pad(value.day, 2)} ${months[value.month - 1]} ${pad(value.year, 4)} ${pad(value.hour, 2)}:${pad(value.minute, 2)}`;
+
+/** A detail screen's date: the text read as ISO 8601, with `months`; a text that is no date as it came. */
+function detailDate(text: string, months: readonly string[]): string {
+  try {
+    return dateTimeWith(months, parseIsoDateTime(text));
+  } catch {
+    return text;
+  }
+}
+
+/** "dd MMMM yyyy HH:mm" with Indonesian month names: 17 Agustus 2024 09:05; a text that is no date as it came. */
+export function formatIndonesianDateTime(text: string): string {
+  return detailDate(text, INDONESIAN_MONTHS);
+}
+
+/** "dd MMM yyyy HH:mm" with Indonesian abbreviations: 17 Agu 2024 09:05; a text that is no date as it came. */
+export function formatIndonesianShortDateTime(text: string): string {
+  return detailDate(text, INDONESIAN_MONTHS_SHORT);
+}
+
+/** "dd MMM yyyy HH:mm" with English abbreviations: 05 Jan 2025 14:30. */
+export function formatShortDateTime(value: DateTimeValue): string {
+  return dateTimeWith(
+    ENGLISH_MONTHS.map((month) => month.slice(0, 3)),
+    value,
+  );
+}

@@ -151,3 +151,48 @@ describe('AgendaApiService.getAgenda', () => {
     expect(stub.seen).toEqual([]);
   });
 });
+
+describe('AgendaApiService.getAgendaDetail', () => {
+  const replyDetail = (body: JsonBodyType | string, status = 200) =>
+    stub.server.use(
+      http.get(`${LIST}/:id`, () =>
+        typeof body === 'string' ? new HttpResponse(body, { status }) : HttpResponse.json(body, { status }),
+      ),
+    );
+
+  it('reads one agenda item with its region ids', async () => {
+    const item = await service().getAgendaDetail(3);
+    expect(item).toMatchObject({ id: 3, alamat: '', tagLokasi: '-6.908120,106.897350', villagesId: DEMO_VILLAGE });
+    const url = new URL(stub.seen[0].url);
+    expect(url.pathname + url.search).toBe('/main/user/agenda-desa/3?format=json');
+    expect([...stub.seen[0].headers.keys()]).toEqual(['accept', 'authorization', 'x-api-key']);
+  });
+
+  it.each([
+    [401, { message: 'x' }, AuthException, 'Sesi telah berakhir. Silakan login kembali.'],
+    [403, { message: 'x' }, AuthException, 'Anda tidak memiliki akses untuk melihat detail agenda.'],
+    [404, { message: 'x' }, ServerException, 'Agenda tidak ditemukan.'],
+    [502, { message: 'x' }, ServerException, 'Server sedang mengalami gangguan. Silakan coba lagi nanti.'],
+    [410, { message: 'x' }, ServerException, 'Gagal mengambil detail agenda. Status: 410'],
+    [200, { status: 'failed', message: 'Dibatalkan' }, ServerException, 'Dibatalkan'],
+    [200, { status: 'failed' }, ServerException, 'Gagal mengambil detail agenda'],
+    [200, { status: 'success', data: 'x' }, ServerException, 'Terjadi kesalahan: TypeError: "data" is string, not an object'],
+    [200, '<html>', ServerException, 'Format data tidak valid.'],
+  ])('turns a %i reply %j into %O "%s"', async (status, body, kind, text) => {
+    replyDetail(body as JsonBodyType | string, status as number);
+    const error = await rejection(service().getAgendaDetail(1));
+    expect([error.constructor, error.message]).toEqual([kind, text]);
+  });
+
+  it('turns a refused connection and a time-out into texts of its own', async () => {
+    stub.server.use(http.get(`${LIST}/:id`, () => HttpResponse.error()));
+    await expect(service().getAgendaDetail(1)).rejects.toThrow('Tidak ada koneksi internet. Periksa koneksi Anda.');
+    stub.server.resetHandlers();
+    await stub.setFault({ path: '/main/user/agenda-desa/1', delayMs: 'infinite' });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const pending = rejection(service().getAgendaDetail(1));
+    await vi.advanceTimersByTimeAsync(30_000);
+    const error = await pending;
+    expect([error.constructor, error.message]).toEqual([ServerException, 'Koneksi timeout. Silakan coba lagi.']);
+  });
+});

@@ -1,6 +1,6 @@
 import { AppConstants } from '../../core/constants/app_constants';
 import { AuthException, ServerException } from '../../core/errors/exception';
-import { answer, type ApiCall, type Reply } from '../../core/network/request_pipeline';
+import { answer, pathSegment, type ApiCall, type Reply } from '../../core/network/request_pipeline';
 import { errorText } from '../../core/utils/error_text';
 import { FormatException, isJsonObject, type JsonObject } from '../../core/utils/json';
 import { SocketException, TimeoutException } from '../../platform/http_client';
@@ -31,6 +31,12 @@ function agendaFailure(error: unknown): Error {
   return new ServerException(`Terjadi kesalahan: ${errorText(error)}`);
 }
 
+/** A value that must be a JSON object; anything else fails by the agenda's last rule. */
+function objectOf(value: unknown, what: string): JsonObject {
+  if (!isJsonObject(value)) throw new TypeError(`${what} is ${valueKind(value)}, not an object`);
+  return value;
+}
+
 /** The records of a successful reply: "data", or the list under "data"."data"; every item must be readable. */
 function agendaRecords(reply: JsonObject): AgendaModel[] {
   const data = reply['data'];
@@ -44,8 +50,7 @@ function agendaRecords(reply: JsonObject): AgendaModel[] {
   console.log(`Agenda API - Raw data type: ${valueKind(data)}`);
   console.log(`Agenda API - Raw data count: ${payload.length}`);
   return payload.map((item) => {
-    if (!isJsonObject(item)) throw new TypeError(`An agenda item is ${valueKind(item)}, not an object`);
-    return AgendaModel.fromJson(item);
+    return AgendaModel.fromJson(objectOf(item, 'An agenda item'));
   });
 }
 
@@ -68,7 +73,7 @@ export class AgendaApiService extends CachedRemoteDataSource {
       console.log(`Agenda API - Requesting URL: ${url}`);
       console.log(`Agenda API - Village ID filter: ${villageId ?? 'none'}`);
       const list = await this.api.call({
-        ...this.listRequest(url),
+        ...this.request(url),
         refuse: {
           401: () => new AuthException(SESSION_ENDED),
           403: () => new AuthException('Anda tidak memiliki akses untuk melihat agenda.'),
@@ -105,7 +110,7 @@ export class AgendaApiService extends CachedRemoteDataSource {
       const url = this.listUrl();
       console.log(`Agenda API - Requesting all agenda URL: ${url}`);
       const all = await this.api.call<AgendaModel[] | null>({
-        ...this.listRequest(url),
+        ...this.request(url),
         otherwise: () => answer(null),
         read: (body) => (isJsonObject(body) && body['status'] === 'success' ? agendaRecords(body) : null),
       });
@@ -119,11 +124,38 @@ export class AgendaApiService extends CachedRemoteDataSource {
     }
   }
 
+  /** One agenda item by its id; not cached. */
+  async getAgendaDetail(id: number): Promise<AgendaModel> {
+    try {
+      return await this.api.call({
+        ...this.request(`${AppConstants.authApiUrl}/user/agenda-desa/${pathSegment(id)}?format=json`),
+        refuse: {
+          401: () => new AuthException(SESSION_ENDED),
+          403: () => new AuthException('Anda tidak memiliki akses untuk melihat detail agenda.'),
+          404: () => new ServerException('Agenda tidak ditemukan.'),
+        },
+        otherwise: (reply) =>
+          new ServerException(
+            reply.status >= 500 ? SERVER_TROUBLE : `Gagal mengambil detail agenda. Status: ${reply.status}`,
+          ),
+        read: (body, reply) => {
+          const object = objectOf(body, 'The reply');
+          if (object['status'] !== 'success') {
+            throw new ServerException(reply.message('any') ?? 'Gagal mengambil detail agenda');
+          }
+          return AgendaModel.fromJson(objectOf(object['data'], '"data"'));
+        },
+      });
+    } catch (error) {
+      throw agendaFailure(error);
+    }
+  }
+
   private listUrl(): string {
     return `${AppConstants.authApiUrl}/user/agenda-desa?format=json`;
   }
 
-  private listRequest(url: string): Pick<ApiCall<never>, 'method' | 'url' | 'headers' | 'token' | 'timeoutMs' | 'accept'> {
+  private request(url: string): Pick<ApiCall<never>, 'method' | 'url' | 'headers' | 'token' | 'timeoutMs' | 'accept'> {
     return {
       method: 'GET',
       url,
@@ -137,8 +169,8 @@ export class AgendaApiService extends CachedRemoteDataSource {
   /** The reply object, logged by size and status; a reply that is not an object cannot be read. */
   private loggedReply(body: unknown, reply: Reply): JsonObject {
     console.log(`Agenda API - Response body: ${reply.status} (${reply.body.length} characters)`);
-    if (!isJsonObject(body)) throw new TypeError(`The reply is ${valueKind(body)}, not an object`);
-    console.log(`Agenda API - Response status: ${String(body['status'])}`);
-    return body;
+    const object = objectOf(body, 'The reply');
+    console.log(`Agenda API - Response status: ${String(object['status'])}`);
+    return object;
   }
 }

@@ -141,3 +141,141 @@ describe('BeritaDesaApiService.clearCache', () => {
     expect(stub.seen).toHaveLength(2);
   });
 });
+
+const DETAIL = `${MAIN}/user/berita-desa/:id`;
+const replyDetail = (body: JsonBodyType | string, status = 200) =>
+  server.use(
+    http.get(DETAIL, () => (typeof body === 'string' ? new HttpResponse(body, { status }) : HttpResponse.json(body, { status }))),
+  );
+
+describe('BeritaDesaApiService.getBeritaDesaDetail', () => {
+  it('reads one item with its region data, uncached', async () => {
+    const item = await service().getBeritaDesaDetail(2);
+    expect(item).toMatchObject({ id: 2, judul: 'Posyandu Melati Buka Layanan Imunisasi Anak', komentar: 'Mohon disebarkan ke grup RT' });
+    expect(item.wilayahInfo).toEqual({ provinsi: 'Jawa Barat', kabupaten: 'Kabupaten Sukabumi', kecamatan: 'Cisaat', desa: 'Sukamanah' });
+    const url = new URL(stub.seen[0].url);
+    expect(url.pathname + url.search).toBe('/main/user/berita-desa/2?format=json');
+    expect([...stub.seen[0].headers.keys()]).toEqual(['accept', 'authorization', 'x-api-key']);
+    await service().getBeritaDesaDetail(2);
+    expect(stub.seen).toHaveLength(2);
+    expect(stub.preferences.values.size).toBe(0);
+  });
+
+  it.each([
+    [401, { message: 'x' }, AuthException, 'Tidak diizinkan: Token tidak valid'],
+    [404, { message: 'x' }, ServerException, 'Detail berita desa tidak ditemukan'],
+    [500, { message: 'Basis data mati' }, ServerException, 'Basis data mati'],
+    [500, { status: 'error' }, ServerException, 'Server error: Gagal mendapatkan detail berita desa'],
+    [500, { message: 12 }, ServerException, 'Server error: Gagal mendapatkan detail berita desa. Silakan coba lagi.'],
+    [500, '<html>', ServerException, 'Server error: Gagal mendapatkan detail berita desa. Silakan coba lagi.'],
+    [503, { message: 'x' }, ServerException, 'Server sedang bermasalah. Silakan coba lagi nanti'],
+    [418, { message: 'x' }, ServerException, 'Gagal mendapatkan detail berita desa: 418'],
+    [200, { status: 'success', data: [] }, ServerException, 'Format data tidak valid'],
+    [200, { status: 'error', message: 'Ditarik' }, ServerException, 'Ditarik'],
+    [200, { status: true }, ServerException, 'Gagal mendapatkan detail berita desa'],
+  ])('turns a %i reply %j into %O "%s"', async (status, body, kind, text) => {
+    replyDetail(body as JsonBodyType | string, status as number);
+    const error = await rejection(service().getBeritaDesaDetail(1));
+    expect([error.constructor, error.message]).toEqual([kind, text]);
+  });
+
+  it('fails an item that cannot be read, naming the field', async () => {
+    replyDetail({ status: 'success', data: { id: '1' } });
+    const error = await rejection(service().getBeritaDesaDetail(1));
+    expect([error.constructor, error.message]).toEqual([ServerException, 'Format data tidak valid: TypeError: "id" is not an integer']);
+  });
+
+  it('answers an id the service does not know with its 404', async () => {
+    await expect(service().getBeritaDesaDetail(99)).rejects.toThrow('Detail berita desa tidak ditemukan');
+  });
+
+  it('ends after 30 seconds with the time-out text', async () => {
+    await stub.setFault({ path: '/main/user/berita-desa/1', delayMs: 'infinite' });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const pending = rejection(service().getBeritaDesaDetail(1));
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect((await pending).message).toBe('Koneksi timeout. Silakan coba lagi.');
+  });
+});
+
+describe('BeritaDesaApiService.createBeritaDesa', () => {
+  /** The form each submission carries, read before the stub answers. */
+  function sentForms(): FormData[] {
+    const forms: FormData[] = [];
+    server.use(
+      http.post(LIST, async ({ request }) => {
+        forms.push(await request.clone().formData());
+        return undefined;
+      }),
+    );
+    return forms;
+  }
+  const photo = (name: string) => new File([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], name, { type: 'image/jpeg' });
+
+  it('sends the fields in their order with the picture, and answers the reply object', async () => {
+    const forms = sentForms();
+    const reply = await service().createBeritaDesa({
+      judul: 'Jembatan baru',
+      deskripsi: '<p>Selesai dibangun</p>',
+      gambar: photo('IMG_1.jpg'),
+      komentar: 'Foto dari warga',
+    });
+    expect(reply).toMatchObject({ status: 'success', message: 'Berita berhasil dikirim dan menunggu persetujuan admin desa' });
+    const [form] = forms;
+    expect([...form.keys()]).toEqual(['judul', 'deskripsi', 'submit_for_approval', 'komentar', 'gambar']);
+    expect(form.get('submit_for_approval')).toBe('1');
+    expect((form.get('gambar') as File).name).toBe('IMG_1.jpg');
+    const request = stub.seen[0];
+    expect(new URL(request.url).search).toBe('?format=json');
+    expect(request.headers.get('Content-Type')).toMatch(/^multipart\/form-data; boundary=/);
+    expect(request.headers.get('Authorization')).toMatch(/^Bearer [0-9a-f]+$/);
+    expect(request.headers.get('X-API-Key')).toBe('tamerin-stub-key');
+    // The picture is kept where the item names it.
+    const stored = await fetch(String((reply['data'] as Record<string, unknown>)['gambar_url']));
+    expect([stored.status, stored.headers.get('Content-Type')]).toEqual([200, 'image/jpeg']);
+  });
+
+  it.each([[undefined], [''], [null]])('sends no comment for %j and no file part without a picture', async (komentar) => {
+    const forms = sentForms();
+    await service().createBeritaDesa({ judul: 'A', deskripsi: 'B', komentar });
+    expect([...forms[0].keys()]).toEqual(['judul', 'deskripsi', 'submit_for_approval']);
+  });
+
+  const replyCreate = (body: JsonBodyType | string, status: number) =>
+    server.use(
+      http.post(LIST, () => (typeof body === 'string' ? new HttpResponse(body, { status }) : HttpResponse.json(body, { status }))),
+    );
+
+  it.each([
+    [200, { status: true, message: 'Tersimpan' }],
+    [201, { status: 'success' }],
+  ])('accepts a %i reply %j', async (status, body) => {
+    replyCreate(body, status);
+    expect(await service().createBeritaDesa({ judul: 'A', deskripsi: 'B' })).toEqual(body);
+  });
+
+  it.each([
+    [200, { status: 'error' }, ServerException, 'Gagal menyimpan berita'],
+    [401, { message: 'x' }, AuthException, 'Tidak diizinkan: Token tidak valid'],
+    [422, { message: 'Judul wajib diisi.' }, ServerException, 'Judul wajib diisi.'],
+    [422, { errors: {} }, ServerException, 'Validasi gagal'],
+    [500, { message: 'Disk penuh' }, ServerException, 'Disk penuh'],
+    [500, {}, ServerException, 'Server error: Gagal menyimpan berita'],
+    [500, 'Internal Server Error', ServerException, 'Server error: Gagal menyimpan berita. Silakan coba lagi.'],
+    [503, { message: 'x' }, ServerException, 'Gagal menyimpan berita: 503'],
+  ])('turns a %i reply %j into %O "%s"', async (status, body, kind, text) => {
+    replyCreate(body as JsonBodyType | string, status as number);
+    const error = await rejection(service().createBeritaDesa({ judul: 'A', deskripsi: 'B' }));
+    expect([error.constructor, error.message]).toEqual([kind, text]);
+  });
+
+  it("is refused by the service's validation for a blank title", async () => {
+    await expect(service().createBeritaDesa({ judul: ' ', deskripsi: 'B' })).rejects.toThrow('Judul wajib diisi.');
+  });
+
+  it('needs a session before anything is sent', async () => {
+    await stub.session.clearUserCredentials();
+    await expect(service().createBeritaDesa({ judul: 'A', deskripsi: 'B' })).rejects.toThrow('Anda belum login atau sesi telah berakhir');
+    expect(stub.seen).toEqual([]);
+  });
+});

@@ -1,15 +1,32 @@
 import { AppConstants } from '../../core/constants/app_constants';
 import { AuthException, ServerException } from '../../core/errors/exception';
-import { guard, listIn, type Reply } from '../../core/network/request_pipeline';
+import { guard, listIn, pathSegment, type Reply } from '../../core/network/request_pipeline';
 import { errorText } from '../../core/utils/error_text';
 import { isJsonObject, type JsonObject } from '../../core/utils/json';
 import { BeritaDesaModel } from '../models/berita_desa_model';
 import { CachedRemoteDataSource, valueKind } from './shared_cache_clearing';
-import { informationFailure, INFORMATION_TOKEN, villageFilter } from './information_requests';
+import { filePart } from './file_part';
+import {
+  detailRecord,
+  informationFailure,
+  INFORMATION_TOKEN,
+  serverError,
+  villageFilter,
+} from './information_requests';
 
 const INVALID_TOKEN = 'Tidak diizinkan: Token tidak valid';
 const SERVER_TROUBLE = 'Server sedang bermasalah. Silakan coba lagi nanti';
 const LIST_FAILED = 'Gagal mendapatkan data berita desa';
+const DETAIL_FAILED = 'Gagal mendapatkan detail berita desa';
+const SAVE_FAILED = 'Gagal menyimpan berita';
+
+export interface NewBerita {
+  judul: string;
+  deskripsi: string;
+  gambar?: File | null;
+  /** Sent only when given and not empty. */
+  komentar?: string | null;
+}
 
 /** The village news of the main REST service. */
 export class BeritaDesaApiService extends CachedRemoteDataSource {
@@ -57,6 +74,64 @@ export class BeritaDesaApiService extends CachedRemoteDataSource {
           return list;
         },
       });
+    });
+  }
+
+  /** One news item by its id; not cached. */
+  getBeritaDesaDetail(id: number): Promise<BeritaDesaModel> {
+    return this.api.call({
+      method: 'GET',
+      url: `${AppConstants.authApiUrl}/user/berita-desa/${pathSegment(id)}?format=json`,
+      headers: ['accept', 'bearer', 'apiKey'],
+      token: INFORMATION_TOKEN,
+      timeoutMs: 30_000,
+      accept: [200],
+      refuse: {
+        401: () => new AuthException(INVALID_TOKEN),
+        404: () => new ServerException('Detail berita desa tidak ditemukan'),
+        500: (reply) => serverError(reply, DETAIL_FAILED),
+      },
+      otherwise: (reply) => new ServerException(reply.status >= 500 ? SERVER_TROUBLE : `${DETAIL_FAILED}: ${reply.status}`),
+      response: 'none',
+      read: (_nothing, reply) =>
+        detailRecord(reply, DETAIL_FAILED, (data) => {
+          try {
+            return BeritaDesaModel.fromJson(data);
+          } catch (error) {
+            console.log(`Error parsing berita detail: ${errorText(error)}`);
+            console.log(`Data: an object of ${Object.keys(data).length} keys`);
+            throw new ServerException(`Format data tidak valid: ${errorText(error)}`);
+          }
+        }),
+      failure: informationFailure(`${DETAIL_FAILED}: `),
+    });
+  }
+
+  /** Sends a resident's news item for the administrator's approval; answers the reply object. Touches no cache. */
+  createBeritaDesa({ judul, deskripsi, gambar, komentar }: NewBerita): Promise<JsonObject> {
+    const fields: Record<string, string> = { judul, deskripsi, submit_for_approval: '1' };
+    if (komentar) fields['komentar'] = komentar;
+    return this.api.call({
+      method: 'POST',
+      url: `${AppConstants.authApiUrl}/user/berita-desa?format=json`,
+      headers: ['accept', 'bearer', 'apiKey'],
+      token: INFORMATION_TOKEN,
+      body: { multipart: { fields, files: gambar ? [filePart('gambar', gambar)] : [] } },
+      timeoutMs: 30_000,
+      accept: [200, 201],
+      refuse: {
+        401: () => new AuthException(INVALID_TOKEN),
+        422: (reply) => new ServerException(reply.message('any') ?? 'Validasi gagal'),
+        500: (reply) => serverError(reply, SAVE_FAILED),
+      },
+      otherwise: (reply) => new ServerException(`${SAVE_FAILED}: ${reply.status}`),
+      envelope: {
+        flag: 'status',
+        ok: ['success', true],
+        refused: (reply) => new ServerException(reply.message('any') ?? SAVE_FAILED),
+      },
+      read: (reply) => reply as JsonObject,
+      failure: informationFailure(`${SAVE_FAILED}: `),
     });
   }
 }

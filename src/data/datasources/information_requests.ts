@@ -1,5 +1,6 @@
 import { AuthException, ServerException } from '../../core/errors/exception';
-import type { FailurePolicy, TokenRule } from '../../core/network/request_pipeline';
+import type { FailurePolicy, Reply, TokenRule } from '../../core/network/request_pipeline';
+import { isJsonObject, type JsonObject } from '../../core/utils/json';
 import { TimeoutException } from '../../platform/http_client';
 
 // What the news, announcement and agenda requests share: their token rule,
@@ -43,4 +44,33 @@ export const informationFailure = (prefix: string): FailurePolicy => ({
 export function villageFilter(villageId: number): string {
   const id = encodeURIComponent(String(villageId));
   return `&villages_id=${id}&village_id=${id}&desa_id=${id}`;
+}
+
+/**
+ * The record of a detail reply whose "status" is the text "success": its
+ * "data" object read with `read`; "data" of another kind is "Format data
+ * tidak valid". Any other "status" is refused with the reply's "message", or
+ * `refused` when it has none.
+ */
+export function detailRecord<T>(reply: Reply, refused: string, read: (data: JsonObject) => T): T {
+  const object = reply.object();
+  if (object['status'] !== 'success') throw new ServerException(reply.message('any') ?? refused);
+  const data = object['data'];
+  if (!isJsonObject(data)) throw new ServerException('Format data tidak valid');
+  return read(data);
+}
+
+/**
+ * A 500 reply: its "message", or "Server error: <what>" when it has none; a
+ * body that is no JSON object, or a "message" that is not text, gives
+ * "Server error: <what>. Silakan coba lagi.".
+ */
+export function serverError(reply: Reply, what: string): ServerException {
+  let message: string | undefined;
+  try {
+    message = reply.message('text');
+  } catch {
+    return new ServerException(`Server error: ${what}. Silakan coba lagi.`);
+  }
+  return new ServerException(message ?? `Server error: ${what}`);
 }

@@ -9,7 +9,7 @@ import { CacheService } from '../../core/services/cache_service';
 import { PersistentCacheService } from '../../core/services/persistent_cache_service';
 import { FetchHttpClient } from '../../platform/http_client';
 import { RuangLingkupData, VillageReportModel } from '../models/laporan_model';
-import { VillageReportApiService } from './laporan_api_service';
+import { VillageReportApiService, type NewVillageReport } from './laporan_api_service';
 
 const LIST = `${MAIN}/user/laporan-desa`;
 const KEY = 'village_reports_list';
@@ -129,5 +129,98 @@ describe('VillageReportApiService.getLaporDesaOptions', () => {
     reply(`${MAIN}/lapor-desa`, body, status);
     const error = await rejection(service().getLaporDesaOptions());
     expect([error.constructor, error.message]).toEqual([kind, text]);
+  });
+});
+
+describe('VillageReportApiService.createVillageReport', () => {
+  const photo = new File([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], 'LAPOR_1.jpg', { type: 'image/jpeg' });
+  const report = (changes: Partial<NewVillageReport> = {}): NewVillageReport => ({
+    judulLaporan: 'Jembatan retak',
+    deskripsiLaporan: 'Retak di tengah jembatan',
+    gambar: photo,
+    laporDesaId: 1,
+    latitude: -7.31,
+    longitude: 110.29,
+    tagLokasi: '-7.310000,110.290000',
+    locationAddress: '  Jl. Sukamanah 4  ',
+    ...changes,
+  });
+
+  /** The form each new report carries, read before the stub answers. */
+  function sentForms(): FormData[] {
+    const forms: FormData[] = [];
+    stub.server.use(
+      http.post(LIST, async ({ request }) => {
+        forms.push(await request.clone().formData());
+        return undefined;
+      }),
+    );
+    return forms;
+  }
+  const replyCreate = (body: JsonBodyType | string, status: number) =>
+    stub.server.use(
+      http.post(LIST, () => (typeof body === 'string' ? new HttpResponse(body, { status }) : HttpResponse.json(body, { status }))),
+    );
+
+  it('sends the fields in their order with the photo, and the new report is listed with it', async () => {
+    const forms = sentForms();
+    const created = await service().createVillageReport(report());
+    expect(created).toBeInstanceOf(VillageReportModel);
+    expect(created).toMatchObject({ judulLaporan: 'Jembatan retak', lokasi: 'Jl. Sukamanah 4', status: 'Pending', laporDesaId: 1 });
+    const [form] = forms;
+    expect([...form.entries()].map(([key, value]) => [key, typeof value === 'string' ? value : value.name])).toEqual([
+      ['judul_laporan', 'Jembatan retak'],
+      ['deskripsi_laporan', 'Retak di tengah jembatan'],
+      ['tag_lokasi', '-7.310000,110.290000'],
+      ['tag_lat', '-7.310000'],
+      ['tag_lng', '110.290000'],
+      ['location_address', 'Jl. Sukamanah 4'],
+      ['lapor_desa_id', '1'],
+      ['gambar', 'LAPOR_1.jpg'],
+    ]);
+    expect([...stub.seen[0].headers.keys()].filter((name) => name !== 'content-type')).toEqual(['accept', 'authorization']);
+
+    const [first] = await service().getVillageReports({ forceRefresh: true });
+    expect(first.id).toBe(created.id);
+    const stored = await fetch(`${STUB_ORIGIN}/storage/${first.gambar}`);
+    expect([stored.status, stored.headers.get('Content-Type')]).toEqual([200, 'image/jpeg']);
+  });
+
+  it.each([[null], [''], ['   ']])('sends no address for %j', async (locationAddress) => {
+    const forms = sentForms();
+    await service().createVillageReport(report({ locationAddress }));
+    expect(forms[0].has('location_address')).toBe(false);
+  });
+
+  it.each([0, -3])('refuses scope %i before sending anything', async (laporDesaId) => {
+    const error = await rejection(service().createVillageReport(report({ laporDesaId })));
+    expect([error.constructor, error.message]).toEqual([ServerException, 'ID ruang lingkup tidak valid']);
+    expect(stub.seen).toEqual([]);
+  });
+
+  it('asks for a session first', async () => {
+    await stub.session.clearUserCredentials();
+    const error = await rejection(service().createVillageReport(report({ laporDesaId: 0 })));
+    expect([error.constructor, error.message]).toEqual([AuthException, 'Anda belum login atau sesi telah berakhir']);
+  });
+
+  it.each([
+    [200, { status: 'failed' }, 'Gagal membuat laporan'],
+    [200, { status: 'failed', message: 'Duplikat' }, 'Duplikat'],
+    [401, { message: 'Unauthenticated.' }, 'Gagal membuat laporan: 401 - Unauthenticated.'],
+    [422, { message: 'Judul wajib diisi.' }, 'Gagal membuat laporan: 422 - Judul wajib diisi.'],
+    [500, {}, 'Gagal membuat laporan: 500 - Unknown error'],
+    [502, '<html>', 'Gagal membuat laporan: FormatException: Unexpected character in JSON body'],
+    [201, { status: 'success', data: null }, 'Gagal membuat laporan: TypeError: "data" is null, not an object'],
+  ])('turns a %i reply %j into a ServerException "%s"', async (status, body, text) => {
+    replyCreate(body, status);
+    const error = await rejection(service().createVillageReport(report()));
+    expect([error.constructor, errorText(error)]).toEqual([ServerException, `ServerException: ${text}`]);
+  });
+
+  it("is refused by the service's validation for a scope it does not have", async () => {
+    await expect(service().createVillageReport(report({ laporDesaId: 99 }))).rejects.toThrow(
+      'Gagal membuat laporan: 422 - Ruang lingkup tidak valid.',
+    );
   });
 });

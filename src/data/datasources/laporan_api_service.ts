@@ -4,10 +4,26 @@ import { guard, type FailurePolicy, type Reply, type TokenRule } from '../../cor
 import { isJsonObject, type JsonObject } from '../../core/utils/json';
 import type { RuangLingkupData, VillageReportModel } from '../models/laporan_model';
 import { CachedRemoteDataSource, valueKind } from './shared_cache_clearing';
+import { filePart } from './file_part';
 
 const LIST_KEY = 'village_reports_list';
 const LIST_FAILED = 'Gagal mendapatkan data laporan';
 const SCOPES_FAILED = 'Gagal mendapatkan data ruang lingkup';
+const CREATE_FAILED = 'Gagal membuat laporan';
+
+export interface NewVillageReport {
+  judulLaporan: string;
+  deskripsiLaporan: string;
+  gambar: File;
+  /** The report scope; below 1 is refused before anything is sent. */
+  laporDesaId: number;
+  latitude: number;
+  longitude: number;
+  /** "lat,lng" as the form writes it. */
+  tagLokasi: string;
+  /** Sent trimmed, only when not blank. */
+  locationAddress?: string | null;
+}
 
 /** The part of the stored token after the first "|" (up to the next), untrimmed. */
 export const REPORT_TOKEN: TokenRule<never> = {
@@ -83,6 +99,45 @@ export class VillageReportApiService extends CachedRemoteDataSource {
         refuse: { 401: () => new AuthException('Tidak diizinkan: Api key tidak valid') },
         otherwise: (reply) => new ServerException(`${SCOPES_FAILED}: ${reply.status}`),
         read: (_body, reply) => successList(reply, SCOPES_FAILED).map((item) => RuangLingkupData.fromJson(item)),
+      });
+    });
+  }
+
+  /** Sends a new report with its photo; answers the report the service created. */
+  createVillageReport(report: NewVillageReport): Promise<VillageReportModel> {
+    const address = report.locationAddress?.trim() ?? '';
+    return guard(failure(`${CREATE_FAILED}: `), async () => {
+      const { VillageReportModel } = await records();
+      return this.api.call({
+        method: 'POST',
+        url: `${AppConstants.authApiUrl}/user/laporan-desa`,
+        headers: ['accept', 'bearer'],
+        token: REPORT_TOKEN,
+        // Built once the token is known: a missing session is told before a wrong scope.
+        body: async () => {
+          if (report.laporDesaId < 1) throw new ServerException('ID ruang lingkup tidak valid');
+          const fields: Record<string, string> = {
+            judul_laporan: report.judulLaporan,
+            deskripsi_laporan: report.deskripsiLaporan,
+            tag_lokasi: report.tagLokasi,
+            tag_lat: report.latitude.toFixed(6),
+            tag_lng: report.longitude.toFixed(6),
+          };
+          if (address !== '') fields['location_address'] = address;
+          fields['lapor_desa_id'] = String(report.laporDesaId);
+          return { multipart: { fields, files: [filePart('gambar', report.gambar)] } };
+        },
+        accept: [200, 201],
+        otherwise: (reply) =>
+          new ServerException(`${CREATE_FAILED}: ${reply.status} - ${reply.message('any') ?? 'Unknown error'}`),
+        read: (_body, reply) => {
+          const object = reply.object();
+          if (object['status'] !== 'success') throw new ServerException(reply.message('any') ?? CREATE_FAILED);
+          const data = object['data'];
+          console.log(`Response data: ${valueKind(data)}`);
+          if (!isJsonObject(data)) throw new TypeError(`"data" is ${valueKind(data)}, not an object`);
+          return VillageReportModel.fromJson(data);
+        },
       });
     });
   }

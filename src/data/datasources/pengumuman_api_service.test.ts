@@ -91,3 +91,44 @@ describe('PengumumanApiService.getPengumumanList', () => {
     expect(await pending).toBeInstanceOf(InformationTimeoutException);
   });
 });
+
+describe('PengumumanApiService.getPengumumanDetail', () => {
+  const replyDetail = (body: JsonBodyType | string, status = 200) =>
+    stub.server.use(
+      http.get(`${LIST}/:id`, () =>
+        typeof body === 'string' ? new HttpResponse(body, { status }) : HttpResponse.json(body, { status }),
+      ),
+    );
+
+  it('reads one announcement with the token and the API key, uncached', async () => {
+    const item = await service().getPengumumanDetail(1);
+    expect(item).toMatchObject({ id: 1, judul: 'Batas Pembayaran <b>PBB</b> Tahun 2026', gambarUrl: `${STUB_ORIGIN}/storage/informasi/pengumuman.png` });
+    const url = new URL(stub.seen[0].url);
+    expect(url.pathname + url.search).toBe('/main/user/pengumuman/1?format=json');
+    expect([...stub.seen[0].headers.keys()]).toEqual(['accept', 'authorization', 'x-api-key']);
+    expect(stub.preferences.values.size).toBe(0);
+  });
+
+  it.each([
+    [401, { message: 'x' }, AuthException, 'Tidak diizinkan: Token tidak valid'],
+    [404, { message: 'x' }, ServerException, 'Detail pengumuman tidak ditemukan'],
+    [500, { message: 'x' }, ServerException, 'Server sedang bermasalah. Silakan coba lagi nanti'],
+    [409, { message: 'x' }, ServerException, 'Gagal memuat detail pengumuman: 409'],
+    [200, { status: 'success', data: [{ id: 1 }] }, ServerException, 'Format data tidak valid'],
+    [200, { status: 'error' }, ServerException, 'Gagal memuat detail pengumuman'],
+    [200, { status: 'success', data: { id: '5' } }, ServerException, 'Gagal memuat detail pengumuman: TypeError: "id" is not an integer'],
+    [200, 'not json', ServerException, 'Gagal memuat detail pengumuman: FormatException: Unexpected character in JSON body'],
+  ])('turns a %i reply %j into %O "%s"', async (status, body, kind, text) => {
+    replyDetail(body as JsonBodyType | string, status as number);
+    const error = await rejection(service().getPengumumanDetail(1));
+    expect([error.constructor, error.message]).toEqual([kind, text]);
+  });
+
+  it('ends after 30 seconds with the time-out error, passed on as it is', async () => {
+    await stub.setFault({ path: '/main/user/pengumuman/1', delayMs: 'infinite' });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const pending = rejection(service().getPengumumanDetail(1));
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(await pending).toBeInstanceOf(InformationTimeoutException);
+  });
+});

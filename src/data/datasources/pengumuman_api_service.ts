@@ -1,13 +1,16 @@
 import { AppConstants } from '../../core/constants/app_constants';
 import { AuthException, ServerException } from '../../core/errors/exception';
-import { answer, guard, listIn } from '../../core/network/request_pipeline';
+import { answer, guard, listIn, pathSegment } from '../../core/network/request_pipeline';
 import { isJsonObject, type JsonObject } from '../../core/utils/json';
 import { PengumumanModel } from '../models/pengumuman_model';
 import { CachedRemoteDataSource } from './shared_cache_clearing';
-import { informationFailure, INFORMATION_TOKEN } from './information_requests';
+import { detailRecord, informationFailure, INFORMATION_TOKEN } from './information_requests';
 
 const LIST_KEY = 'pengumuman_list_0_';
 const LIST_FAILED = 'Gagal memuat pengumuman';
+const DETAIL_FAILED = 'Gagal memuat detail pengumuman';
+const INVALID_TOKEN = 'Tidak diizinkan: Token tidak valid';
+const SERVER_TROUBLE = 'Server sedang bermasalah. Silakan coba lagi nanti';
 
 /** The village announcements of the main REST service. */
 export class PengumumanApiService extends CachedRemoteDataSource {
@@ -29,13 +32,10 @@ export class PengumumanApiService extends CachedRemoteDataSource {
         timeoutMs: 30_000,
         accept: [200],
         refuse: {
-          401: () => new AuthException('Tidak diizinkan: Token tidak valid'),
+          401: () => new AuthException(INVALID_TOKEN),
           404: () => answer([]),
         },
-        otherwise: (reply) =>
-          new ServerException(
-            reply.status >= 500 ? 'Server sedang bermasalah. Silakan coba lagi nanti' : `${LIST_FAILED}: ${reply.status}`,
-          ),
+        otherwise: (reply) => new ServerException(reply.status >= 500 ? SERVER_TROUBLE : `${LIST_FAILED}: ${reply.status}`),
         envelope: {
           flag: 'status',
           ok: ['success'],
@@ -49,6 +49,26 @@ export class PengumumanApiService extends CachedRemoteDataSource {
           return list;
         },
       });
+    });
+  }
+
+  /** One announcement by its id; not cached. */
+  getPengumumanDetail(id: number): Promise<PengumumanModel> {
+    return this.api.call({
+      method: 'GET',
+      url: `${AppConstants.authApiUrl}/user/pengumuman/${pathSegment(id)}?format=json`,
+      headers: ['accept', 'bearer', 'apiKey'],
+      token: INFORMATION_TOKEN,
+      timeoutMs: 30_000,
+      accept: [200],
+      refuse: {
+        401: () => new AuthException(INVALID_TOKEN),
+        404: () => new ServerException('Detail pengumuman tidak ditemukan'),
+      },
+      otherwise: (reply) => new ServerException(reply.status >= 500 ? SERVER_TROUBLE : `${DETAIL_FAILED}: ${reply.status}`),
+      response: 'none',
+      read: (_nothing, reply) => detailRecord(reply, DETAIL_FAILED, PengumumanModel.fromJson),
+      failure: informationFailure(`${DETAIL_FAILED}: `),
     });
   }
 }

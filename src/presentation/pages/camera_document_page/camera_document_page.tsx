@@ -21,6 +21,8 @@ import { KtpCropView } from './ktp_crop_view';
 export interface DocumentCameraPageProps {
   documentType: string;
   documentLabel: string;
+  /** The veil with the slot's name over the preview; false for a photo of anything (a plain viewfinder). */
+  guide?: boolean;
 }
 
 /** An identity card's width to height. */
@@ -40,7 +42,7 @@ interface Cropping {
 }
 
 /** The full-screen capture page of a document slot; it closes with the compressed photo, or with nothing. */
-export function DocumentCameraPage({ documentType, documentLabel }: DocumentCameraPageProps) {
+export function DocumentCameraPage({ documentType, documentLabel, guide = true }: DocumentCameraPageProps) {
   const navigator = useNavigator();
   const shown = useShownRef();
   const videoRef = useRef<HTMLVideoElement>(null);
@@ -163,7 +165,11 @@ export function DocumentCameraPage({ documentType, documentLabel }: DocumentCame
         </Box>
       ) : (
         <>
-          {documentType === 'foto_ktp' ? <KtpCameraOverlay aspectRatio={KTP_ASPECT_RATIO} /> : <DocumentGuide label={documentLabel} />}
+          {documentType === 'foto_ktp' ? (
+            <KtpCameraOverlay aspectRatio={KTP_ASPECT_RATIO} />
+          ) : (
+            guide && <DocumentGuide label={documentLabel} />
+          )}
           <ShutterButton capturing={capturing} onPressed={() => void takePicture()} />
           <IconButton
             aria-label="Tutup"

@@ -203,7 +203,7 @@ export function PendudukHomePage({ penduduk, initialTabIndex = NEWS_TAB }: Pendu
           date: formatLongDate(item.createdAt),
           excerpt: item.deskripsiLaporan,
           footer: <ReportStatusChip status={item.status} />,
-          open: () => navigation.push(pages.laporanDetail, { laporan: item }),
+          open: () => navigation.push(pages.laporanDetail, { report: item }),
         }),
         { label: 'Buat Laporan', onClick: () => void navigation.push(pages.laporanForm, {}) },
       ),

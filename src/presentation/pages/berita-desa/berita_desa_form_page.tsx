@@ -1,0 +1,115 @@
+import { useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ImageIcon from '@mui/icons-material/Image';
+import { useNavigator } from '../../../core/navigation/navigator';
+import { CacheService } from '../../../core/services/cache_service';
+import { MessageService } from '../../../core/services/message_service';
+import { PersistentCacheService } from '../../../core/services/persistent_cache_service';
+import { errorText } from '../../../core/utils/error_text';
+import { asText } from '../../../core/utils/json';
+import { AuthLocalStorage } from '../../../data/datasources/auth_local_storage';
+import { BeritaDesaApiService } from '../../../data/datasources/berita_desa_api_service';
+import { pickGalleryImage } from '../../../platform/file_picker';
+import { FetchHttpClient } from '../../../platform/http_client';
+import { AppForm, useFormKey } from '../../widgets/app_form';
+import { CustomButton } from '../../widgets/custom_button';
+import { DetailAppBar } from '../../widgets/detail_app_bar';
+import { FormTextField } from '../../widgets/form_text_field';
+import { usePickedPhoto } from '../../widgets/picked_photo';
+import { useTextEditingController } from '../../widgets/text_editing_controller';
+import { useOpenRef } from '../../widgets/use_screen_holder';
+
+const SUBMITTED = 'Berita diarsipkan dan menunggu verifikasi admin desa';
+
+const required = (message: string) => (value: string) => (value.trim() === '' ? message : null);
+
+/** A failure as the form shows it: its own message, without "Server error:" and "Exception:". */
+export function submissionFailureText(error: unknown): string {
+  let message = error instanceof Error ? error.message : errorText(error);
+  if (message.includes('Server error:')) message = message.split('Server error:').join('').trim();
+  if (message.includes('Exception:')) message = message.split('Exception:').join('').trim();
+  return message;
+}
+
+/** "Buat Berita Desa": a resident's news item sent for approval; closes with true once it is sent. */
+export function BeritaDesaFormPage() {
+  const navigator = useNavigator();
+  const open = useOpenRef();
+  const formKey = useFormKey();
+  const title = useTextEditingController();
+  const description = useTextEditingController();
+  const comment = useTextEditingController();
+  const [picture, choosePicture] = usePickedPhoto();
+  const [submitting, setSubmitting] = useState(false);
+  const running = useRef(false);
+  const [api] = useState(
+    () => new BeritaDesaApiService(new FetchHttpClient(), new AuthLocalStorage(), new CacheService(), new PersistentCacheService(), 60_000),
+  );
+
+  const pickImage = async () => {
+    try {
+      const file = await pickGalleryImage({ imageQuality: 85 });
+      if (file && open.current) choosePicture(file);
+    } catch (error) {
+      if (open.current) MessageService.showErrorSnackBar(`Gagal mengambil gambar: ${errorText(error)}`);
+    }
+  };
+
+  const submitApproval = async () => {
+    if (!formKey.validate() || running.current) return;
+    running.current = true;
+    setSubmitting(true);
+    try {
+      const reply = await api.createBeritaDesa({
+        judul: title.text.trim(),
+        deskripsi: description.text.trim(),
+        gambar: picture?.file ?? null,
+        komentar: comment.text.trim() === '' ? null : comment.text.trim(),
+      });
+      if (!open.current) return;
+      MessageService.showSuccessSnackBar(asText(reply['message']) ?? SUBMITTED);
+      await api.clearCache();
+      if (open.current) navigator.pop(true);
+    } catch (error) {
+      if (open.current) MessageService.showErrorSnackBar(submissionFailureText(error));
+    } finally {
+      running.current = false;
+      if (open.current) setSubmitting(false);
+    }
+  };
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: 'background.default' }}>
+      <DetailAppBar title="Buat Berita Desa" />
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>
+        <AppForm formKey={formKey} onSubmit={() => void submitApproval()}>
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+            <FormTextField controller={title} label="Judul" validator={required('Judul wajib diisi')} />
+            <FormTextField controller={description} label="Deskripsi" minRows={5} maxRows={12} validator={required('Deskripsi wajib diisi')} />
+            <FormTextField controller={comment} label="Komentar (opsional)" minRows={2} maxRows={5} />
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+              <Button variant="outlined" startIcon={<ImageIcon />} onClick={() => void pickImage()} sx={{ minHeight: 44, flexShrink: 0 }}>
+                Pilih Gambar
+              </Button>
+              {picture && (
+                <Box
+                  component="img"
+                  src={picture.url}
+                  alt="Gambar yang dipilih"
+                  sx={{ flex: 1, minWidth: 0, height: 120, objectFit: 'cover', borderRadius: '12px' }}
+                />
+              )}
+            </Box>
+            <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5, mt: 1 }}>
+              <Button variant="outlined" disabled={submitting} onClick={() => navigator.pop()} sx={{ minHeight: 48, borderRadius: '12px' }}>
+                Batal
+              </Button>
+              <CustomButton text="Simpan Berita" type="submit" onPressed={() => void submitApproval()} isLoading={submitting} height={48} />
+            </Box>
+          </Box>
+        </AppForm>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,192 @@
+import { useId, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogTitle from '@mui/material/DialogTitle';
+import FormHelperText from '@mui/material/FormHelperText';
+import MenuItem from '@mui/material/MenuItem';
+import Paper from '@mui/material/Paper';
+import Select from '@mui/material/Select';
+import Typography from '@mui/material/Typography';
+import AddAPhoto from '@mui/icons-material/AddAPhoto';
+import CameraAlt from '@mui/icons-material/CameraAlt';
+import LocationOn from '@mui/icons-material/LocationOn';
+import PhotoLibrary from '@mui/icons-material/PhotoLibrary';
+import { primaryColor } from '../../../core/theme/app_theme';
+import type { RuangLingkupData } from '../../../data/models/laporan_model';
+import { useFormFieldError } from '../../widgets/app_form';
+import type { PickedPhoto } from '../../widgets/picked_photo';
+
+// The pieces of the report form that hold no state of the form's own.
+
+export function SectionHeading({ id, children }: { id?: string; children: string }) {
+  return (
+    <Typography id={id} component="h2" sx={{ mt: 2.5, mb: 1, fontSize: 15, fontWeight: 700, color: '#1F1F2E' }}>
+      {children}
+    </Typography>
+  );
+}
+
+export function FormCard({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <Paper
+      component="section"
+      aria-label={label}
+      elevation={0}
+      sx={{ mt: 2, p: 2, borderRadius: '12px', border: '1px solid #E6E6EF', display: 'flex', flexDirection: 'column', gap: 1.5 }}
+    >
+      {children}
+    </Paper>
+  );
+}
+
+const SCOPE_REQUIRED = 'Ruang lingkup harus dipilih';
+
+/** The report scopes, each with its field of affairs; checked when the form validates. */
+export function ScopeDropdown({
+  scopes,
+  selected,
+  onSelect,
+  labelledBy,
+}: {
+  scopes: readonly RuangLingkupData[];
+  selected: RuangLingkupData | null;
+  onSelect: (scope: RuangLingkupData) => void;
+  labelledBy: string;
+}) {
+  const error = useFormFieldError(() => (selected === null ? SCOPE_REQUIRED : null));
+  const helperId = useId();
+  const index = selected === null ? -1 : scopes.indexOf(selected);
+  return (
+    <Box>
+      <Select
+        fullWidth
+        displayEmpty
+        value={index < 0 ? '' : String(index)}
+        onChange={(event) => {
+          const scope = scopes[Number(event.target.value)];
+          if (scope) onSelect(scope);
+        }}
+        error={error !== null}
+        labelId={labelledBy}
+        SelectDisplayProps={{ 'aria-describedby': error ? helperId : undefined }}
+        renderValue={(value) =>
+          value === '' ? (
+            <Typography component="span" sx={{ color: '#6B6B7B' }}>
+              Pilih Ruang Lingkup
+            </Typography>
+          ) : (
+            scopes[Number(value)]?.ruangLingkup
+          )
+        }
+        sx={{ backgroundColor: '#FFFFFF', borderRadius: '12px' }}
+      >
+        {scopes.map((scope, position) => (
+          <MenuItem key={`${scope.id}-${position}`} value={String(position)} sx={{ gap: 2, justifyContent: 'space-between' }}>
+            <Typography component="span" sx={{ fontSize: 14 }}>
+              {scope.ruangLingkup}
+            </Typography>
+            <Typography component="span" sx={{ fontSize: 13, color: '#6B6B7B', textAlign: 'right' }}>
+              {scope.bidang}
+            </Typography>
+          </MenuItem>
+        ))}
+      </Select>
+      {error && (
+        <FormHelperText id={helperId} error sx={{ mx: 1.75 }}>
+          {error}
+        </FormHelperText>
+      )}
+    </Box>
+  );
+}
+
+/** The fixed pin over the map's centre: the point a drag of the map selects. Touches pass through it. */
+export function CentrePin() {
+  return (
+    <Box
+      data-testid="centre-pin"
+      aria-hidden
+      sx={{
+        position: 'absolute',
+        left: '50%',
+        top: '50%',
+        width: 40,
+        height: 40,
+        transform: 'translate(-50%, -50%)',
+        borderRadius: '50%',
+        backgroundColor: primaryColor,
+        border: '2px solid #FFFFFF',
+        boxShadow: '0 2px 8px rgba(0, 0, 0, 0.3)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+        zIndex: 1000,
+      }}
+    >
+      <LocationOn sx={{ color: '#FFFFFF', fontSize: 22 }} />
+    </Box>
+  );
+}
+
+/** The photo box: "Pilih Foto" until a photo is picked, then the photo; a tap picks (another) one. */
+export function PhotoBox({ photo, onPick }: { photo: PickedPhoto | null; onPick: () => void }) {
+  return (
+    <ButtonBase
+      aria-label={photo ? 'Ganti foto kejadian' : 'Pilih Foto'}
+      onClick={onPick}
+      sx={{
+        width: '100%',
+        height: 200,
+        borderRadius: '8px',
+        border: '1px solid rgba(74, 71, 220, 0.5)',
+        overflow: 'hidden',
+        backgroundColor: '#FFFFFF',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1,
+        color: primaryColor,
+      }}
+    >
+      {photo ? (
+        <Box component="img" src={photo.url} alt="Foto kejadian" sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+      ) : (
+        <>
+          <AddAPhoto aria-hidden sx={{ fontSize: 40 }} />
+          <Typography component="span" sx={{ fontWeight: 600 }}>
+            Pilih Foto
+          </Typography>
+        </>
+      )}
+    </ButtonBase>
+  );
+}
+
+export type PhotoSource = 'camera' | 'gallery';
+
+const action = { minHeight: 48, px: 2, fontWeight: 600, justifyContent: 'flex-start' } as const;
+
+/** Where the photo comes from; closing it any other way chooses nothing. */
+export function PhotoSourceDialog({ open, onClose }: { open: boolean; onClose: (source: PhotoSource | null) => void }) {
+  return (
+    <Dialog open={open} onClose={() => onClose(null)} aria-labelledby="photo-source-title" slotProps={{ paper: { sx: { borderRadius: '20px', mx: 3 } } }}>
+      <DialogTitle id="photo-source-title" sx={{ fontWeight: 700, fontSize: 18 }}>
+        Foto Kejadian
+      </DialogTitle>
+      <DialogActions sx={{ px: 2, pb: 2, flexDirection: 'column', alignItems: 'stretch', gap: 0.5, '& > :not(style) ~ :not(style)': { ml: 0 } }}>
+        <Button startIcon={<CameraAlt />} onClick={() => onClose('camera')} sx={{ ...action, color: '#1565C0' }}>
+          Kamera
+        </Button>
+        <Button startIcon={<PhotoLibrary />} onClick={() => onClose('gallery')} sx={{ ...action, color: '#2E7D32' }}>
+          Galeri
+        </Button>
+        <Button onClick={() => onClose(null)} sx={{ ...action, color: '#D32F2F', justifyContent: 'center' }}>
+          Batal
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

@@ -1,0 +1,50 @@
+// HTML bodies a hostile or careless editor could put into a news item, an
+// announcement or an agenda item: well-known script-injection vectors. Each one,
+// if it ever ran, would call `window.__xss(<its number>)` (or `alert`). The
+// tests serve them through the detail endpoints and check that nothing runs and
+// nothing dangerous is left in the page.
+
+const run = (n: number) => `__xss(${n})`;
+
+export const HOSTILE_HTML: readonly string[] = [
+  `<script>${run(1)}</script>`,
+  `<img src=x onerror="${run(2)}">`,
+  `<svg onload="${run(3)}"></svg>`,
+  `<body onload="${run(4)}">`,
+  `<iframe src="javascript:${run(5)}"></iframe>`,
+  `<iframe srcdoc="<script>parent.${run(6)}</script>"></iframe>`,
+  `<a href="javascript:${run(7)}">tautan</a>`,
+  `<a href="JaVaScRiPt:${run(8)}">tautan</a>`,
+  `<a href="&#106;&#97;&#118;&#97;&#115;&#99;&#114;&#105;&#112;&#116;&#58;${run(9)}">tautan</a>`,
+  `<a href=" javascript:${run(10)}">tautan</a>`,
+  `<a href="java&#x09;script:${run(11)}">tautan</a>`,
+  `<a href="data:text/html;base64,PHNjcmlwdD5hbGVydCgxMik8L3NjcmlwdD4=">tautan</a>`,
+  `<a href="vbscript:msgbox(13)">tautan</a>`,
+  `<img src="javascript:${run(14)}">`,
+  `<img src="data:image/svg+xml;base64,PHN2ZyBvbmxvYWQ9ImFsZXJ0KDE1KSIvPg==">`,
+  `<object data="javascript:${run(16)}"></object>`,
+  `<embed src="javascript:${run(17)}">`,
+  `<form action="javascript:${run(18)}"><button>Kirim</button></form>`,
+  `<button formaction="javascript:${run(19)}">Kirim</button>`,
+  `<input autofocus onfocus="${run(20)}">`,
+  `<details open ontoggle="${run(21)}">x</details>`,
+  `<video><source onerror="${run(22)}"></video>`,
+  `<audio src=x onerror="${run(23)}"></audio>`,
+  `<marquee onstart="${run(24)}">x</marquee>`,
+  `<div style="background-image:url(javascript:${run(25)})">x</div>`,
+  `<style>@import 'javascript:${run(26)}';</style>`,
+  `<link rel="stylesheet" href="javascript:${run(27)}">`,
+  `<meta http-equiv="refresh" content="0;url=javascript:${run(28)}">`,
+  `<base href="javascript:${run(29)}//">`,
+  `<math><mtext><table><mglyph><style><img src=x onerror="${run(30)}"></style></mglyph></table></mtext></math>`,
+  `<noscript><p title="</noscript><img src=x onerror=${run(31)}>"></p></noscript>`,
+  `<svg><a xlink:href="javascript:${run(32)}"><text x="20" y="20">x</text></a></svg>`,
+  `<p onclick="${run(33)}" onmouseover="${run(33)}">Klik</p>`,
+  `<img src="https://tamerin.desa.id/a.png" onload="${run(34)}">`,
+  `<scr<script>ipt>${run(35)}</scr</script>ipt>`,
+  `<<img src=x onerror=${run(36)}//<`,
+  `<template><img src=x onerror="${run(37)}"></template>`,
+  `<select><option><img src=x onerror=${run(38)}></option></select>`,
+  `<textarea></textarea><img src=x onerror=${run(39)}>`,
+  `<a href="https://tamerin.desa.id" target="_self" onclick="${run(40)}">aman</a>`,
+];
