@@ -1,5 +1,4 @@
 // @vitest-environment jsdom
-import { useState } from 'react';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -7,9 +6,9 @@ import { MAIN } from '../../../../stub/config';
 import { beritaSubmissionsState } from '../../../../stub/handlers/informasi';
 import { answerFilePickers } from '../../../../testing/unit/file_pickers';
 import { gate } from '../../../../testing/unit/gate';
+import { openerResult, PageOpener } from '../../../../testing/unit/page_opener';
 import { photoFile, useNodeUploads } from '../../../../testing/unit/node_uploads';
 import { renderApp, setUpSession, stubServer, tearDownSession, type Session } from '../../../../testing/unit/session_harness';
-import { usePageNavigation } from '../../../core/navigation/navigator';
 import { CacheService } from '../../../core/services/cache_service';
 import { PersistentCacheService } from '../../../core/services/persistent_cache_service';
 import { pages } from '../page_loaders';
@@ -43,21 +42,9 @@ afterEach(() => {
 });
 afterAll(() => stubServer.close());
 
-/** A page that opens the form and shows what it closed with. */
-function Opener() {
-  const navigation = usePageNavigation();
-  const [result, setResult] = useState('none yet');
-  return (
-    <main>
-      <button onClick={() => void navigation.push(pages.beritaDesaForm, {}).then((r) => setResult(String(r)))}>Buka</button>
-      <output aria-label="Hasil">{result}</output>
-    </main>
-  );
-}
-
 async function open() {
   const user = userEvent.setup();
-  renderApp(<Opener />);
+  renderApp(<PageOpener page={pages.beritaDesaForm} props={{}} />);
   await user.click(screen.getByRole('button', { name: 'Buka' }));
   await screen.findByRole('heading', { name: 'Buat Berita Desa' });
   return user;
@@ -67,8 +54,7 @@ type User = Awaited<ReturnType<typeof open>>;
 
 const field = (label: string) => screen.getByRole('textbox', { name: label }) as HTMLTextAreaElement | HTMLInputElement;
 const save = () => screen.getByRole('button', { name: 'Simpan Berita' });
-// Under the form the opener is hidden from assistive technology; its output still tells.
-const result = () => document.querySelector('output[aria-label="Hasil"]');
+const result = openerResult;
 const picture = photoFile;
 
 async function fill(user: User, { judul = 'Jembatan baru', deskripsi = 'Sudah bisa dilewati', komentar = '' } = {}) {

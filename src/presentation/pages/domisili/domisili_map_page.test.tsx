@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 import { http, HttpResponse } from 'msw';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MAIN, REGION } from '../../../../stub/config';
 import { citizensState } from '../../../../stub/handlers/citizens';
 import { FAMILY_1_KK } from '../../../../stub/seed/citizens';
 import { flowingTimers } from '../../../../testing/unit/fake_time';
+import { snack, tapMap } from '../../../../testing/unit/map_screen';
 import { layOutMaps } from '../../../../testing/unit/map_size';
 import { renderApp, setUpSession, stubServer, tearDownSession, type Session } from '../../../../testing/unit/session_harness';
 import { PositionUnavailableException } from '../../../platform/geolocation';
@@ -60,21 +61,6 @@ async function open() {
 const latitude = () => (screen.getByRole('textbox', { name: 'Latitude' }) as HTMLInputElement).value;
 const longitude = () => (screen.getByRole('textbox', { name: 'Longitude' }) as HTMLInputElement).value;
 const address = () => screen.getByRole('textbox', { name: 'Alamat Domisili' }) as HTMLInputElement;
-
-/** Waits for a snack bar, moving the queue of earlier ones on instead of waiting them out. */
-async function snack(text: string) {
-  const deadline = performance.now() + 4000;
-  for (;;) {
-    const found = screen.queryByText(text);
-    if (found) return found;
-    if (performance.now() > deadline) throw new Error(`No snack bar says ${text}`);
-    await act(() => vi.advanceTimersByTimeAsync(250));
-  }
-}
-
-function tapMap(x: number, y: number) {
-  fireEvent.click(document.querySelector('.leaflet-container') as HTMLElement, { clientX: x, clientY: y });
-}
 
 describe('DomisiliMapPage', () => {
   it('opens on the stored point and address, and its own move to it asks for no address', async () => {

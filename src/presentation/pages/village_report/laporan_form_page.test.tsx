@@ -1,17 +1,17 @@
 // @vitest-environment jsdom
-import { useState } from 'react';
 import { http, HttpResponse } from 'msw';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MAIN } from '../../../../stub/config';
 import { laporanState } from '../../../../stub/handlers/informasi';
 import { flowingTimers } from '../../../../testing/unit/fake_time';
 import { answerFilePickers } from '../../../../testing/unit/file_pickers';
 import { gate, type Gate } from '../../../../testing/unit/gate';
+import { snack, tapMap } from '../../../../testing/unit/map_screen';
 import { layOutMaps } from '../../../../testing/unit/map_size';
 import { photoFile, useNodeUploads } from '../../../../testing/unit/node_uploads';
+import { openerResult, PageOpener } from '../../../../testing/unit/page_opener';
 import { renderApp, setUpSession, stubServer, tearDownSession, type Session } from '../../../../testing/unit/session_harness';
-import { usePageNavigation } from '../../../core/navigation/navigator';
 import { PositionUnavailableException } from '../../../platform/geolocation';
 import { pages } from '../page_loaders';
 
@@ -83,21 +83,9 @@ function reverseAnswers(name: (lat: number, lon: number) => string, held?: (lat:
   );
 }
 
-/** A page that opens the form and shows what it closed with. */
-function Opener() {
-  const navigation = usePageNavigation();
-  const [result, setResult] = useState('none yet');
-  return (
-    <main>
-      <button onClick={() => void navigation.push(pages.laporanForm, {}).then((r) => setResult(String(r)))}>Buka</button>
-      <output aria-label="Hasil">{result}</output>
-    </main>
-  );
-}
-
 async function open() {
   const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
-  renderApp(<Opener />);
+  renderApp(<PageOpener page={pages.laporanForm} props={{}} />);
   await user.click(screen.getByRole('button', { name: 'Buka' }));
   await screen.findByRole('heading', { name: 'Buat Laporan Desa' });
   await screen.findByRole('heading', { name: 'Ruang Lingkup dan Bidang' });
@@ -106,7 +94,7 @@ async function open() {
 
 type User = Awaited<ReturnType<typeof open>>;
 
-const result = () => document.querySelector('output[aria-label="Hasil"]');
+const result = openerResult;
 const send = () => screen.getByRole('button', { name: '+ Kirim Laporan' });
 const textbox = (name: string) => screen.getByRole('textbox', { name }) as HTMLInputElement;
 const address = () => textbox('Alamat lokasi kejadian');
@@ -134,21 +122,6 @@ async function fill(user: User, { judul = 'Jalan berlubang', deskripsi = 'Lubang
   await chooseScope(user, /^Jalan dan Jembatan/);
   await user.type(textbox('Judul Laporan'), judul);
   await user.type(textbox('Deskripsi Laporan'), deskripsi);
-}
-
-function tapMap(x: number, y: number) {
-  fireEvent.click(document.querySelector('.leaflet-container') as HTMLElement, { clientX: x, clientY: y });
-}
-
-/** Waits for a snack bar, moving the queue of earlier ones on instead of waiting them out. */
-async function snack(text: string) {
-  const deadline = performance.now() + 4000;
-  for (;;) {
-    const found = screen.queryByText(text);
-    if (found) return found;
-    if (performance.now() > deadline) throw new Error(`No snack bar says ${text}`);
-    await act(() => vi.advanceTimersByTimeAsync(250));
-  }
 }
 
 describe('LaporanFormPage', () => {
