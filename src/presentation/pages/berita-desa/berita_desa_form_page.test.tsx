@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { http, HttpResponse, type JsonBodyType } from 'msw';
+import { HttpResponse, type JsonBodyType } from 'msw';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MAIN } from '../../../../stub/config';
@@ -7,6 +7,7 @@ import { beritaSubmissionsState } from '../../../../stub/handlers/informasi';
 import { answerFilePickers } from '../../../../testing/unit/file_pickers';
 import { gate } from '../../../../testing/unit/gate';
 import { openerResult, PageOpener } from '../../../../testing/unit/page_opener';
+import { sentForms, type SentForms } from '../../../../testing/unit/sent_forms';
 import { photoFile, useNodeUploads } from '../../../../testing/unit/node_uploads';
 import { renderApp, setUpSession, stubServer, tearDownSession, type Session } from '../../../../testing/unit/session_harness';
 import { CacheService } from '../../../core/services/cache_service';
@@ -17,7 +18,7 @@ const BUDI = '3201010101900001';
 const NEWS = `${MAIN}/user/berita-desa`;
 
 let forms: FormData[];
-const recorded = new WeakSet<Request>();
+let sent: SentForms;
 let session: Session;
 
 beforeAll(() => {
@@ -29,8 +30,8 @@ beforeAll(() => {
 beforeEach(async () => {
   await useNodeUploads();
   session = setUpSession();
-  forms = [];
-  answerSubmissions();
+  sent = sentForms(NEWS);
+  forms = sent.forms;
   vi.spyOn(console, 'log').mockImplementation(() => {});
   expect((await session.repository.loginPenduduk(BUDI, 'rahasia123')).isRight).toBe(true);
 });
@@ -63,24 +64,9 @@ async function fill(user: User, { judul = 'Jembatan baru', deskripsi = 'Sudah bi
   if (komentar !== '') await user.type(field('Komentar (opsional)'), komentar);
 }
 
-/**
- * Keeps each sent form, read before anything answers it; then waits for `until`
- * and answers with `reply`, or lets the stub answer.
- */
-function answerSubmissions({ reply, until }: { reply?: () => Response; until?: Promise<void> } = {}) {
-  stubServer.use(
-    http.post(NEWS, async ({ request }) => {
-      // One form per request, also when a handler lets the next one answer.
-      if (!recorded.has(request)) forms.push(await request.clone().formData());
-      recorded.add(request);
-      await until;
-      return reply?.();
-    }),
-  );
-}
 
 const replyWith = (body: JsonBodyType | string, status: number) =>
-  answerSubmissions({
+  sent.answer({
     reply: () => (typeof body === 'string' ? new HttpResponse(body, { status }) : HttpResponse.json(body, { status })),
   });
 
@@ -173,7 +159,7 @@ describe('BeritaDesaFormPage', () => {
 
   it('sends one item for a double press, with both buttons disabled and a spinner until the reply', async () => {
     const held = gate();
-    answerSubmissions({ until: held.passed });
+    sent.answer({ until: held.passed });
     const user = await open();
     await fill(user);
     await user.dblClick(save());
@@ -199,7 +185,7 @@ describe('BeritaDesaFormPage', () => {
 
   it('still sends an item left with the back arrow, but shows nothing and keeps the caches', async () => {
     const held = gate();
-    answerSubmissions({ until: held.passed });
+    sent.answer({ until: held.passed });
     new CacheService().set('provinces', [1], 60_000);
     const user = await open();
     await fill(user);

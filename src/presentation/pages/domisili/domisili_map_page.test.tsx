@@ -6,10 +6,10 @@ import { MAIN, REGION } from '../../../../stub/config';
 import { citizensState } from '../../../../stub/handlers/citizens';
 import { FAMILY_1_KK } from '../../../../stub/seed/citizens';
 import { flowingTimers } from '../../../../testing/unit/fake_time';
+import { DEVICE_LOCATION_REFUSALS } from '../../../../testing/unit/device_location_refusals';
 import { snack, tapMap } from '../../../../testing/unit/map_screen';
 import { layOutMaps } from '../../../../testing/unit/map_size';
 import { renderApp, setUpSession, stubServer, tearDownSession, type Session } from '../../../../testing/unit/session_harness';
-import { PositionUnavailableException } from '../../../platform/geolocation';
 import { DomisiliMapPage } from './domisili_map_page';
 
 const BUDI = '3201010101900001';
@@ -126,12 +126,7 @@ describe('DomisiliMapPage', () => {
     expect([latitude(), longitude(), address().value]).toEqual(['-6.480000', '106.840000', 'Koordinat: -6.480000, 106.840000']);
   });
 
-  it.each<[string, (location: Session['deviceLocation']) => void, string, number]>([
-    ['the service is off', (l) => void (l.serviceEnabled = false), 'Layanan lokasi tidak aktif. Aktifkan GPS Anda.', 0],
-    ['the request is refused', (l) => void ((l.permission = 'denied'), (l.permissionAfterRequest = 'denied')), 'Izin lokasi ditolak.', 1],
-    ['the permission is refused for good', (l) => void (l.permission = 'deniedForever'), 'Izin lokasi ditolak permanen. Buka pengaturan untuk mengizinkan.', 0],
-    ['no position comes', (l) => void (l.position = new PositionUnavailableException('Lokasi perangkat tidak tersedia.')), 'Gagal mendapatkan lokasi GPS: PositionUnavailableException: Lokasi perangkat tidak tersedia.', 0],
-  ])('says so when %s', async (_case, arrange, text, requests) => {
+  it.each(DEVICE_LOCATION_REFUSALS)('says so when %s', async (_case, arrange, text, requests) => {
     arrange(session.deviceLocation);
     const user = await open();
     await user.click(screen.getByRole('button', { name: 'Gunakan GPS' }));

@@ -7,12 +7,13 @@ import { laporanState } from '../../../../stub/handlers/informasi';
 import { flowingTimers } from '../../../../testing/unit/fake_time';
 import { answerFilePickers } from '../../../../testing/unit/file_pickers';
 import { gate, type Gate } from '../../../../testing/unit/gate';
+import { DEVICE_LOCATION_REFUSALS } from '../../../../testing/unit/device_location_refusals';
 import { snack, tapMap } from '../../../../testing/unit/map_screen';
 import { layOutMaps } from '../../../../testing/unit/map_size';
 import { photoFile, useNodeUploads } from '../../../../testing/unit/node_uploads';
 import { openerResult, PageOpener } from '../../../../testing/unit/page_opener';
+import { sentForms, type SentForms } from '../../../../testing/unit/sent_forms';
 import { renderApp, setUpSession, stubServer, tearDownSession, type Session } from '../../../../testing/unit/session_harness';
-import { PositionUnavailableException } from '../../../platform/geolocation';
 import { pages } from '../page_loaders';
 
 const BUDI = '3201010101900001';
@@ -23,7 +24,7 @@ let session: Session;
 let restoreLayout: () => void;
 let geocodingAsked: URL[];
 let forms: FormData[];
-const recorded = new WeakSet<Request>();
+let sent: SentForms;
 
 beforeAll(() => {
   stubServer.listen({ onUnhandledRequest: 'error' });
@@ -41,11 +42,11 @@ beforeEach(async () => {
   await useNodeUploads();
   session = setUpSession();
   geocodingAsked = [];
-  forms = [];
   stubServer.events.on('request:start', ({ request }) => {
     if (request.url.startsWith(GEOCODING)) geocodingAsked.push(new URL(request.url));
   });
-  answerReports();
+  sent = sentForms(REPORTS);
+  forms = sent.forms;
   reverseAnswers((lat, lon) => `Alamat ${lat.toFixed(4)}, ${lon.toFixed(4)}`);
   vi.spyOn(console, 'log').mockImplementation(() => {});
   expect((await session.repository.loginPenduduk(BUDI, 'rahasia123')).isRight).toBe(true);
@@ -59,17 +60,6 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-/** Keeps each sent report's form; waits for `until`, then answers with `reply` or lets the stub answer. */
-function answerReports({ reply, until }: { reply?: () => Response; until?: Promise<void> } = {}) {
-  stubServer.use(
-    http.post(REPORTS, async ({ request }) => {
-      if (!recorded.has(request)) forms.push(await request.clone().formData());
-      recorded.add(request);
-      await until;
-      return reply?.();
-    }),
-  );
-}
 
 /** Reverse geocoding answered with a name for the asked point, after `held` when one is given for it. */
 function reverseAnswers(name: (lat: number, lon: number) => string, held?: (lat: number) => Gate | undefined) {
@@ -298,12 +288,7 @@ describe('LaporanFormPage', () => {
     expect(session.deviceLocation.positionCalls).toEqual([{ highAccuracy: true }]);
   });
 
-  it.each<[string, (location: Session['deviceLocation']) => void, string, number]>([
-    ['the service is off', (l) => void (l.serviceEnabled = false), 'Layanan lokasi tidak aktif. Aktifkan GPS Anda.', 0],
-    ['the request is refused', (l) => void ((l.permission = 'denied'), (l.permissionAfterRequest = 'denied')), 'Izin lokasi ditolak.', 1],
-    ['the permission is refused for good', (l) => void (l.permission = 'deniedForever'), 'Izin lokasi ditolak permanen. Buka pengaturan untuk mengizinkan.', 0],
-    ['no position comes', (l) => void (l.position = new PositionUnavailableException('Lokasi perangkat tidak tersedia.')), 'Gagal mendapatkan lokasi GPS: PositionUnavailableException: Lokasi perangkat tidak tersedia.', 0],
-  ])('says so when %s', async (_case, arrange, text, requests) => {
+  it.each(DEVICE_LOCATION_REFUSALS)('says so when %s', async (_case, arrange, text, requests) => {
     arrange(session.deviceLocation);
     const user = await open();
     await user.click(screen.getByRole('button', { name: 'Gunakan GPS' }));
@@ -313,7 +298,7 @@ describe('LaporanFormPage', () => {
   });
 
   it('shows a refusal in its text form and keeps every value, the point included', async () => {
-    answerReports({ reply: () => HttpResponse.json({ status: 'error', message: 'Foto terlalu besar' }, { status: 422 }) });
+    sent.answer({ reply: () => HttpResponse.json({ status: 'error', message: 'Foto terlalu besar' }, { status: 422 }) });
     session.deviceLocation.position = { latitude: -6.48, longitude: 106.84, accuracy: 5 };
     const user = await open();
     await user.click(screen.getByRole('button', { name: 'Gunakan GPS' }));
@@ -336,7 +321,7 @@ describe('LaporanFormPage', () => {
 
   it('sends one report for a double press: the form gives way to the spinner until the reply', async () => {
     const held = gate();
-    answerReports({ until: held.passed });
+    sent.answer({ until: held.passed });
     const user = await open();
     await fill(user);
     await pickPhoto(user);
