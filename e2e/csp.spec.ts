@@ -244,6 +244,38 @@ const SCREENS: { name: string; open: (page: Page, stub: StubControl) => Promise<
     },
   },
   {
+    name: 'news form with a picture',
+    open: async (page) => {
+      await signInAsResident(page);
+      await page.getByRole('navigation', { name: 'Navigasi utama' }).getByRole('button', { name: 'Informasi', exact: true }).click();
+      await page.getByRole('button', { name: 'Buat Berita' }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Pilih Gambar' }).click();
+      await (await chooser).setFiles({ name: 'berita.png', mimeType: 'image/png', buffer: fakeTilePng() });
+      await expect(page.getByRole('img', { name: 'Gambar yang dipilih' })).toBeVisible();
+    },
+  },
+  {
+    name: 'report form with its map, a searched place, the device position and a photo from the camera',
+    open: async (page) => {
+      await routeTiles(page, 'serve');
+      await routeGeocoding(page, { search: () => [{ lat: '-6.9081', lon: '106.8987', display_name: 'Pasar Cisaat' }] });
+      await signInAsResident(page);
+      await page.getByRole('navigation', { name: 'Navigasi utama' }).getByRole('button', { name: 'Informasi', exact: true }).click();
+      await page.getByRole('tab', { name: 'Lapor Desa' }).click();
+      await page.getByRole('tabpanel', { name: 'Lapor Desa' }).getByRole('button', { name: 'Buat Laporan' }).click();
+      await page.getByRole('textbox', { name: 'Cari alamat' }).fill('Pasar Cisaat');
+      await page.getByRole('button', { name: 'Cari', exact: true }).click();
+      await expect(page.getByText('Latitude: -6.908100')).toBeVisible();
+      await page.getByRole('button', { name: 'Gunakan GPS' }).click();
+      await expect(page.getByText('Latitude: -6.480000')).toBeVisible();
+      await page.getByRole('button', { name: 'Pilih Foto' }).click();
+      await page.getByRole('dialog', { name: 'Foto Kejadian' }).getByRole('button', { name: 'Kamera' }).click();
+      await page.getByRole('button', { name: 'Ambil foto' }).click();
+      await expect(page.getByRole('img', { name: 'Foto kejadian' })).toBeVisible();
+    },
+  },
+  {
     name: 'administrator landing',
     open: async (page) => {
       await openLogin(page);

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, type StubControl } from '../testing/e2e/fixtures';
 import { BUDI, SITI, expectNoSeriousA11yFindings, signInAsResident, snackBar } from '../testing/e2e/app';
 import { FAMILY_1_KK } from '../stub/seed/citizens';
+import { jpegSize } from '../testing/e2e/uploads';
 
 // The family list from Dataku, a member's documents, the back camera (Chromium's
 // fake one) with the identity-card frame and crop, the gallery and the file
@@ -54,19 +55,6 @@ async function stored(stub: StubControl, path: string): Promise<Buffer> {
   const reply = await fetch(`${stub.origin}/storage/${path}`);
   expect(reply.status).toBe(200);
   return Buffer.from(await reply.arrayBuffer());
-}
-
-/** A JPEG's width and height, from its frame header. */
-function jpegSize(bytes: Buffer): { width: number; height: number } {
-  expect([bytes[0], bytes[1]]).toEqual([0xff, 0xd8]);
-  let at = 2;
-  while (at < bytes.length) {
-    const marker = bytes[at + 1];
-    const length = bytes.readUInt16BE(at + 2);
-    if (marker >= 0xc0 && marker <= 0xc3) return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
-    at += 2 + length;
-  }
-  throw new Error('No JPEG frame header');
 }
 
 test('Dataku → the family in two pages → a member\'s identity card from the camera, in its frame and cropped → download → delete', async ({ page, stub }) => {

@@ -2,7 +2,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { AppMessageHost } from '../services/app_message_host';
 import { appMessages } from '../services/app_messages';
-import { PageStackRoot, useNavigator, usePageNavigation, useShownRef, type PageLoader } from './navigator';
+import { PageStackRoot, useNavigator, useOpenPageRef, usePageNavigation, useShownRef, type PageLoader } from './navigator';
 import { PAGE_LOAD_FAILED_TEXT, RETRY_TEXT } from './page_navigation';
 
 /** A page chunk that arrives when the test says so (or fails). */
@@ -162,6 +162,44 @@ describe('useShownRef', () => {
     render(<PageStackRoot initial={<Root />} mirrorHistory={false} />);
     fireEvent.click(screen.getByRole('button', { name: 'Buka' }));
     expect(seen).toEqual([true, false]);
+  });
+});
+
+describe('useOpenPageRef', () => {
+  it('stays true under a page pushed over it and turns false at the pop, while the exit still plays', () => {
+    const seen: boolean[] = [];
+    function Camera() {
+      const navigator = useNavigator();
+      return <button onClick={() => navigator.pop()}>Tutup kamera</button>;
+    }
+    function Form() {
+      const navigator = useNavigator();
+      const open = useOpenPageRef();
+      return (
+        <div>
+          <button onClick={() => seen.push(open.current)}>Baca</button>
+          <button onClick={() => void navigator.push(<Camera />, { transition: 'none' })}>Kamera</button>
+          <button onClick={() => navigator.pop()}>Tutup</button>
+        </div>
+      );
+    }
+    function Root() {
+      const navigator = useNavigator();
+      return <button onClick={() => void navigator.push(<Form />)}>Buka</button>;
+    }
+    render(<PageStackRoot initial={<Root />} mirrorHistory={false} />);
+    // By its text: a covered page is out of the accessibility tree.
+    const press = (name: string) => fireEvent.click([...document.querySelectorAll('button')].find((b) => b.textContent === name)!);
+    press('Buka');
+    press('Baca');
+    press('Kamera');
+    press('Baca');
+    press('Tutup kamera');
+    press('Baca');
+    press('Tutup');
+    // Its exit has not ended: the page is still drawn, yet closed.
+    press('Baca');
+    expect(seen).toEqual([true, true, true, false]);
   });
 });
 

@@ -134,6 +134,33 @@ export function useIsCurrentRoute(): boolean {
 }
 
 /**
+ * True until the page is closed: popped (also while its exit still plays) or
+ * gone. A page covered by another one is still open. For replies that must
+ * not act on a page the user has left.
+ */
+export function useOpenPageRef(): { readonly current: boolean } {
+  const stack = useContext(StackContext);
+  const id = useContext(RouteIdContext);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useMemo(
+    () => ({
+      get current() {
+        if (!mounted.current) return false;
+        if (!stack) return true;
+        return stack.routes.some((route) => route.id === id && route.leaving === false);
+      },
+    }),
+    [stack, id],
+  );
+}
+
+/**
  * True while the page is the top of the stack, read from the stack at the
  * moment it is asked: for work that finishes later (a timer, a state change)
  * and must not act on a page the user has left.

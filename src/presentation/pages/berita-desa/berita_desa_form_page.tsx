@@ -2,12 +2,12 @@ import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ImageIcon from '@mui/icons-material/Image';
-import { useNavigator } from '../../../core/navigation/navigator';
+import { useNavigator, useOpenPageRef } from '../../../core/navigation/navigator';
 import { CacheService } from '../../../core/services/cache_service';
 import { MessageService } from '../../../core/services/message_service';
 import { PersistentCacheService } from '../../../core/services/persistent_cache_service';
 import { errorText } from '../../../core/utils/error_text';
-import { asText } from '../../../core/utils/json';
+import type { JsonObject } from '../../../core/utils/json';
 import { AuthLocalStorage } from '../../../data/datasources/auth_local_storage';
 import { BeritaDesaApiService } from '../../../data/datasources/berita_desa_api_service';
 import { pickGalleryImage } from '../../../platform/file_picker';
@@ -18,7 +18,6 @@ import { DetailAppBar } from '../../widgets/detail_app_bar';
 import { FormTextField } from '../../widgets/form_text_field';
 import { usePickedPhoto } from '../../widgets/picked_photo';
 import { useTextEditingController } from '../../widgets/text_editing_controller';
-import { useOpenRef } from '../../widgets/use_screen_holder';
 
 const SUBMITTED = 'Berita diarsipkan dan menunggu verifikasi admin desa';
 
@@ -32,10 +31,17 @@ export function submissionFailureText(error: unknown): string {
   return message;
 }
 
+/** The reply's "message" as text: a number or a flag in its written form; none when absent or null. */
+function replyMessage(reply: JsonObject): string | null {
+  const message = reply['message'];
+  if (message === undefined || message === null) return null;
+  return typeof message === 'string' ? message : JSON.stringify(message);
+}
+
 /** "Buat Berita Desa": a resident's news item sent for approval; closes with true once it is sent. */
 export function BeritaDesaFormPage() {
   const navigator = useNavigator();
-  const open = useOpenRef();
+  const open = useOpenPageRef();
   const formKey = useFormKey();
   const title = useTextEditingController();
   const description = useTextEditingController();
@@ -68,7 +74,7 @@ export function BeritaDesaFormPage() {
         komentar: comment.text.trim() === '' ? null : comment.text.trim(),
       });
       if (!open.current) return;
-      MessageService.showSuccessSnackBar(asText(reply['message']) ?? SUBMITTED);
+      MessageService.showSuccessSnackBar(replyMessage(reply) ?? SUBMITTED);
       await api.clearCache();
       if (open.current) navigator.pop(true);
     } catch (error) {

@@ -1,14 +1,15 @@
 // @vitest-environment jsdom
 import { http, HttpResponse } from 'msw';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MAIN, REGION } from '../../../../stub/config';
 import { citizensState } from '../../../../stub/handlers/citizens';
 import { FAMILY_1_KK } from '../../../../stub/seed/citizens';
 import { flowingTimers } from '../../../../testing/unit/fake_time';
+import { DEVICE_LOCATION_REFUSALS } from '../../../../testing/unit/device_location_refusals';
+import { snack, tapMap } from '../../../../testing/unit/map_screen';
 import { layOutMaps } from '../../../../testing/unit/map_size';
 import { renderApp, setUpSession, stubServer, tearDownSession, type Session } from '../../../../testing/unit/session_harness';
-import { PositionUnavailableException } from '../../../platform/geolocation';
 import { DomisiliMapPage } from './domisili_map_page';
 
 const BUDI = '3201010101900001';
@@ -60,21 +61,6 @@ async function open() {
 const latitude = () => (screen.getByRole('textbox', { name: 'Latitude' }) as HTMLInputElement).value;
 const longitude = () => (screen.getByRole('textbox', { name: 'Longitude' }) as HTMLInputElement).value;
 const address = () => screen.getByRole('textbox', { name: 'Alamat Domisili' }) as HTMLInputElement;
-
-/** Waits for a snack bar, moving the queue of earlier ones on instead of waiting them out. */
-async function snack(text: string) {
-  const deadline = performance.now() + 4000;
-  for (;;) {
-    const found = screen.queryByText(text);
-    if (found) return found;
-    if (performance.now() > deadline) throw new Error(`No snack bar says ${text}`);
-    await act(() => vi.advanceTimersByTimeAsync(250));
-  }
-}
-
-function tapMap(x: number, y: number) {
-  fireEvent.click(document.querySelector('.leaflet-container') as HTMLElement, { clientX: x, clientY: y });
-}
 
 describe('DomisiliMapPage', () => {
   it('opens on the stored point and address, and its own move to it asks for no address', async () => {
@@ -140,12 +126,7 @@ describe('DomisiliMapPage', () => {
     expect([latitude(), longitude(), address().value]).toEqual(['-6.480000', '106.840000', 'Koordinat: -6.480000, 106.840000']);
   });
 
-  it.each<[string, (location: Session['deviceLocation']) => void, string, number]>([
-    ['the service is off', (l) => void (l.serviceEnabled = false), 'Layanan lokasi tidak aktif. Aktifkan GPS Anda.', 0],
-    ['the request is refused', (l) => void ((l.permission = 'denied'), (l.permissionAfterRequest = 'denied')), 'Izin lokasi ditolak.', 1],
-    ['the permission is refused for good', (l) => void (l.permission = 'deniedForever'), 'Izin lokasi ditolak permanen. Buka pengaturan untuk mengizinkan.', 0],
-    ['no position comes', (l) => void (l.position = new PositionUnavailableException('Lokasi perangkat tidak tersedia.')), 'Gagal mendapatkan lokasi GPS: PositionUnavailableException: Lokasi perangkat tidak tersedia.', 0],
-  ])('says so when %s', async (_case, arrange, text, requests) => {
+  it.each(DEVICE_LOCATION_REFUSALS)('says so when %s', async (_case, arrange, text, requests) => {
     arrange(session.deviceLocation);
     const user = await open();
     await user.click(screen.getByRole('button', { name: 'Gunakan GPS' }));

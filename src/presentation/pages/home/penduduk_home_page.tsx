@@ -154,6 +154,11 @@ export function PendudukHomePage({ penduduk, initialTabIndex = NEWS_TAB }: Pendu
     if (result === true) await state?.newsSubmitted();
   };
 
+  const openReportForm = async () => {
+    const result = await navigation.push<object, boolean>(pages.laporanForm, {});
+    if (result === true) state?.reportFiled();
+  };
+
   /** One tab's section: the holder's list as cards, with the tab's spinner rule. */
   const section = <T extends { id: number }>(
     index: number,
@@ -205,7 +210,7 @@ export function PendudukHomePage({ penduduk, initialTabIndex = NEWS_TAB }: Pendu
           footer: <ReportStatusChip status={item.status} />,
           open: () => navigation.push(pages.laporanDetail, { report: item }),
         }),
-        { label: 'Buat Laporan', onClick: () => void navigation.push(pages.laporanForm, {}) },
+        { label: 'Buat Laporan', onClick: () => void openReportForm() },
       ),
       section(ANNOUNCEMENTS_TAB, holder.pengumumanList, (item: PengumumanModel) => ({
         ...noticeCard(item),

@@ -310,4 +310,9 @@ export class PendudukHomePageState {
     await this.sources.beritaDesaApiService.clearCache();
     void this.load(NEWS_TAB, true);
   }
+
+  /** After the report form sent a report: the reports are asked for again, so the new one shows. */
+  reportFiled(): void {
+    void this.load(REPORTS_TAB, true);
+  }
 }

@@ -7,7 +7,7 @@ import MyLocation from '@mui/icons-material/MyLocation';
 import Place from '@mui/icons-material/Place';
 import Search from '@mui/icons-material/Search';
 import { sl } from '../../../core/di/service_locator';
-import { usePageNavigation } from '../../../core/navigation/navigator';
+import { useOpenPageRef, usePageNavigation } from '../../../core/navigation/navigator';
 import { GeocodingRefusedException, GeocodingService } from '../../../core/services/geocoding_service';
 import { MessageService } from '../../../core/services/message_service';
 import { PlainException } from '../../../core/error/plain_exception';
@@ -17,8 +17,8 @@ import { LatestOnly } from '../../../core/utils/latest_only';
 import { VillageReportApiService } from '../../../data/datasources/laporan_api_service';
 import type { RuangLingkupData } from '../../../data/models/laporan_model';
 import { jpegName, pickGalleryImage } from '../../../platform/file_picker';
-import { BrowserDeviceLocation, type DeviceLocation } from '../../../platform/geolocation';
-import { FetchHttpClient } from '../../../platform/http_client';
+import { deviceLocation } from '../../../platform/geolocation';
+import { HttpClient } from '../../../platform/http_client';
 import { encodeJpeg, UndecodableImageError, type ImageSizeLimit } from '../../../platform/image_compressor';
 import { MapController, type LatLng } from '../../../platform/map_controller';
 import { AppForm, useFormKey } from '../../widgets/app_form';
@@ -29,17 +29,9 @@ import { LoadingIndicator } from '../../widgets/loading_indicator';
 import { LocationMapComponent, MapMode } from '../../widgets/location_map_component';
 import { usePickedPhoto } from '../../widgets/picked_photo';
 import { useTextEditingController } from '../../widgets/text_editing_controller';
-import { useOpenRef } from '../../widgets/use_screen_holder';
 import type { DocumentCameraPageProps } from '../camera_document_page/camera_document_page';
 import { pages } from '../page_loaders';
 import { CentrePin, FormCard, PhotoBox, PhotoSourceDialog, SectionHeading, ScopeDropdown, type PhotoSource } from './laporan_form_parts';
-
-export interface LaporanFormPageProps {
-  /** The device's location; the browser's unless given. */
-  deviceLocation?: DeviceLocation;
-  /** The geocoding client; a new one over the app's HTTP client unless given. */
-  geocoding?: GeocodingService;
-}
 
 /** Where the form starts when no point has been chosen. */
 export const DEFAULT_POINT: LatLng = { latitude: -7.31, longitude: 110.29 };
@@ -63,17 +55,17 @@ async function withinLimits(photo: File): Promise<File> {
  * "Buat Laporan Desa": a village report with its scope, title, description,
  * a point on the map with its address, and a photo; closes with true once sent.
  */
-export function LaporanFormPage({ deviceLocation, geocoding }: LaporanFormPageProps) {
+export function LaporanFormPage() {
   const navigation = usePageNavigation();
-  const open = useOpenRef();
+  const open = useOpenPageRef();
   const formKey = useFormKey();
   const title = useTextEditingController();
   const description = useTextEditingController();
   const address = useTextEditingController();
   const query = useTextEditingController();
   const [api] = useState(() => sl(VillageReportApiService));
-  const [geocoder] = useState(() => geocoding ?? new GeocodingService(new FetchHttpClient()));
-  const [location] = useState(() => deviceLocation ?? new BrowserDeviceLocation());
+  const [geocoder] = useState(() => new GeocodingService(sl(HttpClient)));
+  const [location] = useState(() => deviceLocation());
   const [mapController] = useState(() => new MapController());
   const [reverseRuns] = useState(() => new LatestOnly());
   const [scopes, setScopes] = useState<readonly RuangLingkupData[]>([]);
@@ -143,15 +135,17 @@ export function LaporanFormPage({ deviceLocation, geocoding }: LaporanFormPagePr
     };
   }, [api, mapController, open, reverseRuns]);
 
+  /** The form's own move of the view (a plain move, never a move end); nothing to do without a map view. */
+  const moveMap = (to: LatLng, zoom: number) => {
+    if (mapController.isAttached) mapController.move(to.latitude, to.longitude, zoom);
+  };
+
   const onMapTap = (tapped: LatLng) => {
     setPoint(tapped);
     // The view follows the tap, so the point sent is the one under the pin.
-    try {
-      mapController.move(tapped.latitude, tapped.longitude, mapController.zoom);
-    } catch {
-      // No map view to move: the point stands all the same.
-    }
-    console.log(`Selected location: ${tapped.latitude}, ${tapped.longitude}`);
+    moveMap(tapped, mapController.isAttached ? mapController.zoom : 15);
+    // The point itself stays out of the log: it may be someone's home.
+    console.log('Selected location: a tapped point');
     void reverseGeocode(tapped);
   };
 
@@ -180,7 +174,7 @@ export function LaporanFormPage({ deviceLocation, geocoding }: LaporanFormPagePr
       const name = hit.displayName ?? text;
       moveSelection(hit.point);
       address.setText(name);
-      mapController.move(hit.point.latitude, hit.point.longitude, 15);
+      moveMap(hit.point, 15);
       MessageService.showSuccessSnackBar(`Lokasi ditemukan: ${name}`);
     } catch (error) {
       if (open.current) MessageService.showErrorSnackBar(`Gagal mencari lokasi: ${errorText(error)}`);
@@ -209,11 +203,7 @@ export function LaporanFormPage({ deviceLocation, geocoding }: LaporanFormPagePr
       if (!open.current) return;
       const here = { latitude: position.latitude, longitude: position.longitude };
       setPoint(here);
-      try {
-        mapController.move(here.latitude, here.longitude, 16);
-      } catch {
-        // The point is chosen even when the view cannot follow.
-      }
+      moveMap(here, 16);
       void reverseGeocode(here);
     } catch (error) {
       if (open.current) MessageService.showErrorSnackBar(`Gagal mendapatkan lokasi GPS: ${errorText(error)}`);
