@@ -256,7 +256,7 @@ const SCREENS: { name: string; open: (page: Page, stub: StubControl) => Promise<
     },
   },
   {
-    name: 'report form with its map, a searched place, the device position and a photo from the camera',
+    name: 'report form with its map, a searched place, the device position and a photo',
     open: async (page) => {
       await routeTiles(page, 'serve');
       await routeGeocoding(page, { search: () => [{ lat: '-6.9081', lon: '106.8987', display_name: 'Pasar Cisaat' }] });
@@ -269,9 +269,9 @@ const SCREENS: { name: string; open: (page: Page, stub: StubControl) => Promise<
       await expect(page.getByText('Latitude: -6.908100')).toBeVisible();
       await page.getByRole('button', { name: 'Gunakan GPS' }).click();
       await expect(page.getByText('Latitude: -6.480000')).toBeVisible();
+      const photoChooser = page.waitForEvent('filechooser');
       await page.getByRole('button', { name: 'Pilih Foto' }).click();
-      await page.getByRole('dialog', { name: 'Foto Kejadian' }).getByRole('button', { name: 'Kamera' }).click();
-      await page.getByRole('button', { name: 'Ambil foto' }).click();
+      await (await photoChooser).setFiles({ name: 'foto.png', mimeType: 'image/png', buffer: fakeTilePng() });
       await expect(page.getByRole('img', { name: 'Foto kejadian' })).toBeVisible();
     },
   },

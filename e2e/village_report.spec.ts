@@ -7,8 +7,8 @@ import { drawnPng, jpegSize, recordSentForms } from '../testing/e2e/uploads';
 
 // The report form from the "Lapor Desa" tab: a scope from the service, a point
 // by address search, by a drag under the centre pin and by the device position
-// (Chromium's fake geolocation, set in playwright.config.ts), a photo from a
-// file and from the fake camera, and the new report in its tab.
+// (Chromium's fake geolocation, set in playwright.config.ts), photos through
+// the browser's image picker, and the new reports in their tab.
 
 const SHOTS = '/work/wt/shots';
 const REPORTS = '/main/user/laporan-desa';
@@ -46,9 +46,12 @@ async function mapBox(page: Page) {
   return (await map.boundingBox())!;
 }
 
-async function photoFrom(page: Page, source: 'Kamera' | 'Galeri') {
+/** A tap on the photo box opens the browser's image picker, which gets `photo`. */
+async function pickPhoto(page: Page, photo: { name: string; mimeType: string; buffer: Buffer }) {
+  const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: /^(Pilih Foto|Ganti foto kejadian)$/ }).click();
-  await page.getByRole('dialog', { name: 'Foto Kejadian' }).getByRole('button', { name: source }).click();
+  await (await chooser).setFiles(photo);
+  await expect(page.getByRole('img', { name: 'Foto kejadian' })).toBeVisible();
 }
 
 /** Sends the report; answers the stored photo's bytes. */
@@ -63,7 +66,7 @@ async function sendReport(page: Page, stubOrigin: string): Promise<Buffer> {
   return Buffer.from(await stored.arrayBuffer());
 }
 
-test('a report with a searched address and a photo from a file, then one with a GPS point and a photo from the camera', async ({ page, stub }) => {
+test('a report with a searched address and a photo from a file, then one with a GPS point and a small photo', async ({ page, stub }) => {
   test.slow();
   await routeTiles(page, 'serve');
   const geocoding = await routeGeocoding(page, {
@@ -85,11 +88,7 @@ test('a report with a searched address and a photo from a file, then one with a 
   await expect(address(page)).toHaveValue('Balai Desa Sukamanah, Cisaat, Sukabumi');
   expect(geocoding.reverses()).toEqual([]);
 
-  const photo = await drawnPng(page, 4000, 3000);
-  const chooser = page.waitForEvent('filechooser');
-  await photoFrom(page, 'Galeri');
-  await (await chooser).setFiles({ name: 'retak.png', mimeType: 'image/png', buffer: photo });
-  await expect(page.getByRole('img', { name: 'Foto kejadian' })).toBeVisible();
+  await pickPhoto(page, { name: 'retak.png', mimeType: 'image/png', buffer: await drawnPng(page, 4000, 3000) });
   await expect(snackBar(page, 'Lokasi ditemukan')).toHaveCount(0);
   await page.getByRole('main').evaluate((main) => main.scrollTo(0, 0));
   await animationsSettled(page);
@@ -105,7 +104,7 @@ test('a report with a searched address and a photo from a file, then one with a 
   await expect(reportsPanel(page).getByRole('listitem')).toHaveCount(before + 1);
   await expect(reportsPanel(page).getByRole('listitem').first()).toContainText('Jembatan Cikaret retak');
 
-  // Second report: a drag under the pin, then the device position; the photo from the camera.
+  // Second report: a drag under the pin, then the device position; a photo already within the limits.
   await reportsPanel(page).getByRole('button', { name: 'Buat Laporan' }).click();
   await expect(page.getByRole('combobox', { name: 'Ruang Lingkup dan Bidang' })).toBeVisible();
   await describe(page, 'Penerangan Jalan', 'Lampu jalan padam', 'Tiga lampu di gang Melati padam sejak Senin.');
@@ -122,14 +121,10 @@ test('a report with a searched address and a photo from a file, then one with a 
   await expect(longitude(page)).toHaveText('Longitude: 106.840000');
   await expect(address(page)).toHaveValue('Jl. Peta -6.4800, 106.8400');
 
-  await photoFrom(page, 'Kamera');
-  await page.getByRole('button', { name: 'Ambil foto' }).click();
-  await expect(page.getByRole('heading', { name: 'Buat Laporan Desa' })).toBeVisible();
-  await expect(page.getByRole('img', { name: 'Foto kejadian' })).toBeVisible();
+  await pickPhoto(page, { name: 'lampu.png', mimeType: 'image/png', buffer: await drawnPng(page, 800, 600) });
   const second = await sendReport(page, stub.origin);
-  const size = jpegSize(second);
-  expect(size.width).toBeLessThanOrEqual(1920);
-  expect(size.height).toBeLessThanOrEqual(1080);
+  // Re-encoded as JPEG, never enlarged.
+  expect(jpegSize(second)).toEqual({ width: 800, height: 600 });
   await expect(reportsPanel(page).getByRole('listitem')).toHaveCount(before + 2);
   await expect(reportsPanel(page).getByRole('listitem').first()).toContainText('Lampu jalan padam');
 

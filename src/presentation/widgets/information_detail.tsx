@@ -6,7 +6,7 @@ import ImageNotSupported from '@mui/icons-material/ImageNotSupported';
 import { AuthException, ServerException } from '../../core/errors/exception';
 import { DetailAppBar } from './detail_app_bar';
 import { LoadingIndicator } from './loading_indicator';
-import { useOpenRef } from './use_screen_holder';
+import { useOpenPageRef } from '../../core/navigation/navigator';
 
 // What the detail screens of the village information share: one load with its
 // flag, error text and record; the screen frame; the picture that opens the
@@ -25,7 +25,7 @@ export interface DetailLoad<T> {
  * `otherText` writes it. An answer that comes after the screen has closed is dropped.
  */
 export function useDetailLoad<T>(load: () => Promise<T>, otherText: (error: unknown) => string): DetailLoad<T> {
-  const open = useOpenRef();
+  const open = useOpenPageRef();
   const [state, setState] = useState<Omit<DetailLoad<T>, 'reload'>>({ loading: true, error: null, record: null });
   const [attempt, setAttempt] = useState(0);
 

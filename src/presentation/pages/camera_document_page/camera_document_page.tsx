@@ -6,7 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import Close from '@mui/icons-material/Close';
 import Description from '@mui/icons-material/Description';
-import { useNavigator, useShownRef } from '../../../core/navigation/navigator';
+import { useNavigator, useOpenPageRef, useShownRef } from '../../../core/navigation/navigator';
 import { MessageService } from '../../../core/services/message_service';
 import { clock } from '../../../core/utils/clock';
 import { errorText } from '../../../core/utils/error_text';
@@ -15,14 +15,11 @@ import { CameraNotAllowedError, captureStill, NoCameraError, openBackCamera, typ
 import { pickFile } from '../../../platform/file_picker';
 import { cropToJpeg, type PixelRegion } from '../../../platform/image_compressor';
 import { KtpCameraOverlay } from '../../widgets/camera_ktp_overlay';
-import { useOpenRef } from '../../widgets/use_screen_holder';
 import { KtpCropView } from './ktp_crop_view';
 
 export interface DocumentCameraPageProps {
   documentType: string;
   documentLabel: string;
-  /** The veil with the slot's name over the preview; false for a photo of anything (a plain viewfinder). */
-  guide?: boolean;
 }
 
 /** An identity card's width to height. */
@@ -42,7 +39,7 @@ interface Cropping {
 }
 
 /** The full-screen capture page of a document slot; it closes with the compressed photo, or with nothing. */
-export function DocumentCameraPage({ documentType, documentLabel, guide = true }: DocumentCameraPageProps) {
+export function DocumentCameraPage({ documentType, documentLabel }: DocumentCameraPageProps) {
   const navigator = useNavigator();
   const shown = useShownRef();
   const videoRef = useRef<HTMLVideoElement>(null);
@@ -53,7 +50,7 @@ export function DocumentCameraPage({ documentType, documentLabel, guide = true }
   const [capturing, setCapturing] = useState(false);
   const capturingNow = useRef(false);
   const [cropping, setCropping] = useState<Cropping | null>(null);
-  const openRef = useOpenRef();
+  const openRef = useOpenPageRef();
 
   useEffect(() => {
     let current = true;
@@ -165,11 +162,7 @@ export function DocumentCameraPage({ documentType, documentLabel, guide = true }
         </Box>
       ) : (
         <>
-          {documentType === 'foto_ktp' ? (
-            <KtpCameraOverlay aspectRatio={KTP_ASPECT_RATIO} />
-          ) : (
-            guide && <DocumentGuide label={documentLabel} />
-          )}
+          {documentType === 'foto_ktp' ? <KtpCameraOverlay aspectRatio={KTP_ASPECT_RATIO} /> : <DocumentGuide label={documentLabel} />}
           <ShutterButton capturing={capturing} onPressed={() => void takePicture()} />
           <IconButton
             aria-label="Tutup"

@@ -34,8 +34,9 @@ import { LoadingIndicator } from '../../widgets/loading_indicator';
 import { LocationMapComponent, MapMode } from '../../widgets/location_map_component';
 import { RefreshAction } from '../../widgets/refresh_action';
 import { useControllerText, useTextEditingController, type TextEditingController } from '../../widgets/text_editing_controller';
-import { useOpenRef, useScreenHolder } from '../../widgets/use_screen_holder';
+import { useScreenHolder } from '../../widgets/use_screen_holder';
 import { DEFAULT_DOMISILI_POINT, parsePoint, pointText, sixDecimals } from './domisili_point';
+import { useOpenPageRef } from '../../../core/navigation/navigator';
 
 export interface DomisiliMapPageProps {
   nik: string;
@@ -58,7 +59,7 @@ const log = (step: string) => console.log(`[Domisili] ${step}`);
 export function DomisiliMapPage({ nik }: DomisiliMapPageProps) {
   const cubit = useScreenHolder(DomisiliCubit);
   const state = useBlocState(cubit);
-  const open = useOpenRef();
+  const open = useOpenPageRef();
   const [services] = useState(() => {
     const session = sl(AuthLocalStorage);
     return {

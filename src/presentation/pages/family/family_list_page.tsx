@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { sl } from '../../../core/di/service_locator';
-import { usePageNavigation } from '../../../core/navigation/navigator';
+import { useOpenPageRef, usePageNavigation } from '../../../core/navigation/navigator';
 import { useBlocState } from '../../../core/state/react';
 import { asText } from '../../../core/utils/json';
 import { errorText } from '../../../core/utils/error_text';
@@ -18,7 +18,7 @@ import { ErrorRetryView } from '../../widgets/error_retry_view';
 import { LoadingIndicator } from '../../widgets/loading_indicator';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { RefreshAction } from '../../widgets/refresh_action';
-import { useOpenRef, useScreenHolder } from '../../widgets/use_screen_holder';
+import { useScreenHolder } from '../../widgets/use_screen_holder';
 import { pages } from '../page_loaders';
 import { FamilyMemberCard } from './family_member_card';
 
@@ -44,7 +44,7 @@ export function FamilyListPage({ nik }: FamilyListPageProps) {
   const [photos, setPhotos] = useState<Readonly<Record<string, string>>>({});
 
   // What later steps read at the moment they run, beside what the view shows.
-  const openRef = useOpenRef();
+  const openRef = useOpenPageRef();
   const kkLoadingNow = useRef(true);
   /** The resolved family-card number; "" until resolved. */
   const kkNow = useRef('');

@@ -10,7 +10,7 @@ import Delete from '@mui/icons-material/Delete';
 import Download from '@mui/icons-material/Download';
 import Upload from '@mui/icons-material/Upload';
 import { PlainException } from '../../../core/error/plain_exception';
-import { usePageNavigation } from '../../../core/navigation/navigator';
+import { useOpenPageRef, usePageNavigation } from '../../../core/navigation/navigator';
 import { MessageService } from '../../../core/services/message_service';
 import { useBlocListener, useBlocState } from '../../../core/state/react';
 import { clock } from '../../../core/utils/clock';
@@ -35,7 +35,7 @@ import { DetailAppBar } from '../../widgets/detail_app_bar';
 import { LoadingIndicator } from '../../widgets/loading_indicator';
 import { NetworkPreviewImage } from '../../widgets/network_preview_image';
 import { RefreshAction } from '../../widgets/refresh_action';
-import { useOpenRef, useScreenHolder } from '../../widgets/use_screen_holder';
+import { useScreenHolder } from '../../widgets/use_screen_holder';
 import { pages } from '../page_loaders';
 import { DeleteDocumentDialog, DocumentSourceDialog, type DocumentSource } from './document_dialogs';
 import {
@@ -96,7 +96,7 @@ export function FamilyMemberDocumentsPage({ memberNik, memberName }: FamilyMembe
   const [downloads, setDownloads] = useState<Readonly<Record<string, DownloadProgress | undefined>>>({});
   const source = useQuestion<DocumentSource | null>(null);
   const removal = useQuestion<boolean>(false);
-  const openRef = useOpenRef();
+  const openRef = useOpenPageRef();
 
   useBlocListener(documentCubit, (next) => {
     if (openRef.current) announce(next);

@@ -104,7 +104,6 @@ async function chooseScope(user: User, name: RegExp) {
 async function pickPhoto(user: User, name = 'kejadian.jpg') {
   answerFilePickers(photoFile(name));
   await user.click(screen.getByRole('button', { name: /^(Pilih Foto|Ganti foto kejadian)$/ }));
-  await user.click(within(screen.getByRole('dialog', { name: 'Foto Kejadian' })).getByRole('button', { name: 'Galeri' }));
   await screen.findByRole('img', { name: 'Foto kejadian' });
 }
 

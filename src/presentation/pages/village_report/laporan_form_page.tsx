@@ -16,10 +16,10 @@ import { FormatException } from '../../../core/utils/json';
 import { LatestOnly } from '../../../core/utils/latest_only';
 import { VillageReportApiService } from '../../../data/datasources/laporan_api_service';
 import type { RuangLingkupData } from '../../../data/models/laporan_model';
-import { jpegName, pickGalleryImage } from '../../../platform/file_picker';
+import { pickGalleryImage } from '../../../platform/file_picker';
 import { deviceLocation } from '../../../platform/geolocation';
 import { HttpClient } from '../../../platform/http_client';
-import { encodeJpeg, UndecodableImageError, type ImageSizeLimit } from '../../../platform/image_compressor';
+import type { ImageSizeLimit } from '../../../platform/image_compressor';
 import { MapController, type LatLng } from '../../../platform/map_controller';
 import { AppForm, useFormKey } from '../../widgets/app_form';
 import { CustomButton } from '../../widgets/custom_button';
@@ -29,9 +29,7 @@ import { LoadingIndicator } from '../../widgets/loading_indicator';
 import { LocationMapComponent, MapMode } from '../../widgets/location_map_component';
 import { usePickedPhoto } from '../../widgets/picked_photo';
 import { useTextEditingController } from '../../widgets/text_editing_controller';
-import type { DocumentCameraPageProps } from '../camera_document_page/camera_document_page';
-import { pages } from '../page_loaders';
-import { CentrePin, FormCard, PhotoBox, PhotoSourceDialog, SectionHeading, ScopeDropdown, type PhotoSource } from './laporan_form_parts';
+import { CentrePin, FormCard, PhotoBox, SectionHeading, ScopeDropdown } from './laporan_form_parts';
 
 /** Where the form starts when no point has been chosen. */
 export const DEFAULT_POINT: LatLng = { latitude: -7.31, longitude: 110.29 };
@@ -40,16 +38,6 @@ const PHOTO_QUALITY = 85;
 
 const required = (message: string) => (value: string) => (value === '' ? message : null);
 const coordinate = (value: number) => value.toFixed(6);
-
-/** A photo within the form's limits, as JPEG; one the browser cannot read comes as it is. */
-async function withinLimits(photo: File): Promise<File> {
-  try {
-    return new File([await encodeJpeg(photo, PHOTO_QUALITY, PHOTO_LIMIT)], jpegName(photo.name), { type: 'image/jpeg' });
-  } catch (error) {
-    if (error instanceof UndecodableImageError) return photo;
-    throw error;
-  }
-}
 
 /**
  * "Buat Laporan Desa": a village report with its scope, title, description,
@@ -72,7 +60,6 @@ export function LaporanFormPage() {
   const [scope, setScope] = useState<RuangLingkupData | null>(null);
   const [point, setPoint] = useState<LatLng>(DEFAULT_POINT);
   const [photo, choosePhoto] = usePickedPhoto();
-  const [choosingPhoto, setChoosingPhoto] = useState(false);
   const [loadingScopes, setLoadingScopes] = useState(true);
   const [submitting, setSubmitting] = useState(false);
   const sending = useRef(false);
@@ -210,19 +197,11 @@ export function LaporanFormPage() {
     }
   };
 
-  const pickImage = async (source: PhotoSource) => {
+  // The browser's image picker: on a phone it offers the camera beside the gallery.
+  const pickImage = async () => {
     try {
-      const picked =
-        source === 'camera'
-          ? await navigation.push<DocumentCameraPageProps, File>(pages.documentCamera, {
-              documentType: 'foto_kejadian',
-              documentLabel: 'Foto Kejadian',
-              guide: false,
-            })
-          : await pickGalleryImage({ ...PHOTO_LIMIT, imageQuality: PHOTO_QUALITY });
-      if (!picked || !open.current) return;
-      const within = source === 'camera' ? await withinLimits(picked) : picked;
-      if (open.current) choosePhoto(within);
+      const picked = await pickGalleryImage({ ...PHOTO_LIMIT, imageQuality: PHOTO_QUALITY });
+      if (picked && open.current) choosePhoto(picked);
     } catch (error) {
       if (open.current) MessageService.showErrorSnackBar(`Gagal mengambil gambar: ${errorText(error)}`);
     }
@@ -367,7 +346,7 @@ export function LaporanFormPage() {
                 />
               </FormCard>
               <SectionHeading>Foto Kejadian</SectionHeading>
-              <PhotoBox photo={photo} onPick={() => setChoosingPhoto(true)} />
+              <PhotoBox photo={photo} onPick={() => void pickImage()} />
               <Box sx={{ mt: 3, display: 'flex', justifyContent: 'center' }}>
                 <CustomButton text="+ Kirim Laporan" type="submit" onPressed={() => void submitLaporan()} isLoading={false} height={56} width={200} />
               </Box>
@@ -375,13 +354,6 @@ export function LaporanFormPage() {
           </Box>
         )}
       </Box>
-      <PhotoSourceDialog
-        open={choosingPhoto}
-        onClose={(source) => {
-          setChoosingPhoto(false);
-          if (source) void pickImage(source);
-        }}
-      />
     </Box>
   );
 }

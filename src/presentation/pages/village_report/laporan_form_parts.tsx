@@ -1,19 +1,13 @@
 import { useId, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogTitle from '@mui/material/DialogTitle';
 import FormHelperText from '@mui/material/FormHelperText';
 import MenuItem from '@mui/material/MenuItem';
 import Paper from '@mui/material/Paper';
 import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
 import AddAPhoto from '@mui/icons-material/AddAPhoto';
-import CameraAlt from '@mui/icons-material/CameraAlt';
 import LocationOn from '@mui/icons-material/LocationOn';
-import PhotoLibrary from '@mui/icons-material/PhotoLibrary';
 import { primaryColor } from '../../../core/theme/app_theme';
 import type { RuangLingkupData } from '../../../data/models/laporan_model';
 import { useFormFieldError } from '../../widgets/app_form';
@@ -162,31 +156,5 @@ export function PhotoBox({ photo, onPick }: { photo: PickedPhoto | null; onPick:
         </>
       )}
     </ButtonBase>
-  );
-}
-
-export type PhotoSource = 'camera' | 'gallery';
-
-const action = { minHeight: 48, px: 2, fontWeight: 600, justifyContent: 'flex-start' } as const;
-
-/** Where the photo comes from; closing it any other way chooses nothing. */
-export function PhotoSourceDialog({ open, onClose }: { open: boolean; onClose: (source: PhotoSource | null) => void }) {
-  return (
-    <Dialog open={open} onClose={() => onClose(null)} aria-labelledby="photo-source-title" slotProps={{ paper: { sx: { borderRadius: '20px', mx: 3 } } }}>
-      <DialogTitle id="photo-source-title" sx={{ fontWeight: 700, fontSize: 18 }}>
-        Foto Kejadian
-      </DialogTitle>
-      <DialogActions sx={{ px: 2, pb: 2, flexDirection: 'column', alignItems: 'stretch', gap: 0.5, '& > :not(style) ~ :not(style)': { ml: 0 } }}>
-        <Button startIcon={<CameraAlt />} onClick={() => onClose('camera')} sx={{ ...action, color: '#1565C0' }}>
-          Kamera
-        </Button>
-        <Button startIcon={<PhotoLibrary />} onClick={() => onClose('gallery')} sx={{ ...action, color: '#2E7D32' }}>
-          Galeri
-        </Button>
-        <Button onClick={() => onClose(null)} sx={{ ...action, color: '#D32F2F', justifyContent: 'center' }}>
-          Batal
-        </Button>
-      </DialogActions>
-    </Dialog>
   );
 }
