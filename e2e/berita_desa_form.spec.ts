@@ -6,7 +6,6 @@ import { drawnPng, jpegSize, recordSentForms } from '../testing/e2e/uploads';
 // The news form from the news tab: its checks, a picture from the file chooser,
 // and the submission the stub keeps for the administrator's approval.
 
-const SHOTS = '/work/wt/shots';
 
 async function openNewsForm(page: Page) {
   await residentBar(page).getByRole('button', { name: 'Informasi', exact: true }).click();
@@ -31,7 +30,7 @@ test('a resident sends a news item with a picture for approval, and is back on t
   await page.getByRole('button', { name: 'Pilih Gambar' }).click();
   await (await chooser).setFiles({ name: 'jembatan.png', mimeType: 'image/png', buffer: photo });
   await expect(page.getByRole('img', { name: 'Gambar yang dipilih' })).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/i11b-berita-form.png` });
+  await page.screenshot({ path: test.info().outputPath('berita-form.png') });
   await expectNoSeriousA11yFindings(page);
 
   const sent = page.waitForRequest((request) => request.method() === 'POST' && request.url().includes('/main/user/berita-desa?'));

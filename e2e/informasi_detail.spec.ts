@@ -1,4 +1,3 @@
-import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect } from '../testing/e2e/fixtures';
 import { expectNoSeriousA11yFindings, openFromBar, signInAsResident } from '../testing/e2e/app';
@@ -10,7 +9,6 @@ import { seedBerita } from '../stub/seed/informasi';
 // whose body is hostile HTML, its picture zoomed in the viewer, an
 // announcement, an agenda item and a report.
 
-const SHOTS = '/work/wt/shots';
 
 async function openInformasi(page: Page) {
   await signInAsResident(page);
@@ -76,7 +74,6 @@ const contentTransform = (page: Page) => page.getByTestId('zoomable-content').ev
 
 test('a news item with a hostile body runs nothing; its picture zooms with a double tap and a pinch, and back leads to the list', async ({ page, stub }) => {
   test.slow();
-  mkdirSync(SHOTS, { recursive: true });
   const seen = await watchForScripts(page);
   // The one outside address the corpus keeps (a picture and a link on the web) is answered here.
   const outside: string[] = [];
@@ -136,13 +133,13 @@ test('a news item with a hostile body runs nothing; its picture zooms with a dou
   const picture = page.getByRole('img', { name: 'Gambar', exact: true });
   await expect(picture).toBeVisible();
   await expectNoSeriousA11yFindings(page);
-  await page.screenshot({ path: `${SHOTS}/i11a-image-viewer.png` });
+  await page.screenshot({ path: test.info().outputPath('image-viewer.png') });
   const view = (await page.getByTestId('zoomable-view').boundingBox())!;
   const at = { x: 100, y: 300 };
   await page.touchscreen.tap(view.x + at.x, view.y + at.y);
   await page.touchscreen.tap(view.x + at.x, view.y + at.y);
   await expect.poll(() => contentTransform(page)).toBe(`matrix(2.5, 0, 0, 2.5, ${-1.5 * at.x}, ${-1.5 * at.y})`);
-  await page.screenshot({ path: `${SHOTS}/i11a-image-viewer-zoomed.png` });
+  await page.screenshot({ path: test.info().outputPath('image-viewer-zoomed.png') });
   await page.touchscreen.tap(view.x + at.x, view.y + at.y);
   await page.touchscreen.tap(view.x + at.x, view.y + at.y);
   await expect.poll(() => contentTransform(page)).toBe('matrix(1, 0, 0, 1, 0, 0)');
@@ -158,21 +155,20 @@ test('a news item with a hostile body runs nothing; its picture zooms with a dou
 });
 
 test('a news item, an announcement, an agenda item and a report, each from its tab', async ({ page }) => {
-  mkdirSync(SHOTS, { recursive: true });
   await openInformasi(page);
 
   await openCard(page, 'Berita Desa', 'Posyandu Melati Buka Layanan Imunisasi Anak', 'Detail Berita Desa');
   await expect(page.getByRole('region', { name: 'Lokasi' })).toContainText('Kabupaten');
   await expect(page.getByRole('img', { name: /^Gambar Posyandu/ })).toBeVisible();
   await expectNoSeriousA11yFindings(page);
-  await page.screenshot({ path: `${SHOTS}/i11a-news-detail.png` });
+  await page.screenshot({ path: test.info().outputPath('news-detail.png') });
   await page.getByRole('button', { name: 'Kembali' }).click();
 
   await openCard(page, 'Pengumuman', /^Batas Pembayaran/, 'Detail Pengumuman');
   await expect(page.getByRole('heading', { level: 2 })).toHaveText('Batas Pembayaran  PBB  Tahun 2026');
   await expect(page.getByTestId('html-body')).toContainText('31 Desember 2026');
   await expectNoSeriousA11yFindings(page);
-  await page.screenshot({ path: `${SHOTS}/i11a-announcement-detail.png` });
+  await page.screenshot({ path: test.info().outputPath('announcement-detail.png') });
   await page.getByRole('button', { name: 'Kembali' }).click();
 
   await openCard(page, 'Agenda', /^Kerja Bakti/, 'Detail Agenda');
@@ -183,7 +179,7 @@ test('a news item, an announcement, an agenda item and a report, each from its t
   await openCard(page, 'Lapor Desa', /^Jalan Berlubang/, 'Detail Laporan');
   await expect(page.getByText('Jl. Raya Cisaat, depan SDN Sukamanah 2')).toBeVisible();
   await expectNoSeriousA11yFindings(page);
-  await page.screenshot({ path: `${SHOTS}/i11a-report-detail.png` });
+  await page.screenshot({ path: test.info().outputPath('report-detail.png') });
   await page.getByRole('button', { name: /^Perbesar foto/ }).click();
   await expect(page.getByRole('dialog').getByRole('img')).toBeVisible();
   await expectNoSeriousA11yFindings(page);

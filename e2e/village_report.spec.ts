@@ -10,7 +10,6 @@ import { drawnPng, jpegSize, recordSentForms } from '../testing/e2e/uploads';
 // (Chromium's fake geolocation, set in playwright.config.ts), photos through
 // the browser's image picker, and the new reports in their tab.
 
-const SHOTS = '/work/wt/shots';
 const REPORTS = '/main/user/laporan-desa';
 
 const reportsPanel = (page: Page) => page.getByRole('tabpanel', { name: 'Lapor Desa' });
@@ -92,10 +91,10 @@ test('a report with a searched address and a photo from a file, then one with a 
   await expect(snackBar(page, 'Lokasi ditemukan')).toHaveCount(0);
   await page.getByRole('main').evaluate((main) => main.scrollTo(0, 0));
   await animationsSettled(page);
-  await page.screenshot({ path: `${SHOTS}/i11b-laporan-form-top.png` });
+  await page.screenshot({ path: test.info().outputPath('laporan-form-top.png') });
   await page.getByRole('button', { name: '+ Kirim Laporan' }).scrollIntoViewIfNeeded();
   await animationsSettled(page);
-  await page.screenshot({ path: `${SHOTS}/i11b-laporan-form-bottom.png` });
+  await page.screenshot({ path: test.info().outputPath('laporan-form-bottom.png') });
   await expectNoSeriousA11yFindings(page);
 
   const first = await sendReport(page, stub.origin);
