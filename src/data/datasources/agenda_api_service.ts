@@ -1,12 +1,12 @@
 import { AppConstants } from '../../core/constants/app_constants';
 import { AuthException, ServerException } from '../../core/errors/exception';
-import { answer, pathSegment, type ApiCall, type Reply } from '../../core/network/request_pipeline';
+import { answer, pathSegment, type Reply } from '../../core/network/request_pipeline';
 import { errorText } from '../../core/utils/error_text';
 import { FormatException, isJsonObject, type JsonObject } from '../../core/utils/json';
 import { SocketException, TimeoutException } from '../../platform/http_client';
 import { AgendaModel } from '../models/agenda_model';
 import { CachedRemoteDataSource, valueKind } from './shared_cache_clearing';
-import { INFORMATION_TOKEN, TIMEOUT_TEXT, villageFilter } from './information_requests';
+import { informationGet, TIMEOUT_TEXT, villageFilter } from './information_requests';
 
 const ALL_KEY = 'agenda_list_all';
 const SESSION_ENDED = 'Sesi telah berakhir. Silakan login kembali.';
@@ -73,7 +73,7 @@ export class AgendaApiService extends CachedRemoteDataSource {
       console.log(`Agenda API - Requesting URL: ${url}`);
       console.log(`Agenda API - Village ID filter: ${villageId ?? 'none'}`);
       const list = await this.api.call({
-        ...this.request(url),
+        ...informationGet(url),
         refuse: {
           401: () => new AuthException(SESSION_ENDED),
           403: () => new AuthException('Anda tidak memiliki akses untuk melihat agenda.'),
@@ -110,7 +110,7 @@ export class AgendaApiService extends CachedRemoteDataSource {
       const url = this.listUrl();
       console.log(`Agenda API - Requesting all agenda URL: ${url}`);
       const all = await this.api.call<AgendaModel[] | null>({
-        ...this.request(url),
+        ...informationGet(url),
         otherwise: () => answer(null),
         read: (body) => (isJsonObject(body) && body['status'] === 'success' ? agendaRecords(body) : null),
       });
@@ -128,7 +128,7 @@ export class AgendaApiService extends CachedRemoteDataSource {
   async getAgendaDetail(id: number): Promise<AgendaModel> {
     try {
       return await this.api.call({
-        ...this.request(`${AppConstants.authApiUrl}/user/agenda-desa/${pathSegment(id)}?format=json`),
+        ...informationGet(`${AppConstants.authApiUrl}/user/agenda-desa/${pathSegment(id)}?format=json`),
         refuse: {
           401: () => new AuthException(SESSION_ENDED),
           403: () => new AuthException('Anda tidak memiliki akses untuk melihat detail agenda.'),
@@ -153,17 +153,6 @@ export class AgendaApiService extends CachedRemoteDataSource {
 
   private listUrl(): string {
     return `${AppConstants.authApiUrl}/user/agenda-desa?format=json`;
-  }
-
-  private request(url: string): Pick<ApiCall<never>, 'method' | 'url' | 'headers' | 'token' | 'timeoutMs' | 'accept'> {
-    return {
-      method: 'GET',
-      url,
-      headers: ['accept', 'bearer', 'apiKey'],
-      token: INFORMATION_TOKEN,
-      timeoutMs: 30_000,
-      accept: [200],
-    };
   }
 
   /** The reply object, logged by size and status; a reply that is not an object cannot be read. */

@@ -10,6 +10,7 @@ import {
   detailRecord,
   informationFailure,
   INFORMATION_TOKEN,
+  informationGet,
   serverError,
   villageFilter,
 } from './information_requests';
@@ -42,14 +43,10 @@ export class BeritaDesaApiService extends CachedRemoteDataSource {
       const cached = await this.cachedList(key, BeritaDesaModel.fromJson);
       if (cached) return cached;
       return this.api.call({
-        method: 'GET',
-        url:
+        ...informationGet(
           `${AppConstants.authApiUrl}/user/berita-desa?format=json&per_page=200` +
-          (villageId === undefined ? '' : villageFilter(villageId)),
-        headers: ['accept', 'bearer', 'apiKey'],
-        token: INFORMATION_TOKEN,
-        timeoutMs: 30_000,
-        accept: [200],
+            (villageId === undefined ? '' : villageFilter(villageId)),
+        ),
         refuse: {
           401: () => new AuthException(INVALID_TOKEN),
           404: () => new ServerException('Data berita desa tidak ditemukan'),
@@ -80,12 +77,7 @@ export class BeritaDesaApiService extends CachedRemoteDataSource {
   /** One news item by its id; not cached. */
   getBeritaDesaDetail(id: number): Promise<BeritaDesaModel> {
     return this.api.call({
-      method: 'GET',
-      url: `${AppConstants.authApiUrl}/user/berita-desa/${pathSegment(id)}?format=json`,
-      headers: ['accept', 'bearer', 'apiKey'],
-      token: INFORMATION_TOKEN,
-      timeoutMs: 30_000,
-      accept: [200],
+      ...informationGet(`${AppConstants.authApiUrl}/user/berita-desa/${pathSegment(id)}?format=json`),
       refuse: {
         401: () => new AuthException(INVALID_TOKEN),
         404: () => new ServerException('Detail berita desa tidak ditemukan'),

@@ -1,10 +1,10 @@
 import { AuthException, ServerException } from '../../core/errors/exception';
-import type { FailurePolicy, Reply, TokenRule } from '../../core/network/request_pipeline';
+import type { ApiCall, FailurePolicy, Reply, TokenRule } from '../../core/network/request_pipeline';
 import { isJsonObject, type JsonObject } from '../../core/utils/json';
 import { TimeoutException } from '../../platform/http_client';
 
 // What the news, announcement and agenda requests share: their token rule,
-// their time-out error and their village filter.
+// their reads, their time-out error and their village filter.
 
 export const TIMEOUT_TEXT = 'Koneksi timeout. Silakan coba lagi.';
 
@@ -31,6 +31,11 @@ export const INFORMATION_TOKEN: TokenRule<never> = {
   trim: true,
   missing: () => new AuthException('Anda belum login atau sesi telah berakhir'),
 };
+
+/** A read of the news, announcement or agenda service: its headers, token part, 30 s limit and accepted status. */
+export function informationGet(url: string): Pick<ApiCall<never>, 'method' | 'url' | 'headers' | 'token' | 'timeoutMs' | 'accept'> {
+  return { method: 'GET', url, headers: ['accept', 'bearer', 'apiKey'], token: INFORMATION_TOKEN, timeoutMs: 30_000, accept: [200] };
+}
 
 /** News and announcements pass their own exceptions and the time-out; anything else is wrapped. */
 export const informationFailure = (prefix: string): FailurePolicy => ({

@@ -4,7 +4,7 @@ import { answer, guard, listIn, pathSegment } from '../../core/network/request_p
 import { isJsonObject, type JsonObject } from '../../core/utils/json';
 import { PengumumanModel } from '../models/pengumuman_model';
 import { CachedRemoteDataSource } from './shared_cache_clearing';
-import { detailRecord, informationFailure, INFORMATION_TOKEN } from './information_requests';
+import { detailRecord, informationFailure, informationGet } from './information_requests';
 
 const LIST_KEY = 'pengumuman_list_0_';
 const LIST_FAILED = 'Gagal memuat pengumuman';
@@ -25,12 +25,7 @@ export class PengumumanApiService extends CachedRemoteDataSource {
       const cached = await this.cachedList(LIST_KEY, PengumumanModel.fromJson);
       if (cached) return cached;
       return this.api.call({
-        method: 'GET',
-        url: `${AppConstants.authApiUrl}/user/pengumuman?format=json`,
-        headers: ['accept', 'bearer', 'apiKey'],
-        token: INFORMATION_TOKEN,
-        timeoutMs: 30_000,
-        accept: [200],
+        ...informationGet(`${AppConstants.authApiUrl}/user/pengumuman?format=json`),
         refuse: {
           401: () => new AuthException(INVALID_TOKEN),
           404: () => answer([]),
@@ -55,12 +50,7 @@ export class PengumumanApiService extends CachedRemoteDataSource {
   /** One announcement by its id; not cached. */
   getPengumumanDetail(id: number): Promise<PengumumanModel> {
     return this.api.call({
-      method: 'GET',
-      url: `${AppConstants.authApiUrl}/user/pengumuman/${pathSegment(id)}?format=json`,
-      headers: ['accept', 'bearer', 'apiKey'],
-      token: INFORMATION_TOKEN,
-      timeoutMs: 30_000,
-      accept: [200],
+      ...informationGet(`${AppConstants.authApiUrl}/user/pengumuman/${pathSegment(id)}?format=json`),
       refuse: {
         401: () => new AuthException(INVALID_TOKEN),
         404: () => new ServerException('Detail pengumuman tidak ditemukan'),
