@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from '../testing/e2e/fixtures';
-import { BUDI, expectNoSeriousA11yFindings, openOnboarding, residentBar, signInAsResident, toLastSlide } from '../testing/e2e/app';
+import { BAR_PAGES, BUDI, expectNoSeriousA11yFindings, openOnboarding, residentBar, signInAsResident, toLastSlide } from '../testing/e2e/app';
 
 // The resident's landing page against the stub: the village government card,
 // the questionnaires, pull-to-refresh and the bottom navigation.
@@ -55,13 +55,7 @@ test('a resident lands on the home page, answers a questionnaire, visits every b
 
   const governmentRequests = async () => (await stub.requestsTo('/user/pemerintah-desa', 'GET')).length;
   expect(await governmentRequests()).toBe(1);
-  for (const [item, title] of [
-    ['Warungku', 'Warungku'],
-    ['Informasi', 'Informasi Desa'],
-    ['Profil Desa', 'Profil Desa'],
-    ['Tagihan', 'Tagihan'],
-    ['Portal', 'Portal Layanan'],
-  ]) {
+  for (const [item, title] of BAR_PAGES) {
     await bar(page).getByRole('button', { name: item, exact: true }).click();
     await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
     await expect(bar(page).getByRole('button', { name: item, exact: true })).toHaveAttribute('aria-current', 'page');

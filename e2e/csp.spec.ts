@@ -2,7 +2,19 @@ import type { Page } from '@playwright/test';
 import { test, expect, type StubControl } from '../testing/e2e/fixtures';
 import { routeGeocoding } from '../testing/e2e/geocoding';
 import { fakeTilePng, routeTiles } from '../testing/e2e/map_tiles';
-import { ADMIN, BUDI, openLogin, openOnboarding, openRegister, signIn, signInAsResident, toLastSlide } from '../testing/e2e/app';
+import {
+  ADMIN,
+  BAR_PAGES,
+  BUDI,
+  openFromBar,
+  openLogin,
+  openOnboarding,
+  openRegister,
+  residentBar,
+  signIn,
+  signInAsResident,
+  toLastSlide,
+} from '../testing/e2e/app';
 import { routePortal } from '../testing/e2e/portal';
 
 // The built page's Content-Security-Policy: every screen reachable today loads
@@ -83,14 +95,8 @@ const SCREENS: { name: string; open: (page: Page, stub: StubControl) => Promise<
       await openLogin(page);
       await signIn(page, BUDI.nik, BUDI.password);
       await expect(page.getByRole('heading', { level: 1, name: BUDI.name })).toBeVisible();
-      const bar = page.getByRole('navigation', { name: 'Navigasi utama' });
-      for (const [item, title] of [
-        ['Warungku', 'Warungku'],
-        ['Informasi', 'Informasi Desa'],
-        ['Profil Desa', 'Profil Desa'],
-        ['Tagihan', 'Tagihan'],
-        ['Portal', 'Portal Layanan'],
-      ]) {
+      const bar = residentBar(page);
+      for (const [item, title] of BAR_PAGES) {
         await bar.getByRole('button', { name: item, exact: true }).click();
         await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
       }
@@ -142,7 +148,7 @@ const SCREENS: { name: string; open: (page: Page, stub: StubControl) => Promise<
     name: 'village profile with its statistics and charts',
     open: async (page) => {
       await signInAsResident(page);
-      await page.getByRole('navigation', { name: 'Navigasi utama' }).getByRole('button', { name: 'Profil Desa', exact: true }).click();
+      await openFromBar(page, 'Profil Desa');
       await expect(page.getByRole('heading', { level: 1, name: 'Profil Desa Sukamanah' })).toBeVisible();
       await expect(page.getByRole('group', { name: 'Penduduk menurut agama' })).toBeVisible();
     },
@@ -152,7 +158,7 @@ const SCREENS: { name: string; open: (page: Page, stub: StubControl) => Promise<
     open: async (page, stub) => {
       await routePortal(page, stub.origin);
       await signInAsResident(page);
-      await page.getByRole('navigation', { name: 'Navigasi utama' }).getByRole('button', { name: 'Portal', exact: true }).click();
+      await openFromBar(page, 'Portal');
       await expect(page.frameLocator('iframe[title="Portal layanan surat desa"]').getByText('Desa Sukamanah')).toBeVisible();
       await page.getByRole('button', { name: 'Riwayat Surat' }).click();
       await expect(page.getByRole('list', { name: 'Riwayat surat' }).getByRole('listitem')).toHaveCount(5);
@@ -212,7 +218,7 @@ const SCREENS: { name: string; open: (page: Page, stub: StubControl) => Promise<
     name: 'village information, each tab',
     open: async (page) => {
       await signInAsResident(page);
-      await page.getByRole('navigation', { name: 'Navigasi utama' }).getByRole('button', { name: 'Informasi', exact: true }).click();
+      await openFromBar(page, 'Informasi');
       for (const name of ['Berita Desa', 'Lapor Desa', 'Pengumuman', 'Agenda']) {
         await page.getByRole('tab', { name }).click();
         await expect(page.getByRole('tabpanel', { name }).getByRole('listitem').first()).toBeVisible();
@@ -223,7 +229,7 @@ const SCREENS: { name: string; open: (page: Page, stub: StubControl) => Promise<
     name: 'the detail of a news item with its picture in the viewer, of an announcement, an agenda item and a report with its photo',
     open: async (page) => {
       await signInAsResident(page);
-      await page.getByRole('navigation', { name: 'Navigasi utama' }).getByRole('button', { name: 'Informasi', exact: true }).click();
+      await openFromBar(page, 'Informasi');
       const open = async (tab: string, card: RegExp, title: string) => {
         await page.getByRole('tab', { name: tab }).click();
         await page.getByRole('tabpanel', { name: tab }).getByRole('button', { name: card }).click();
@@ -247,7 +253,7 @@ const SCREENS: { name: string; open: (page: Page, stub: StubControl) => Promise<
     name: 'news form with a picture',
     open: async (page) => {
       await signInAsResident(page);
-      await page.getByRole('navigation', { name: 'Navigasi utama' }).getByRole('button', { name: 'Informasi', exact: true }).click();
+      await openFromBar(page, 'Informasi');
       await page.getByRole('button', { name: 'Buat Berita' }).click();
       const chooser = page.waitForEvent('filechooser');
       await page.getByRole('button', { name: 'Pilih Gambar' }).click();
@@ -261,7 +267,7 @@ const SCREENS: { name: string; open: (page: Page, stub: StubControl) => Promise<
       await routeTiles(page, 'serve');
       await routeGeocoding(page, { search: () => [{ lat: '-6.9081', lon: '106.8987', display_name: 'Pasar Cisaat' }] });
       await signInAsResident(page);
-      await page.getByRole('navigation', { name: 'Navigasi utama' }).getByRole('button', { name: 'Informasi', exact: true }).click();
+      await openFromBar(page, 'Informasi');
       await page.getByRole('tab', { name: 'Lapor Desa' }).click();
       await page.getByRole('tabpanel', { name: 'Lapor Desa' }).getByRole('button', { name: 'Buat Laporan' }).click();
       await page.getByRole('textbox', { name: 'Cari alamat' }).fill('Pasar Cisaat');

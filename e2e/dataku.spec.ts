@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from '../testing/e2e/fixtures';
-import { animationsSettled, expectNoSeriousA11yFindings, openLogin, signIn, snackBar } from '../testing/e2e/app';
+import { animationsSettled, expectNoSeriousA11yFindings, openLogin, residentBar, signIn, snackBar } from '../testing/e2e/app';
 import { routeTiles } from '../testing/e2e/map_tiles';
 
 const BUDI = { nik: '3201010101900001', password: 'rahasia123', newPassword: 'rahasia456', newPhone: '081311112222' };
@@ -126,7 +126,7 @@ test('Dataku: own data, profile, phone and password changes, restart, and the lo
   await expect(page.getByRole('region', { name: 'Profil Pengguna' }).getByText(BUDI.nik, { exact: true })).toBeVisible();
 
   // The bar highlights "Beranda", which gives the landing page its place back.
-  const home = page.getByRole('navigation', { name: 'Navigasi utama' }).getByRole('button', { name: 'Beranda' });
+  const home = residentBar(page).getByRole('button', { name: 'Beranda' });
   await expect(home).toHaveAttribute('aria-current', 'page');
   await home.tap();
   await expect(page.getByRole('button', { name: 'Dataku' })).toBeVisible();

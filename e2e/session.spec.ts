@@ -12,6 +12,7 @@ import {
   openLogin,
   openOnboarding,
   openRegister,
+  residentBar,
   signIn,
   snackBar,
   toLastSlide,
@@ -62,7 +63,7 @@ test('a resident signs in for the first time, and a restart skips the sign-in', 
   await expect(snackBar(page, 'Login berhasil')).toBeVisible();
   const greeting = page.getByRole('heading', { level: 1, name: BUDI.name });
   await expect(greeting).toBeVisible();
-  await expect(page.getByRole('navigation', { name: 'Navigasi utama' })).toBeVisible();
+  await expect(residentBar(page)).toBeVisible();
   await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toHaveCount(0);
 
   await page.reload();

@@ -97,6 +97,15 @@ export async function expectNoSeriousA11yFindings(page: Page) {
 /** The resident's bottom navigation. */
 export const residentBar = (page: Page) => page.getByRole('navigation', { name: 'Navigasi utama' });
 
+/** The resident bar's items after "Beranda", each with the heading of the page it opens. */
+export const BAR_PAGES = [
+  ['Warungku', 'Warungku'],
+  ['Informasi', 'Informasi Desa'],
+  ['Profil Desa', 'Profil Desa'],
+  ['Tagihan', 'Tagihan'],
+  ['Portal', 'Portal Layanan'],
+] as const;
+
 /** A tap on one item of the resident's bottom navigation. */
 export const openFromBar = (page: Page, item: 'Beranda' | 'Warungku' | 'Informasi' | 'Profil Desa' | 'Tagihan' | 'Portal') =>
   residentBar(page).getByRole('button', { name: item, exact: true }).click();
