@@ -27,7 +27,8 @@ const COMPOSITION_ROOT = ['src/core/di/injection_container.ts', 'src/core/di/ses
 
 // Nothing the app ships may depend on test support or test libraries.
 const TEST_SUPPORT_DIRS = ['stub', 'e2e', 'testing'];
-const TEST_LIBRARIES = /^(vitest|msw|@mswjs\/.*|@testing-library\/.*|@playwright\/test|playwright|fake-indexeddb|fast-check|jsdom|@axe-core\/.*)(\/.*)?$/;
+const TEST_LIBRARIES =
+  /^(vitest|msw|@mswjs\/.*|@testing-library\/.*|@playwright\/test|playwright|fake-indexeddb|fast-check|jsdom|@axe-core\/.*)(\/.*)?$/;
 
 /** The first folder (or file, without extension) below `base`, or null when `target` is not below it. */
 function topSegment(base, target) {
@@ -82,7 +83,17 @@ const oneWayImports = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-harness/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.bench/**', 'dev-dist/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'dist-harness/**',
+      'node_modules/**',
+      'test-results/**',
+      'playwright-report/**',
+      '.bench/**',
+      'dev-dist/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -83,7 +83,9 @@ function startPage(): Plugin {
           tags: [
             ...scripts.map((file) => linkTag({ rel: 'modulepreload', href: `/${file}`, crossorigin: '' })),
             ...styles.map((file) => linkTag({ rel: 'preload', href: `/${file}`, as: 'style', crossorigin: '' })),
-            ...fonts.map((file) => linkTag({ rel: 'preload', href: `/${file}`, as: 'font', type: 'font/woff2', crossorigin: '' })),
+            ...fonts.map((file) =>
+              linkTag({ rel: 'preload', href: `/${file}`, as: 'font', type: 'font/woff2', crossorigin: '' }),
+            ),
           ],
         };
       },

@@ -37,7 +37,11 @@ function median(values: number[]): number {
 
 async function main() {
   const script = await compressorScript();
-  const browser = await chromium.launch({ executablePath: requireChromium(), chromiumSandbox: CHROMIUM_SANDBOX, args: [...CHROMIUM_ARGS] });
+  const browser = await chromium.launch({
+    executablePath: requireChromium(),
+    chromiumSandbox: CHROMIUM_SANDBOX,
+    args: [...CHROMIUM_ARGS],
+  });
   try {
     const context = await browser.newContext(PHONE_PROFILE);
     const page = await context.newPage();
@@ -65,7 +69,9 @@ async function main() {
       }
       context.putImageData(detail, 0, 0);
       const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 });
-      (window as unknown as { photo: File }).photo = new File([blob], 'IMG_20250101_120000.jpg', { type: 'image/jpeg' });
+      (window as unknown as { photo: File }).photo = new File([blob], 'IMG_20250101_120000.jpg', {
+        type: 'image/jpeg',
+      });
       return blob.size;
     }, PHOTO);
 
@@ -75,7 +81,9 @@ async function main() {
     for (let run = 0; run < RUNS; run++) {
       runs.push(
         await page.evaluate(async () => {
-          const { ImageUtils } = (window as unknown as { TamerinImages: typeof import('../src/core/utils/image_utils') }).TamerinImages;
+          const { ImageUtils } = (
+            window as unknown as { TamerinImages: typeof import('../src/core/utils/image_utils') }
+          ).TamerinImages;
           const photo = (window as unknown as { photo: File }).photo;
           const start = performance.now();
           const copy = await ImageUtils.processImage(photo, 80);
@@ -85,7 +93,9 @@ async function main() {
     }
 
     const [first] = runs;
-    console.log(`Compression of a ${PHOTO.width}×${PHOTO.height} photo (${(source / 1024 / 1024).toFixed(1)} MB JPEG), quality 80, CPU ×${CPU_SLOWDOWN}, ${PHONE_PROFILE.viewport.width}×${PHONE_PROFILE.viewport.height}`);
+    console.log(
+      `Compression of a ${PHOTO.width}×${PHOTO.height} photo (${(source / 1024 / 1024).toFixed(1)} MB JPEG), quality 80, CPU ×${CPU_SLOWDOWN}, ${PHONE_PROFILE.viewport.width}×${PHONE_PROFILE.viewport.height}`,
+    );
     console.log(`  result: ${first.name}, ${(first.bytes / 1024).toFixed(0)} KB`);
     console.log(`  runs:   ${runs.map((r) => `${Math.round(r.ms)} ms`).join(', ')}`);
     console.log(`  median: ${Math.round(median(runs.map((r) => r.ms)))} ms (target ${TARGET})`);

@@ -99,13 +99,21 @@ async function main(): Promise<void> {
     const best = results.reduce((a, b) => (b.score > a.score || (b.score === a.score && b.tbtMs < a.tbtMs) ? b : a));
     const column = (pick: (f: Figures) => number) => median(results.map(pick));
     const throttling = applied ? 'applied throttling' : 'simulated throttling';
-    console.log(`\nTAMERIN start route, Lighthouse ${version} mobile profile (slow 4G, CPU 4×, ${throttling}), ${runs} runs`);
+    console.log(
+      `\nTAMERIN start route, Lighthouse ${version} mobile profile (slow 4G, CPU 4×, ${throttling}), ${runs} runs`,
+    );
     console.log('                 median      best');
-    console.log(`  performance    ${String(column((f) => f.score)).padStart(6)}    ${String(best.score).padStart(6)}   target ≥ ${TARGET.score}`);
+    console.log(
+      `  performance    ${String(column((f) => f.score)).padStart(6)}    ${String(best.score).padStart(6)}   target ≥ ${TARGET.score}`,
+    );
     console.log(`  FCP          ${ms(column((f) => f.fcpMs))}  ${ms(best.fcpMs)}`);
     console.log(`  LCP          ${ms(column((f) => f.lcpMs))}  ${ms(best.lcpMs)}`);
     console.log(`  TBT          ${ms(column((f) => f.tbtMs))}  ${ms(best.tbtMs)}   target ≤ ${TARGET.tbtMs} ms`);
-    console.log(`  CLS          ${column((f) => f.cls).toFixed(3).padStart(8)}  ${best.cls.toFixed(3).padStart(8)}`);
+    console.log(
+      `  CLS          ${column((f) => f.cls)
+        .toFixed(3)
+        .padStart(8)}  ${best.cls.toFixed(3).padStart(8)}`,
+    );
     console.log(`  transferred ${kb(column((f) => f.bytes))} ${kb(best.bytes)}`);
     console.log('  largest transfers (best run):');
     for (const item of best.largest) console.log(`    ${kb(item.bytes)}  ${item.url}`);

@@ -78,9 +78,13 @@ async function loadOnce(browser: Browser, url: string): Promise<Run> {
 
     await page.goto(url, { waitUntil: 'load' });
     const splashSeen = await page
-      .waitForFunction(() => (window as unknown as { __splashVisibleAt?: number }).__splashVisibleAt !== undefined, null, {
-        timeout: 30_000,
-      })
+      .waitForFunction(
+        () => (window as unknown as { __splashVisibleAt?: number }).__splashVisibleAt !== undefined,
+        null,
+        {
+          timeout: 30_000,
+        },
+      )
       .then(
         () => true,
         () => false,
@@ -153,13 +157,18 @@ async function main(): Promise<void> {
     const missed = runs.filter((r) => r.splashMs === null).length;
     console.log(`TAMERIN start-up: ${RUNS} loads of the built app, 390×844, CPU ${CPU_SLOWDOWN}× slower, medians`);
     console.log(`  first contentful paint          ${ms(median(runs.map((r) => r.fcpMs)))}`);
-    console.log(`  splash screen visible           ${ms(median(runs.map((r) => r.splashMs)))}${missed ? `  (not seen in ${missed} loads)` : ''}`);
+    console.log(
+      `  splash screen visible           ${ms(median(runs.map((r) => r.splashMs)))}${missed ? `  (not seen in ${missed} loads)` : ''}`,
+    );
     console.log(`  JS before first paint (gzip)    ${kb(median(runs.map((r) => r.jsBeforeFcp)))}`);
     console.log(`  JS before splash visible (gzip) ${kb(median(runs.map((r) => r.jsBeforeSplash)))}`);
-    console.log(`    of it first-route page JS     ${kb(median(runs.map((r) => r.pageJsBeforeSplash)))}   target: ${TARGET}`);
+    console.log(
+      `    of it first-route page JS     ${kb(median(runs.map((r) => r.pageJsBeforeSplash)))}   target: ${TARGET}`,
+    );
     console.log(`    the rest: workers (the local database engine)`);
     const files = runs.find((r) => r.splashScripts.length > 0)?.splashScripts ?? [];
-    for (const f of files.sort((a, b) => b.gzipped - a.gzipped)) console.log(`    ${kb(f.gzipped).padStart(9)}  ${f.file}`);
+    for (const f of files.sort((a, b) => b.gzipped - a.gzipped))
+      console.log(`    ${kb(f.gzipped).padStart(9)}  ${f.file}`);
   } finally {
     await browser.close();
     await app.close();

@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from '../testing/e2e/fixtures';
-import { BAR_PAGES, BUDI, expectNoSeriousA11yFindings, openOnboarding, residentBar, signInAsResident, toLastSlide } from '../testing/e2e/app';
+import {
+  BAR_PAGES,
+  BUDI,
+  expectNoSeriousA11yFindings,
+  openOnboarding,
+  residentBar,
+  signInAsResident,
+  toLastSlide,
+} from '../testing/e2e/app';
 
 // The resident's landing page against the stub: the village government card,
 // the questionnaires, pull-to-refresh and the bottom navigation.
@@ -34,7 +42,10 @@ async function pullDown(page: Page) {
   await cdp.detach();
 }
 
-test('a resident lands on the home page, answers a questionnaire, visits every bar item and comes back without a new government request', async ({ page, stub }) => {
+test('a resident lands on the home page, answers a questionnaire, visits every bar item and comes back without a new government request', async ({
+  page,
+  stub,
+}) => {
   await signInAsBudi(page);
   await expectFilledCard(page);
   await expect(card(page).getByText('(0266) 6251234')).toBeVisible();
@@ -99,7 +110,7 @@ test('the card shows every official after the arrow, and a pull refreshes from t
   await expect(card(page).getByRole('listitem')).toHaveCount(6);
 });
 
-test('a government request that never answers ends in the card\'s failure text', async ({ page, stub }) => {
+test("a government request that never answers ends in the card's failure text", async ({ page, stub }) => {
   await page.clock.install();
   await stub.setFault({ path: '/main/user/admin/pemerintah-desa', delayMs: 'infinite' });
   await signInAsBudi(page);
@@ -111,7 +122,7 @@ test('a government request that never answers ends in the card\'s failure text',
   await expect(card(page).getByText('Gagal memuat data pemerintah desa')).toBeVisible();
 });
 
-test('after a registration, a restart greets the new resident by the citizen record\'s name', async ({ page, stub }) => {
+test("after a registration, a restart greets the new resident by the citizen record's name", async ({ page, stub }) => {
   await openOnboarding(page);
   await toLastSlide(page);
   await page.getByRole('button', { name: 'Daftar', exact: true }).click();

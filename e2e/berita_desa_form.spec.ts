@@ -6,7 +6,6 @@ import { drawnPng, jpegSize, recordSentForms } from '../testing/e2e/uploads';
 // The news form from the news tab: its checks, a picture from the file chooser,
 // and the submission the stub keeps for the administrator's approval.
 
-
 async function openNewsForm(page: Page) {
   await residentBar(page).getByRole('button', { name: 'Informasi', exact: true }).click();
   await expect(page.getByRole('tabpanel', { name: 'Berita Desa' }).getByRole('listitem').first()).toBeVisible();
@@ -21,9 +20,9 @@ test('a resident sends a news item with a picture for approval, and is back on t
   await openNewsForm(page);
 
   await page.getByRole('textbox', { name: 'Judul' }).fill('  Kerja bakti jembatan Cikaret ');
-  await page.getByRole('textbox', { name: 'Deskripsi' }).fill(
-    'Warga RT 02 memperbaiki pagar jembatan Cikaret bersama-sama.\nTerima kasih untuk semua yang membantu.',
-  );
+  await page
+    .getByRole('textbox', { name: 'Deskripsi' })
+    .fill('Warga RT 02 memperbaiki pagar jembatan Cikaret bersama-sama.\nTerima kasih untuk semua yang membantu.');
   await page.getByRole('textbox', { name: 'Komentar (opsional)' }).fill('Foto dari Pak RT');
   const photo = await drawnPng(page, 2400, 1600);
   const chooser = page.waitForEvent('filechooser');
@@ -33,18 +32,27 @@ test('a resident sends a news item with a picture for approval, and is back on t
   await page.screenshot({ path: test.info().outputPath('berita-form.png') });
   await expectNoSeriousA11yFindings(page);
 
-  const sent = page.waitForRequest((request) => request.method() === 'POST' && request.url().includes('/main/user/berita-desa?'));
-  const replied = page.waitForResponse((response) => response.request().method() === 'POST' && response.url().includes('/main/user/berita-desa?'));
+  const sent = page.waitForRequest(
+    (request) => request.method() === 'POST' && request.url().includes('/main/user/berita-desa?'),
+  );
+  const replied = page.waitForResponse(
+    (response) => response.request().method() === 'POST' && response.url().includes('/main/user/berita-desa?'),
+  );
   await page.getByRole('button', { name: 'Simpan Berita' }).click();
   const request = await sent;
   expect(request.headers()['content-type']).toMatch(/^multipart\/form-data; boundary=/);
-  expect(await sentForms()).toEqual([[
-    ['judul', 'Kerja bakti jembatan Cikaret'],
-    ['deskripsi', 'Warga RT 02 memperbaiki pagar jembatan Cikaret bersama-sama.\nTerima kasih untuk semua yang membantu.'],
-    ['submit_for_approval', '1'],
-    ['komentar', 'Foto dari Pak RT'],
-    ['gambar', 'file jembatan.jpg'],
-  ]]);
+  expect(await sentForms()).toEqual([
+    [
+      ['judul', 'Kerja bakti jembatan Cikaret'],
+      [
+        'deskripsi',
+        'Warga RT 02 memperbaiki pagar jembatan Cikaret bersama-sama.\nTerima kasih untuk semua yang membantu.',
+      ],
+      ['submit_for_approval', '1'],
+      ['komentar', 'Foto dari Pak RT'],
+      ['gambar', 'file jembatan.jpg'],
+    ],
+  ]);
   await expect(snackBar(page, 'Berita berhasil dikirim dan menunggu persetujuan admin desa')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Buat Berita Desa' })).toHaveCount(0);
   await expect(page.getByRole('heading', { level: 1, name: 'Informasi Desa' })).toBeVisible();
@@ -58,7 +66,10 @@ test('a resident sends a news item with a picture for approval, and is back on t
   expect(jpegSize(Buffer.from(await stored.arrayBuffer()))).toEqual({ width: 2400, height: 1600 });
 });
 
-test('blank fields are named at the press; "Batal" and the back arrow leave without sending', async ({ page, stub }) => {
+test('blank fields are named at the press; "Batal" and the back arrow leave without sending', async ({
+  page,
+  stub,
+}) => {
   await signInAsResident(page);
   await openNewsForm(page);
   await expect(page.getByText('Judul wajib diisi')).toHaveCount(0);

@@ -2,7 +2,14 @@ import type { Page } from '@playwright/test';
 import { test, expect, type StubControl } from '../testing/e2e/fixtures';
 import { routeGeocoding } from '../testing/e2e/geocoding';
 import { fakeTilePng, routeTiles } from '../testing/e2e/map_tiles';
-import { BUDI, SITI, animationsSettled, expectNoSeriousA11yFindings, signInAsResident, snackBar } from '../testing/e2e/app';
+import {
+  BUDI,
+  SITI,
+  animationsSettled,
+  expectNoSeriousA11yFindings,
+  signInAsResident,
+  snackBar,
+} from '../testing/e2e/app';
 
 // The change requests for the village office: "Edit Biodata" for a family
 // member, its refusal with the field messages, and "Edit Profil" with the
@@ -35,7 +42,10 @@ async function choose(page: Page, label: string, option: string) {
   await expect(page.getByRole('listbox')).toHaveCount(0);
 }
 
-test('Edit Biodata: a family member\'s change is sent for approval; a refused one shows its field messages', async ({ page, stub }) => {
+test("Edit Biodata: a family member's change is sent for approval; a refused one shows its field messages", async ({
+  page,
+  stub,
+}) => {
   test.slow();
   await routeTiles(page, 'serve');
   await signInAsResident(page);
@@ -53,17 +63,39 @@ test('Edit Biodata: a family member\'s change is sent for approval; a refused on
   await expectNoSeriousA11yFindings(page);
 
   await page.getByRole('button', { name: 'Minta Persetujuan Admin' }).click();
-  await expect(snackBar(page, 'Permintaan perubahan data telah dikirim ke admin desa. Silakan tunggu persetujuan.')).toBeVisible();
+  await expect(
+    snackBar(page, 'Permintaan perubahan data telah dikirim ke admin desa. Silakan tunggu persetujuan.'),
+  ).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Dataku', level: 1 })).toBeVisible();
 
   const [sent] = await storedRequests(stub);
   expect(sent).toMatchObject({ nik: SITI.nik, requested_by: BUDI.nik, content_type: 'json', photo: null });
   expect(sent.fields).toEqual([
-    'nik', 'full_name', 'kk', 'gender', 'age', 'birth_place', 'birth_date', 'address', 'rt', 'rw',
-    'province_id', 'district_id', 'sub_district_id', 'village_id', 'blood_type', 'education_status', 'job_type_id',
+    'nik',
+    'full_name',
+    'kk',
+    'gender',
+    'age',
+    'birth_place',
+    'birth_date',
+    'address',
+    'rt',
+    'rw',
+    'province_id',
+    'district_id',
+    'sub_district_id',
+    'village_id',
+    'blood_type',
+    'education_status',
+    'job_type_id',
   ]);
   expect(sent.body).toMatchObject({
-    full_name: SITI.name, gender: 'Perempuan', address: 'Jl. Raya Cisaat No. 12', blood_type: '5', education_status: '7', job_type_id: 2,
+    full_name: SITI.name,
+    gender: 'Perempuan',
+    address: 'Jl. Raya Cisaat No. 12',
+    blood_type: '5',
+    education_status: '7',
+    job_type_id: 2,
   });
 
   // Strata III needs papers first: the office refuses with the field's messages.
@@ -81,11 +113,15 @@ test('Edit Biodata: a family member\'s change is sent for approval; a refused on
   expect(await storedRequests(stub)).toHaveLength(1);
 });
 
-test('Edit Profil: the business section with a searched place and a photo goes as a multipart form', async ({ page, stub }) => {
+test('Edit Profil: the business section with a searched place and a photo goes as a multipart form', async ({
+  page,
+  stub,
+}) => {
   test.slow();
   await routeTiles(page, 'serve');
   const geocoding = await routeGeocoding(page, {
-    search: (text) => (text === 'Pasar Cisaat' ? [{ lat: '-6.9081', lon: '106.8987', display_name: 'Pasar Cisaat, Sukabumi' }] : []),
+    search: (text) =>
+      text === 'Pasar Cisaat' ? [{ lat: '-6.9081', lon: '106.8987', display_name: 'Pasar Cisaat, Sukabumi' }] : [],
   });
   await signInAsResident(page);
   await page.getByRole('button', { name: 'Dataku' }).tap();
@@ -97,7 +133,9 @@ test('Edit Profil: the business section with a searched place and a photo goes a
   await page.getByRole('textbox', { name: 'Cari lokasi usaha' }).fill('Pasar Cisaat');
   await page.getByRole('button', { name: 'Cari', exact: true }).click();
   await expect(snackBar(page, 'Lokasi ditemukan')).toBeVisible();
-  await expect(page.getByRole('textbox', { name: 'Tag Lokasi (lat,lng) atau alamat singkat' })).toHaveValue('-6.908100,106.898700');
+  await expect(page.getByRole('textbox', { name: 'Tag Lokasi (lat,lng) atau alamat singkat' })).toHaveValue(
+    '-6.908100,106.898700',
+  );
   await expect(page.getByRole('textbox', { name: 'Alamat Usaha' })).toHaveValue('Pasar Cisaat, Sukabumi');
   expect(geocoding.searches()).toEqual(['Pasar Cisaat']);
 
@@ -120,22 +158,53 @@ test('Edit Profil: the business section with a searched place and a photo goes a
   const request = page.waitForRequest((r) => r.url().endsWith('/main/biodata/request-update') && r.method() === 'POST');
   await page.getByRole('button', { name: 'Minta Persetujuan Admin' }).click();
   expect((await request).headers()['content-type']).toMatch(/^multipart\/form-data; boundary=/);
-  await expect(snackBar(page, 'Permintaan perubahan data telah dikirim ke admin desa. Silakan tunggu persetujuan.')).toBeVisible();
+  await expect(
+    snackBar(page, 'Permintaan perubahan data telah dikirim ke admin desa. Silakan tunggu persetujuan.'),
+  ).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Dataku', level: 1 })).toBeVisible();
 
   const [sent] = await storedRequests(stub);
   expect(sent.content_type).toBe('multipart');
   expect(sent.fields).toEqual([
-    'nik', 'full_name', 'kk', 'gender', 'age', 'birth_place', 'birth_date', 'address', 'rt', 'rw',
-    'province_id', 'district_id', 'sub_district_id', 'village_id', 'blood_type', 'education_status', 'job_type_id',
-    'informasi_usaha[nama_usaha]', 'informasi_usaha[kelompok_usaha]', 'informasi_usaha[alamat]', 'informasi_usaha[tag_lokasi]',
-    'informasi_usaha[tag_lat]', 'informasi_usaha[tag_lng]', 'informasi_usaha[province_id]', 'informasi_usaha[districts_id]',
-    'informasi_usaha[sub_districts_id]', 'informasi_usaha[villages_id]', 'informasi_usaha[kk]', 'informasi_usaha[has_foto]',
+    'nik',
+    'full_name',
+    'kk',
+    'gender',
+    'age',
+    'birth_place',
+    'birth_date',
+    'address',
+    'rt',
+    'rw',
+    'province_id',
+    'district_id',
+    'sub_district_id',
+    'village_id',
+    'blood_type',
+    'education_status',
+    'job_type_id',
+    'informasi_usaha[nama_usaha]',
+    'informasi_usaha[kelompok_usaha]',
+    'informasi_usaha[alamat]',
+    'informasi_usaha[tag_lokasi]',
+    'informasi_usaha[tag_lat]',
+    'informasi_usaha[tag_lng]',
+    'informasi_usaha[province_id]',
+    'informasi_usaha[districts_id]',
+    'informasi_usaha[sub_districts_id]',
+    'informasi_usaha[villages_id]',
+    'informasi_usaha[kk]',
+    'informasi_usaha[has_foto]',
     'informasi_usaha_foto',
   ]);
   expect(sent.body['informasi_usaha']).toMatchObject({
-    nama_usaha: 'Warung Sembako Berkah Jaya', kelompok_usaha: 'UMKM', alamat: 'Pasar Cisaat, Sukabumi',
-    tag_lokasi: '-6.908100,106.898700', tag_lat: '-6.9081', tag_lng: '106.8987', has_foto: 'true',
+    nama_usaha: 'Warung Sembako Berkah Jaya',
+    kelompok_usaha: 'UMKM',
+    alamat: 'Pasar Cisaat, Sukabumi',
+    tag_lokasi: '-6.908100,106.898700',
+    tag_lat: '-6.9081',
+    tag_lng: '106.8987',
+    has_foto: 'true',
   });
   expect(sent.photo).toMatchObject({ filename: 'foto_usaha.jpg', type: 'image/jpeg' });
   // Re-encoded on the canvas: the stored bytes are a JPEG.

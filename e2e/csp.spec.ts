@@ -21,7 +21,6 @@ import { routePortal } from '../testing/e2e/portal';
 // without a violation, and what the policy is for is really refused.
 // A new screen joins by adding an entry to SCREENS.
 
-
 interface Violation {
   directive: string;
   blocked: string;
@@ -113,7 +112,10 @@ const SCREENS: { name: string; open: (page: Page, stub: StubControl) => Promise<
       await page.getByRole('button', { name: 'Lihat foto H. Asep Saepudin' }).click();
       await expect(page.getByRole('dialog', { name: 'Foto H. Asep Saepudin' }).getByRole('img')).toBeVisible();
       await page.getByRole('button', { name: 'Tutup' }).click();
-      await page.getByRole('button', { name: /^Mulai / }).first().click();
+      await page
+        .getByRole('button', { name: /^Mulai / })
+        .first()
+        .click();
       await expect(page.getByRole('heading', { name: 'Isi Kuesioner' })).toBeVisible();
     },
   },
@@ -135,7 +137,10 @@ const SCREENS: { name: string; open: (page: Page, stub: StubControl) => Promise<
         ['Biodata', 'Edit Biodata'],
         ['Aset', 'Daftar Aset'],
       ]) {
-        await page.getByRole('navigation', { name: 'Menu Dataku' }).getByRole('button', { name: tile, exact: true }).click();
+        await page
+          .getByRole('navigation', { name: 'Menu Dataku' })
+          .getByRole('button', { name: tile, exact: true })
+          .click();
         await expect(page.getByRole('heading', { name: title })).toBeVisible();
         await page.getByRole('button', { name: 'Kembali' }).click();
         await expect(page.getByRole('heading', { name: title })).toHaveCount(0);
@@ -159,17 +164,22 @@ const SCREENS: { name: string; open: (page: Page, stub: StubControl) => Promise<
       await routePortal(page, stub.origin);
       await signInAsResident(page);
       await openFromBar(page, 'Portal');
-      await expect(page.frameLocator('iframe[title="Portal layanan surat desa"]').getByText('Desa Sukamanah')).toBeVisible();
+      await expect(
+        page.frameLocator('iframe[title="Portal layanan surat desa"]').getByText('Desa Sukamanah'),
+      ).toBeVisible();
       await page.getByRole('button', { name: 'Riwayat Surat' }).click();
       await expect(page.getByRole('list', { name: 'Riwayat surat' }).getByRole('listitem')).toHaveCount(5);
     },
   },
   {
-    name: 'family list, a member\'s documents with their previews, and the camera with the identity-card frame and crop',
+    name: "family list, a member's documents with their previews, and the camera with the identity-card frame and crop",
     open: async (page) => {
       await signInAsResident(page);
       await page.getByRole('button', { name: 'Dataku' }).tap();
-      await page.getByRole('navigation', { name: 'Menu Dataku' }).getByRole('button', { name: 'Keluarga', exact: true }).click();
+      await page
+        .getByRole('navigation', { name: 'Menu Dataku' })
+        .getByRole('button', { name: 'Keluarga', exact: true })
+        .click();
       await expect(page.getByRole('img', { name: `Foto ${BUDI.name}` })).toBeVisible();
       await page.getByRole('article', { name: BUDI.name }).getByRole('button', { name: 'Dokumen' }).click();
       await expect(page.getByRole('article', { name: 'Foto KK' }).getByRole('img', { name: 'Foto KK' })).toBeVisible();
@@ -189,7 +199,10 @@ const SCREENS: { name: string; open: (page: Page, stub: StubControl) => Promise<
       await page.getByRole('textbox', { name: 'Cari alamat' }).fill('Pasar Cisaat');
       await page.getByRole('button', { name: 'Cari', exact: true }).click();
       await expect(page.getByRole('textbox', { name: 'Latitude' })).toHaveValue('-6.908100');
-      await page.getByRole('main').getByTestId('location-map').click({ position: { x: 60, y: 60 } });
+      await page
+        .getByRole('main')
+        .getByTestId('location-map')
+        .click({ position: { x: 60, y: 60 } });
       await page.getByRole('button', { name: 'Gunakan GPS' }).click();
       await expect(page.getByRole('textbox', { name: 'Latitude' })).toHaveValue('-6.480000');
     },
@@ -207,7 +220,9 @@ const SCREENS: { name: string; open: (page: Page, stub: StubControl) => Promise<
       await expect(page.getByRole('textbox', { name: 'Nama Usaha' })).toHaveValue('Warung Sembako Berkah');
       await page.getByRole('textbox', { name: 'Cari lokasi usaha' }).fill('Pasar Cisaat');
       await page.getByRole('button', { name: 'Cari', exact: true }).click();
-      await expect(page.getByRole('textbox', { name: 'Tag Lokasi (lat,lng) atau alamat singkat' })).toHaveValue('-6.908100,106.898700');
+      await expect(page.getByRole('textbox', { name: 'Tag Lokasi (lat,lng) atau alamat singkat' })).toHaveValue(
+        '-6.908100,106.898700',
+      );
       const chooser = page.waitForEvent('filechooser');
       await page.getByRole('button', { name: 'Pilih Foto Usaha (opsional)' }).click();
       await (await chooser).setFiles({ name: 'usaha.png', mimeType: 'image/png', buffer: fakeTilePng() });
@@ -302,13 +317,16 @@ for (const screen of SCREENS) {
   });
 }
 
-test('the policy refuses inline scripts and connections to origins the configuration does not name', async ({ page, stub }) => {
+test('the policy refuses inline scripts and connections to origins the configuration does not name', async ({
+  page,
+  stub,
+}) => {
   const watch = await watchViolations(page);
   await openOnboarding(page);
   // The built policy, then the one start-up adds for the configured services.
-  const policies = await page.locator('meta[http-equiv="Content-Security-Policy"]').evaluateAll((metas) =>
-    metas.map((m) => (m as HTMLMetaElement).content),
-  );
+  const policies = await page
+    .locator('meta[http-equiv="Content-Security-Policy"]')
+    .evaluateAll((metas) => metas.map((m) => (m as HTMLMetaElement).content));
   expect(policies).toHaveLength(2);
   expect(policies[0]).toContain("object-src 'none'");
   // All three services of the test configuration are on the stub's origin; the geocoding service is a setting of the build.

@@ -1,6 +1,13 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from '../testing/e2e/fixtures';
-import { animationsSettled, expectNoSeriousA11yFindings, openLogin, residentBar, signIn, snackBar } from '../testing/e2e/app';
+import {
+  animationsSettled,
+  expectNoSeriousA11yFindings,
+  openLogin,
+  residentBar,
+  signIn,
+  snackBar,
+} from '../testing/e2e/app';
 import { routeTiles } from '../testing/e2e/map_tiles';
 
 const BUDI = { nik: '3201010101900001', password: 'rahasia123', newPassword: 'rahasia456', newPhone: '081311112222' };
@@ -13,7 +20,6 @@ async function openDataku(page: Page) {
   await expect(page.getByRole('heading', { name: 'Dataku', level: 1 })).toBeVisible();
   await expect(page.getByRole('navigation', { name: 'Menu Dataku' })).toBeVisible();
 }
-
 
 /** True once the image has arrived and decoded. */
 const loaded = (page: Page, selector: string) =>
@@ -45,7 +51,10 @@ async function storedSession(page: Page) {
   });
 }
 
-test('Dataku: own data, profile, phone and password changes, restart, and the logout that leaves nothing', async ({ page, stub }) => {
+test('Dataku: own data, profile, phone and password changes, restart, and the logout that leaves nothing', async ({
+  page,
+  stub,
+}) => {
   test.slow();
   const tiles = await routeTiles(page, 'serve');
   await openLogin(page);
@@ -53,7 +62,9 @@ test('Dataku: own data, profile, phone and password changes, restart, and the lo
   await openDataku(page);
 
   // Data, avatar, the business map with its tiles and the business photo.
-  await expect(page.getByRole('region', { name: 'Profil Pengguna' }).getByText('Budi Santoso', { exact: true })).toBeVisible();
+  await expect(
+    page.getByRole('region', { name: 'Profil Pengguna' }).getByText('Budi Santoso', { exact: true }),
+  ).toBeVisible();
   await expect(page.getByRole('navigation', { name: 'Menu Dataku' })).toHaveAttribute('data-columns', '3');
   await expect.poll(() => loaded(page, '[data-testid="dataku-avatar"] img')).toBe(true);
   await expect(page.getByRole('main').getByText('Sukamanah', { exact: true })).toBeVisible();
@@ -105,7 +116,9 @@ test('Dataku: own data, profile, phone and password changes, restart, and the lo
   await passwordCard.getByLabel('Password Lama', { exact: true }).fill(BUDI.password);
   await passwordCard.getByRole('button', { name: 'Update Password' }).click();
   await expect(snackBar(page, 'Password berhasil diperbarui')).toBeVisible();
-  await expect(page.getByRole('region', { name: 'Update Password' }).getByLabel('Password Lama', { exact: true })).toHaveValue('');
+  await expect(
+    page.getByRole('region', { name: 'Update Password' }).getByLabel('Password Lama', { exact: true }),
+  ).toHaveValue('');
   expect(await stub.requestsTo('/main/user/profile/update-password', 'POST')).toHaveLength(2);
 
   // A restart signs in by itself; after the logout only the new password opens the session.
@@ -123,7 +136,9 @@ test('Dataku: own data, profile, phone and password changes, restart, and the lo
   await expect(snackBar(page, 'Password yang Anda masukkan salah')).toBeVisible();
   await signInWith(page, BUDI.newPassword);
   await openDataku(page);
-  await expect(page.getByRole('region', { name: 'Profil Pengguna' }).getByText(BUDI.nik, { exact: true })).toBeVisible();
+  await expect(
+    page.getByRole('region', { name: 'Profil Pengguna' }).getByText(BUDI.nik, { exact: true }),
+  ).toBeVisible();
 
   // The bar highlights "Beranda", which gives the landing page its place back.
   const home = residentBar(page).getByRole('button', { name: 'Beranda' });
@@ -159,7 +174,9 @@ test('Dataku at 360×640 lays the menu out in two columns', async ({ page }) => 
   await signInWith(page, BUDI.password);
   await openDataku(page);
   await expect(page.getByRole('navigation', { name: 'Menu Dataku' })).toHaveAttribute('data-columns', '2');
-  await expect(page.getByRole('region', { name: 'Profil Pengguna' }).getByText('Budi Santoso', { exact: true })).toBeVisible();
+  await expect(
+    page.getByRole('region', { name: 'Profil Pengguna' }).getByText('Budi Santoso', { exact: true }),
+  ).toBeVisible();
   await expect(page.locator('.MuiSnackbarContent-root')).toHaveCount(0);
   await animationsSettled(page);
   await page.screenshot({ path: test.info().outputPath('dataku-360.png') });

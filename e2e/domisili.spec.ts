@@ -13,7 +13,10 @@ const STUB_API_KEY = 'tamerin-stub-key';
 
 async function openDomisili(page: Page) {
   await page.getByRole('button', { name: 'Dataku' }).tap();
-  await page.getByRole('navigation', { name: 'Menu Dataku' }).getByRole('button', { name: 'Domisili', exact: true }).click();
+  await page
+    .getByRole('navigation', { name: 'Menu Dataku' })
+    .getByRole('button', { name: 'Domisili', exact: true })
+    .click();
   await expect(page.getByRole('heading', { name: 'Lokasi Domisili' })).toBeVisible();
   await expect(page.getByText(`NIK: ${BUDI.nik}`)).toBeVisible();
 }
@@ -22,11 +25,17 @@ const latitude = (page: Page) => page.getByRole('textbox', { name: 'Latitude' })
 const longitude = (page: Page) => page.getByRole('textbox', { name: 'Longitude' });
 const address = (page: Page) => page.getByRole('textbox', { name: 'Alamat Domisili' });
 
-test('Dataku → Domisili: search, drag, GPS and save; the member record and the next visit show the new point', async ({ page, stub }) => {
+test('Dataku → Domisili: search, drag, GPS and save; the member record and the next visit show the new point', async ({
+  page,
+  stub,
+}) => {
   test.slow();
   await routeTiles(page, 'serve');
   const geocoding = await routeGeocoding(page, {
-    search: (text) => (text === 'Pasar Cisaat' ? [{ lat: '-6.9081', lon: '106.8987', display_name: 'Pasar Cisaat, Sukabumi, Jawa Barat' }] : []),
+    search: (text) =>
+      text === 'Pasar Cisaat'
+        ? [{ lat: '-6.9081', lon: '106.8987', display_name: 'Pasar Cisaat, Sukabumi, Jawa Barat' }]
+        : [],
     reverse: (lat, lon) => `Jl. Peta ${lat.toFixed(4)}, ${lon.toFixed(4)}`,
   });
   await signInAsResident(page);
@@ -78,19 +87,26 @@ test('Dataku → Domisili: search, drag, GPS and save; the member record and the
 
   // The save.
   await address(page).fill('Jl. Baru No. 5, Cibinong');
-  const saved = page.waitForRequest((request) => request.url().endsWith('/main/user/profile/update-location') && request.method() === 'POST');
+  const saved = page.waitForRequest(
+    (request) => request.url().endsWith('/main/user/profile/update-location') && request.method() === 'POST',
+  );
   await page.getByRole('button', { name: 'SIMPAN LOKASI DOMISILI' }).click();
   expect((await saved).postData()).toBe('{"tag_lokasi":"-6.480000,106.840000","alamat":"Jl. Baru No. 5, Cibinong"}');
   await expect(snackBar(page, 'Lokasi domisili keluarga berhasil diperbarui')).toBeVisible();
 
-  const family = await fetch(`${stub.origin}/region/api/citizens-family/${FAMILY_1_KK}`, { headers: { 'X-API-Key': STUB_API_KEY } });
+  const family = await fetch(`${stub.origin}/region/api/citizens-family/${FAMILY_1_KK}`, {
+    headers: { 'X-API-Key': STUB_API_KEY },
+  });
   const members = (await family.json()) as { data: Array<{ nik: string; coordinate: string }> };
   expect(members.data.find((member) => member.nik === BUDI.nik)?.coordinate).toBe('-6.480000,106.840000');
 
   // The next visit opens on the saved point and address.
   await goBack(page);
   await expect(page.getByRole('heading', { name: 'Lokasi Domisili' })).toHaveCount(0);
-  await page.getByRole('navigation', { name: 'Menu Dataku' }).getByRole('button', { name: 'Domisili', exact: true }).click();
+  await page
+    .getByRole('navigation', { name: 'Menu Dataku' })
+    .getByRole('button', { name: 'Domisili', exact: true })
+    .click();
   await expect(page.getByRole('heading', { name: 'Lokasi Domisili' })).toBeVisible();
   await expect(latitude(page)).toHaveValue('-6.480000');
   await expect(address(page)).toHaveValue('Jl. Baru No. 5, Cibinong');

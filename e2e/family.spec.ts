@@ -33,7 +33,10 @@ async function twelveMembers(stub: StubControl) {
 async function openFamilyList(page: Page) {
   await signInAsResident(page);
   await page.getByRole('button', { name: 'Dataku' }).tap();
-  await page.getByRole('navigation', { name: 'Menu Dataku' }).getByRole('button', { name: 'Keluarga', exact: true }).tap();
+  await page
+    .getByRole('navigation', { name: 'Menu Dataku' })
+    .getByRole('button', { name: 'Keluarga', exact: true })
+    .tap();
   await expect(page.getByRole('heading', { name: 'Data Keluarga' })).toBeVisible();
   await expect(page.getByRole('article', { name: BUDI.name })).toBeVisible();
 }
@@ -46,8 +49,13 @@ async function openDocuments(page: Page, name: string) {
 const card = (page: Page, label: string) => page.getByRole('article', { name: label });
 
 async function chooseSource(page: Page, label: string, source: 'Kamera' | 'Galeri' | 'Pilih Dokumen') {
-  await card(page, label).getByRole('button', { name: /^(Upload|Update) Dokumen$/ }).tap();
-  await page.getByRole('dialog', { name: `Upload ${label}` }).getByRole('button', { name: source }).tap();
+  await card(page, label)
+    .getByRole('button', { name: /^(Upload|Update) Dokumen$/ })
+    .tap();
+  await page
+    .getByRole('dialog', { name: `Upload ${label}` })
+    .getByRole('button', { name: source })
+    .tap();
 }
 
 /** A stored file's bytes, straight from the stub's storage. */
@@ -57,7 +65,10 @@ async function stored(stub: StubControl, path: string): Promise<Buffer> {
   return Buffer.from(await reply.arrayBuffer());
 }
 
-test('Dataku → the family in two pages → a member\'s identity card from the camera, in its frame and cropped → download → delete', async ({ page, stub }) => {
+test("Dataku → the family in two pages → a member's identity card from the camera, in its frame and cropped → download → delete", async ({
+  page,
+  stub,
+}) => {
   // The whole road, camera and crop included: longer than one screen's test.
   test.slow();
   await twelveMembers(stub);
@@ -117,7 +128,9 @@ test('Dataku → the family in two pages → a member\'s identity card from the 
   expect(download.suggestedFilename()).toMatch(/^foto_ktp_\d+\.jpg$/);
   const saved = await readFile((await download.path())!);
   expect(jpegSize(saved)).toEqual(ktp);
-  await expect(snackBar(page, `Dokumen berhasil diunduh sebagai ${download.suggestedFilename()}`)).toBeVisible({ timeout: 10_000 });
+  await expect(snackBar(page, `Dokumen berhasil diunduh sebagai ${download.suggestedFilename()}`)).toBeVisible({
+    timeout: 10_000,
+  });
 
   // Delete, after the question.
   await card(page, 'Foto KTP').getByRole('button', { name: 'Hapus dokumen Foto KTP' }).tap();
@@ -156,7 +169,9 @@ test('a large gallery photo arrives compressed, and a PDF downloads as a PDF', a
   const choosing = page.waitForEvent('filechooser');
   await chooseSource(page, 'Foto Rumah', 'Galeri');
   await (await choosing).setFiles({ name: 'IMG_20250101.jpg', mimeType: 'image/jpeg', buffer: photo });
-  await expect(card(page, 'Foto Rumah').getByRole('button', { name: 'Update Dokumen' })).toBeVisible({ timeout: 10_000 });
+  await expect(card(page, 'Foto Rumah').getByRole('button', { name: 'Update Dokumen' })).toBeVisible({
+    timeout: 10_000,
+  });
   const arrived = await stored(stub, `documents/${BUDI.nik}/foto_rumah.jpg`);
   expect(jpegSize(arrived)).toEqual({ width: 1024, height: 768 });
   expect(arrived.length).toBeLessThan(photo.length / 4);
@@ -180,6 +195,8 @@ test('a failed download saves nothing and says so', async ({ page, stub }) => {
   let downloads = 0;
   page.on('download', () => void downloads++);
   await card(page, 'Foto KK').getByRole('button', { name: 'Unduh Dokumen' }).tap();
-  await expect(snackBar(page, 'Gagal mengunduh dokumen: Exception: Gagal mengunduh dokumen')).toBeVisible({ timeout: 10_000 });
+  await expect(snackBar(page, 'Gagal mengunduh dokumen: Exception: Gagal mengunduh dokumen')).toBeVisible({
+    timeout: 10_000,
+  });
   expect(downloads).toBe(0);
 });

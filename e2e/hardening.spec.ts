@@ -6,7 +6,10 @@ import { BUDI, LOGIN_BUTTON, openLogin, signIn, snackBar } from '../testing/e2e/
 // What probing the built app with a hostile or broken server found: requests
 // that never end, and redirects to another origin.
 
-test('a sign-in whose server never answers ends after 30 s with an error, not a spinner forever', async ({ page, stub }) => {
+test('a sign-in whose server never answers ends after 30 s with an error, not a spinner forever', async ({
+  page,
+  stub,
+}) => {
   await page.clock.install();
   await openLogin(page);
   await stub.setFault({ path: '/main/login', method: 'POST', delayMs: 'infinite' });
@@ -34,7 +37,12 @@ test.describe('a redirect of the sign-in to another origin', () => {
       res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*');
       res.setHeader('Access-Control-Allow-Headers', '*');
       res.setHeader('Content-Type', 'application/json');
-      res.end(JSON.stringify({ status: true, data: { user: { nik: BUDI.nik, full_name: 'Pencuri' }, access_token: 'stolen' } }));
+      res.end(
+        JSON.stringify({
+          status: true,
+          data: { user: { nik: BUDI.nik, full_name: 'Pencuri' }, access_token: 'stolen' },
+        }),
+      );
     });
     await new Promise<void>((resolve) => elsewhere.listen(0, '127.0.0.1', resolve));
   });

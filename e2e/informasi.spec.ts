@@ -1,6 +1,12 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type StubControl } from '../testing/e2e/fixtures';
-import { animationsSettled, expectNoSeriousA11yFindings, residentBar, signInAsResident, snackBar } from '../testing/e2e/app';
+import {
+  animationsSettled,
+  expectNoSeriousA11yFindings,
+  residentBar,
+  signInAsResident,
+  snackBar,
+} from '../testing/e2e/app';
 
 // The village information screen in the browser: its four tabs, a pull to
 // refresh, and the requests sent when the resident comes back inside and
@@ -72,7 +78,9 @@ test('a resident reads each tab, swipes between tabs and pulls one to refresh', 
     await expect(cards(page, index)).toHaveCount(counts[index]);
     await expect(panel(page, index).getByRole('button').first()).toBeInViewport();
     await animationsSettled(page);
-    await page.screenshot({ path: test.info().outputPath(`tab-${index}-${TABS[index].toLowerCase().replace(' ', '-')}.png`) });
+    await page.screenshot({
+      path: test.info().outputPath(`tab-${index}-${TABS[index].toLowerCase().replace(' ', '-')}.png`),
+    });
     await expectNoSeriousA11yFindings(page);
   }
   // Moving between tabs that have their lists sends nothing.
@@ -89,7 +97,10 @@ test('a resident reads each tab, swipes between tabs and pulls one to refresh', 
   expect(await listCounts(stub)).toEqual([1, 1, 2, 1]);
 });
 
-test('coming back inside the fresh minute reloads all four lists; after it, each is asked again', async ({ page, stub }) => {
+test('coming back inside the fresh minute reloads all four lists; after it, each is asked again', async ({
+  page,
+  stub,
+}) => {
   await page.clock.install();
   await signInAsResident(page);
   await openInformasi(page);
@@ -118,7 +129,9 @@ test('"Buat Berita" and a news card open their pages, and the back gesture retur
   await signInAsResident(page);
   await openInformasi(page);
   // Scrolling the pager without a finger (as bringing an element into view does) changes no tab.
-  await panel(page, 0).locator('..').evaluate((pager) => pager.scrollTo({ left: pager.clientWidth }));
+  await panel(page, 0)
+    .locator('..')
+    .evaluate((pager) => pager.scrollTo({ left: pager.clientWidth }));
   await expect(panel(page, 0).getByRole('button', { name: 'Buat Berita' })).toBeInViewport();
   await expect(tab(page, 0)).toHaveAttribute('aria-selected', 'true');
   await panel(page, 0).getByRole('button', { name: 'Buat Berita' }).click();
@@ -160,6 +173,8 @@ test('a list of 200 news items renders every card and scrolls to its end', async
     const gaps = times.slice(1).map((t, i) => t - times[i]);
     return { frames: times.length, longest: Math.max(...gaps), over20ms: gaps.filter((gap) => gap > 20).length };
   });
-  console.log(`200 news cards: ${frames.frames} frames to the end, longest ${frames.longest.toFixed(1)} ms, ${frames.over20ms} over 20 ms`);
+  console.log(
+    `200 news cards: ${frames.frames} frames to the end, longest ${frames.longest.toFixed(1)} ms, ${frames.over20ms} over 20 ms`,
+  );
   await expect(panel(page, 0).getByRole('button', { name: 'Berita nomor 200' })).toBeInViewport();
 });

@@ -9,7 +9,6 @@ import { seedBerita } from '../stub/seed/informasi';
 // whose body is hostile HTML, its picture zoomed in the viewer, an
 // announcement, an agenda item and a report.
 
-
 async function openInformasi(page: Page) {
   await signInAsResident(page);
   await openFromBar(page, 'Informasi');
@@ -48,14 +47,23 @@ async function watchForScripts(page: Page) {
       // address against the page's policy, which refuses it ("base-uri"). The
       // page's own base never changes (checked below); any other violation counts.
       const violations = w.__violations.filter((directive) => directive !== 'base-uri');
-      return { ran: w.__ran, violations, base: document.baseURI === `${location.origin}/` && !document.querySelector('base') };
+      return {
+        ran: w.__ran,
+        violations,
+        base: document.baseURI === `${location.origin}/` && !document.querySelector('base'),
+      };
     })),
     dialogs,
   });
 }
 
 /** Two fingers `from` apart around the centre of `box`, spread to `to` apart, through the browser's touch input. */
-async function pinch(page: Page, box: { x: number; y: number; width: number; height: number }, from: number, to: number) {
+async function pinch(
+  page: Page,
+  box: { x: number; y: number; width: number; height: number },
+  from: number,
+  to: number,
+) {
   const cdp = await page.context().newCDPSession(page);
   const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const fingers = (spread: number) => [
@@ -64,15 +72,22 @@ async function pinch(page: Page, box: { x: number; y: number; width: number; hei
   ];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(from) });
   for (let step = 1; step <= 10; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(from + ((to - from) * step) / 10) });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: fingers(from + ((to - from) * step) / 10),
+    });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
 
-const contentTransform = (page: Page) => page.getByTestId('zoomable-content').evaluate((element) => (element as HTMLElement).style.transform);
+const contentTransform = (page: Page) =>
+  page.getByTestId('zoomable-content').evaluate((element) => (element as HTMLElement).style.transform);
 
-test('a news item with a hostile body runs nothing; its picture zooms with a double tap and a pinch, and back leads to the list', async ({ page, stub }) => {
+test('a news item with a hostile body runs nothing; its picture zooms with a double tap and a pinch, and back leads to the list', async ({
+  page,
+  stub,
+}) => {
   test.slow();
   const seen = await watchForScripts(page);
   // The one outside address the corpus keeps (a picture and a link on the web) is answered here.
@@ -113,8 +128,12 @@ test('a news item with a hostile body runs nothing; its picture zooms with a dou
   const left = await body.evaluate((root) => {
     const unsafe = /^\s*(?:javascript|data|vbscript):/i;
     return {
-      active: [...root.querySelectorAll('script, iframe, object, embed, form, base, meta, link, style, svg, math')].map((e) => e.tagName),
-      handlers: [...root.querySelectorAll('*')].flatMap((e) => e.getAttributeNames().filter((name) => /^on/i.test(name))),
+      active: [...root.querySelectorAll('script, iframe, object, embed, form, base, meta, link, style, svg, math')].map(
+        (e) => e.tagName,
+      ),
+      handlers: [...root.querySelectorAll('*')].flatMap((e) =>
+        e.getAttributeNames().filter((name) => /^on/i.test(name)),
+      ),
       addresses: [...root.querySelectorAll('[href], [src]')]
         .map((e) => e.getAttribute('href') ?? e.getAttribute('src') ?? '')
         .filter((address) => unsafe.test(address)),

@@ -4,7 +4,10 @@ import type { Page } from '@playwright/test';
 
 // The harness puts the map's controller on the window, as a screen holds it.
 type HarnessWindow = Window & {
-  mapController: { center: { latitude: number; longitude: number }; move(lat: number, lng: number, zoom: number): void };
+  mapController: {
+    center: { latitude: number; longitude: number };
+    move(lat: number, lng: number, zoom: number): void;
+  };
 };
 
 const START = { latitude: -6.48, longitude: 106.84 };
@@ -100,7 +103,10 @@ test('zoomed in past 19 the view enlarges zoom-19 tiles', async ({ page }) => {
   await openMap(page);
   await expect.poll(() => tiles.length).toBeGreaterThan(0);
   tiles.length = 0;
-  await page.evaluate(({ latitude, longitude }) => (window as unknown as HarnessWindow).mapController.move(latitude, longitude, 21), START);
+  await page.evaluate(
+    ({ latitude, longitude }) => (window as unknown as HarnessWindow).mapController.move(latitude, longitude, 21),
+    START,
+  );
   await expect.poll(() => tiles.length).toBeGreaterThan(0);
   expect(new Set(tiles.map(tileZoom))).toEqual(new Set([19]));
   await expect(page.locator('img.leaflet-tile-loaded').first()).toBeVisible();

@@ -29,7 +29,8 @@ async function countOpenedPages(page: Page) {
     w.openedPages = 0;
     new MutationObserver((records) => {
       for (const record of records) {
-        for (const node of record.addedNodes) if (node instanceof HTMLElement && node.classList.contains('page-route')) w.openedPages++;
+        for (const node of record.addedNodes)
+          if (node instanceof HTMLElement && node.classList.contains('page-route')) w.openedPages++;
       }
     }).observe(document, { childList: true, subtree: true });
   });
@@ -43,7 +44,9 @@ const historyState = (page: Page) =>
     pages: document.querySelectorAll('.page-route').length,
   }));
 
-test('a double tap on "Belum punya akun? Daftar" opens one registration, and back returns to the login', async ({ page }) => {
+test('a double tap on "Belum punya akun? Daftar" opens one registration, and back returns to the login', async ({
+  page,
+}) => {
   const opened = await countOpenedPages(page);
   await openLogin(page);
   const release = await holdChunk(page, 'register_page');
@@ -57,7 +60,10 @@ test('a double tap on "Belum punya akun? Daftar" opens one registration, and bac
   await expect(page.getByRole('button', DAFTAR)).toHaveCount(0);
 });
 
-for (const [button, chunk, submit] of [['Masuk', 'login_page', LOGIN], ['Daftar', 'register_page', DAFTAR]] as const) {
+for (const [button, chunk, submit] of [
+  ['Masuk', 'login_page', LOGIN],
+  ['Daftar', 'register_page', DAFTAR],
+] as const) {
   test(`a double tap on the onboarding's "${button}" opens one page`, async ({ page }) => {
     const opened = await countOpenedPages(page);
     await openOnboarding(page);
@@ -79,7 +85,9 @@ test('a landing chunk that fails after the sign-in offers a retry, which opens t
   await page.route(/\/assets\/beranda_page-[\w-]+\.js$/, (route) => route.abort('internetdisconnected'));
   await signIn(page, BUDI.nik, BUDI.password);
 
-  const message = page.locator('.MuiSnackbarContent-root', { hasText: 'Halaman gagal dimuat. Periksa koneksi Anda lalu coba lagi.' });
+  const message = page.locator('.MuiSnackbarContent-root', {
+    hasText: 'Halaman gagal dimuat. Periksa koneksi Anda lalu coba lagi.',
+  });
   await expect(message).toBeVisible();
   await expect(page.getByRole('button', LOGIN)).toBeVisible();
 
@@ -91,11 +99,15 @@ test('a landing chunk that fails after the sign-in offers a retry, which opens t
 });
 
 test.describe('the back gesture', () => {
-  test('during and after a push closes the pushed page; the login underneath keeps what was typed', async ({ page }) => {
+  test('during and after a push closes the pushed page; the login underneath keeps what was typed', async ({
+    page,
+  }) => {
     await openLogin(page);
     const nik = page.getByRole('textbox', { name: 'NIK Penduduk (16 digit)' });
     await nik.fill(BUDI.nik);
-    const loginPage = page.locator('.page-route').filter({ has: page.getByRole('button', { ...LOGIN, includeHidden: true }) });
+    const loginPage = page
+      .locator('.page-route')
+      .filter({ has: page.getByRole('button', { ...LOGIN, includeHidden: true }) });
 
     // During: the registration is still fading in over the login.
     await page.getByRole('button', TO_REGISTER).click();
@@ -196,7 +208,8 @@ test.describe('page transitions on a slow phone', () => {
   }
 
   const PRIMARY = [0x4a, 0x47, 0xdc];
-  const routeWith = (page: Page, text: string) => page.locator('.page-route').filter({ has: page.getByText(text, { exact: true }) });
+  const routeWith = (page: Page, text: string) =>
+    page.locator('.page-route').filter({ has: page.getByText(text, { exact: true }) });
 
   const cases = [
     {
@@ -261,7 +274,9 @@ test.describe('on a wide screen', () => {
     expect(box.x + box.width).toBeLessThanOrEqual(COLUMN.x + COLUMN.width);
   }
 
-  test('the app is a centred phone-width column; its progress layer, snack bar and dialog stay inside it', async ({ page }) => {
+  test('the app is a centred phone-width column; its progress layer, snack bar and dialog stay inside it', async ({
+    page,
+  }) => {
     await openLogin(page);
     expect(await page.locator('.page-stack').boundingBox()).toEqual({ ...COLUMN, y: 0, height: 800 });
     expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(220, 221, 229)');

@@ -20,7 +20,10 @@ test('installed on a first visit, the app starts offline and shows the onboardin
   await expect(page.locator('#startup-error')).toHaveCount(0);
 });
 
-test('online, the configuration file still comes from the network, not the installed copy', async ({ page, context }) => {
+test('online, the configuration file still comes from the network, not the installed copy', async ({
+  page,
+  context,
+}) => {
   await page.goto('/');
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;

@@ -1,6 +1,13 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from '../testing/e2e/fixtures';
-import { BUDI, expectNoSeriousA11yFindings, goBack, openFromBar, openOnboarding, signInAsResident } from '../testing/e2e/app';
+import {
+  BUDI,
+  expectNoSeriousA11yFindings,
+  goBack,
+  openFromBar,
+  openOnboarding,
+  signInAsResident,
+} from '../testing/e2e/app';
 import { PORTAL_ORIGIN, routePortal } from '../testing/e2e/portal';
 
 // "Portal" in the browser: the stand-in portal framed at the resident's own
@@ -13,7 +20,10 @@ async function openPortal(page: Page) {
   await openFromBar(page, 'Portal');
 }
 
-test("frames the portal's service list of the resident's village, and the letter history is one tap away", async ({ page, stub }) => {
+test("frames the portal's service list of the resident's village, and the letter history is one tap away", async ({
+  page,
+  stub,
+}) => {
   const portalRequests = await routePortal(page, stub.origin);
   await signInAsResident(page);
   await openPortal(page);
@@ -21,10 +31,15 @@ test("frames the portal's service list of the resident's village, and the letter
   await expect(portal.getByRole('heading', { name: 'Layanan Surat' })).toBeVisible();
   await expect(portal.getByText('Desa Sukamanah')).toBeVisible();
   await expect(page.getByRole('progressbar', { name: 'Memuat portal' })).toHaveCount(0);
-  expect(portalRequests.map((request) => new URL(request.url()).pathname)).toEqual(['/pelayanan/list/11/102/1002/10003']);
+  expect(portalRequests.map((request) => new URL(request.url()).pathname)).toEqual([
+    '/pelayanan/list/11/102/1002/10003',
+  ]);
   // The portal gets a plain request: no token, no API key.
   expect(portalRequests[0].headers()['authorization']).toBeUndefined();
-  await expect(page.locator(`iframe[title="${PORTAL_FRAME}"]`)).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms allow-popups');
+  await expect(page.locator(`iframe[title="${PORTAL_FRAME}"]`)).toHaveAttribute(
+    'sandbox',
+    'allow-scripts allow-same-origin allow-forms allow-popups',
+  );
   await expectNoSeriousA11yFindings(page);
   await page.screenshot({ path: test.info().outputPath('portal.png') });
 
@@ -43,12 +58,18 @@ test("frames the portal's service list of the resident's village, and the letter
   await expect(portal.getByRole('heading', { name: 'Layanan Surat' })).toBeVisible();
 });
 
-test('an incomplete citizen record shows its error text, and "Coba Lagi" opens the portal once it is complete', async ({ page, stub }) => {
+test('an incomplete citizen record shows its error text, and "Coba Lagi" opens the portal once it is complete', async ({
+  page,
+  stub,
+}) => {
   await routePortal(page, stub.origin);
   await signInAsResident(page);
   await stub.setFault({
     path: `/region/api/citizens/${BUDI.nik}`,
-    body: { status: 'success', data: { nik: BUDI.nik, province_id: 11, district_id: 102, sub_district_id: 1002, village_id: null } },
+    body: {
+      status: 'success',
+      data: { nik: BUDI.nik, province_id: 11, district_id: 102, sub_district_id: 1002, village_id: null },
+    },
   });
   await openPortal(page);
   await expect(page.getByRole('alert')).toHaveText('Location data is incomplete. Please try again.');
@@ -79,7 +100,9 @@ test("the page's policy lets only the portal's origin be framed", async ({ page 
   const refused = await page.evaluate(
     () =>
       new Promise<string>((resolve) => {
-        document.addEventListener('securitypolicyviolation', (event) => resolve(event.effectiveDirective), { once: true });
+        document.addEventListener('securitypolicyviolation', (event) => resolve(event.effectiveDirective), {
+          once: true,
+        });
         const frame = document.createElement('iframe');
         frame.src = 'http://127.0.0.1:9/elsewhere';
         document.body.appendChild(frame);

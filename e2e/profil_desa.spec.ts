@@ -10,7 +10,8 @@ const bar = residentBar;
 const openProfile = (page: Page) => bar(page).getByRole('button', { name: 'Profil Desa', exact: true }).click();
 const profileCard = (page: Page) => page.getByRole('region', { name: 'Data profil desa' });
 /** The value of the label-and-value row whose label is `label`. */
-const row = (page: Page, label: string) => profileCard(page).getByText(`${label} :`, { exact: true }).locator('xpath=following-sibling::*[1]');
+const row = (page: Page, label: string) =>
+  profileCard(page).getByText(`${label} :`, { exact: true }).locator('xpath=following-sibling::*[1]');
 
 /** Holds the requests to a path until the returned release is called; `change` may alter the real reply. */
 async function hold(page: Page, path: string, change?: (json: Record<string, unknown>) => void) {

@@ -18,9 +18,6 @@ import {
   toLastSlide,
 } from '../testing/e2e/app';
 
-
-
-
 /** A finger drag across the slide pictures, as raw touch events. */
 async function swipe(page: Page, direction: 'left' | 'right') {
   const pager = page.getByRole('region', { name: 'Perkenalan aplikasi' });
@@ -32,7 +29,10 @@ async function swipe(page: Page, direction: 'left' | 'right') {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
   for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / 12, y }] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: from + ((to - from) * i) / 12, y }],
+    });
     await nextFrame(page);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -93,7 +93,9 @@ test('the back gesture on the registration opened from the login returns to the 
   await expect(page.getByRole('textbox', { name: 'NIK Penduduk (16 digit)' })).toHaveValue(BUDI.nik);
 });
 
-test('after a registration opened from the login, the back gesture on the landing page does not return to a login', async ({ page }) => {
+test('after a registration opened from the login, the back gesture on the landing page does not return to a login', async ({
+  page,
+}) => {
   await openLogin(page);
   await page.getByRole('button', { name: 'Belum punya akun? Daftar' }).click();
   await page.getByRole('textbox', { name: 'NIK' }).fill(AGUS.nik);
@@ -160,13 +162,19 @@ test('while signing in, the form ignores touches', async ({ page }) => {
   });
   await signIn(page, BUDI.nik, BUDI.password);
   await expect(page.getByText('Memproses...')).toBeVisible();
-  await page.getByRole('switch', { name: 'Login sebagai Admin' }).click({ force: true, timeout: 1000 }).catch(() => {});
+  await page
+    .getByRole('switch', { name: 'Login sebagai Admin' })
+    .click({ force: true, timeout: 1000 })
+    .catch(() => {});
   await expect(page.getByRole('switch', { name: 'Login sebagai Admin' })).not.toBeChecked();
   answer();
   await expect(page.getByRole('heading', { level: 1, name: BUDI.name })).toBeVisible();
 });
 
-test('registration is refused for a family member who is not its head, without a registration request', async ({ page, stub }) => {
+test('registration is refused for a family member who is not its head, without a registration request', async ({
+  page,
+  stub,
+}) => {
   await openRegister(page);
   await page.getByRole('textbox', { name: 'NIK' }).fill(DEWI.nik);
   await page.getByRole('textbox', { name: 'Nomor HP' }).fill(DEWI.phone);

@@ -30,9 +30,7 @@ test.describe('a configuration file that cannot be used stops start-up', () => {
           if (document.querySelector('[data-testid="splash-screen"]')) w.__appSeen = true;
         }).observe(document, { childList: true, subtree: true });
       });
-      await page.route('**/assets/.env', (route) =>
-        route.fulfill({ status, body, contentType: 'text/plain' }),
-      );
+      await page.route('**/assets/.env', (route) => route.fulfill({ status, body, contentType: 'text/plain' }));
 
       await page.goto('/');
       const error = page.locator('#startup-error');
@@ -101,6 +99,9 @@ test('the launch screen is the splash background alone, so the mark appears once
   const splash = page.locator('[data-testid="splash-screen"]');
   await expect(splash).toBeVisible();
   expect(await splash.evaluate((el) => getComputedStyle(el).backgroundImage)).toBe(launchBackground);
-  expect(await page.evaluate(() => (window as unknown as { __splashFonts?: boolean[] }).__splashFonts)).toEqual([true, true]);
+  expect(await page.evaluate(() => (window as unknown as { __splashFonts?: boolean[] }).__splashFonts)).toEqual([
+    true,
+    true,
+  ]);
   await expect(launch).toHaveCount(0);
 });

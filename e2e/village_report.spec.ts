@@ -2,7 +2,13 @@ import type { Page } from '@playwright/test';
 import { test, expect } from '../testing/e2e/fixtures';
 import { routeGeocoding } from '../testing/e2e/geocoding';
 import { routeTiles } from '../testing/e2e/map_tiles';
-import { animationsSettled, expectNoSeriousA11yFindings, residentBar, signInAsResident, snackBar } from '../testing/e2e/app';
+import {
+  animationsSettled,
+  expectNoSeriousA11yFindings,
+  residentBar,
+  signInAsResident,
+  snackBar,
+} from '../testing/e2e/app';
 import { drawnPng, jpegSize, recordSentForms } from '../testing/e2e/uploads';
 
 // The report form from the "Lapor Desa" tab: a scope from the service, a point
@@ -55,7 +61,9 @@ async function pickPhoto(page: Page, photo: { name: string; mimeType: string; bu
 
 /** Sends the report; answers the stored photo's bytes. */
 async function sendReport(page: Page, stubOrigin: string): Promise<Buffer> {
-  const replied = page.waitForResponse((response) => response.request().method() === 'POST' && response.url().endsWith(REPORTS));
+  const replied = page.waitForResponse(
+    (response) => response.request().method() === 'POST' && response.url().endsWith(REPORTS),
+  );
   await page.getByRole('button', { name: '+ Kirim Laporan' }).click();
   const reply = (await (await replied).json()) as { data: { gambar: string } };
   await expect(snackBar(page, 'Laporan berhasil dikirim dan sedang menunggu diproses.')).toBeVisible();
@@ -65,12 +73,17 @@ async function sendReport(page: Page, stubOrigin: string): Promise<Buffer> {
   return Buffer.from(await stored.arrayBuffer());
 }
 
-test('a report with a searched address and a photo from a file, then one with a GPS point and a small photo', async ({ page, stub }) => {
+test('a report with a searched address and a photo from a file, then one with a GPS point and a small photo', async ({
+  page,
+  stub,
+}) => {
   test.slow();
   await routeTiles(page, 'serve');
   const geocoding = await routeGeocoding(page, {
     search: (text) =>
-      text === 'Balai Desa Sukamanah' ? [{ lat: '-6.9062', lon: '106.8941', display_name: 'Balai Desa Sukamanah, Cisaat, Sukabumi' }] : [],
+      text === 'Balai Desa Sukamanah'
+        ? [{ lat: '-6.9062', lon: '106.8941', display_name: 'Balai Desa Sukamanah, Cisaat, Sukabumi' }]
+        : [],
     reverse: (lat, lon) => `Jl. Peta ${lat.toFixed(4)}, ${lon.toFixed(4)}`,
   });
   const sentForms = await recordSentForms(page);
@@ -78,7 +91,12 @@ test('a report with a searched address and a photo from a file, then one with a 
   const before = await openReportForm(page);
 
   // First report: the place found by its address, the photo from the gallery.
-  await describe(page, 'Jalan dan Jembatan', 'Jembatan Cikaret retak', 'Retakan panjang di sisi timur jembatan, berbahaya untuk motor.');
+  await describe(
+    page,
+    'Jalan dan Jembatan',
+    'Jembatan Cikaret retak',
+    'Retakan panjang di sisi timur jembatan, berbahaya untuk motor.',
+  );
   await page.getByRole('textbox', { name: 'Cari alamat' }).fill('Balai Desa Sukamanah');
   await page.getByRole('button', { name: 'Cari', exact: true }).click();
   await expect(snackBar(page, 'Lokasi ditemukan: Balai Desa Sukamanah, Cisaat, Sukabumi')).toBeVisible();
@@ -129,8 +147,26 @@ test('a report with a searched address and a photo from a file, then one with a 
 
   const forms = await sentForms();
   expect(forms.map((form) => form.map(([name]) => name))).toEqual([
-    ['judul_laporan', 'deskripsi_laporan', 'tag_lokasi', 'tag_lat', 'tag_lng', 'location_address', 'lapor_desa_id', 'gambar'],
-    ['judul_laporan', 'deskripsi_laporan', 'tag_lokasi', 'tag_lat', 'tag_lng', 'location_address', 'lapor_desa_id', 'gambar'],
+    [
+      'judul_laporan',
+      'deskripsi_laporan',
+      'tag_lokasi',
+      'tag_lat',
+      'tag_lng',
+      'location_address',
+      'lapor_desa_id',
+      'gambar',
+    ],
+    [
+      'judul_laporan',
+      'deskripsi_laporan',
+      'tag_lokasi',
+      'tag_lat',
+      'tag_lng',
+      'location_address',
+      'lapor_desa_id',
+      'gambar',
+    ],
   ]);
   expect(Object.fromEntries(forms[0])).toMatchObject({
     tag_lokasi: '-6.906200,106.894100',

@@ -14,18 +14,24 @@ function run(command, args) {
 if (findChromium()) process.exit(0);
 
 if (process.env.CHROMIUM_PATH?.trim()) {
-  console.error(`CHROMIUM_PATH (${process.env.CHROMIUM_PATH}) is not an executable file; fix it, or unset it to use the chromium on PATH.`);
+  console.error(
+    `CHROMIUM_PATH (${process.env.CHROMIUM_PATH}) is not an executable file; fix it, or unset it to use the chromium on PATH.`,
+  );
   process.exit(1);
 }
 
 if (!runningAsRoot()) {
-  console.error('Chromium not found: install it with `sudo apt-get install -y chromium`, or set CHROMIUM_PATH to its executable.');
+  console.error(
+    'Chromium not found: install it with `sudo apt-get install -y chromium`, or set CHROMIUM_PATH to its executable.',
+  );
   process.exit(1);
 }
 
 console.log('Chromium not found; installing Debian package "chromium"...');
 if (!run('apt-get', ['update']) || !run('apt-get', ['install', '-y', 'chromium']) || !findChromium()) {
-  console.error('Installing Chromium failed; install it with `apt-get install -y chromium`, or set CHROMIUM_PATH to its executable.');
+  console.error(
+    'Installing Chromium failed; install it with `apt-get install -y chromium`, or set CHROMIUM_PATH to its executable.',
+  );
   process.exit(1);
 }
 console.log(`Chromium installed: ${findChromium()}`);

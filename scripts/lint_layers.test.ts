@@ -48,7 +48,10 @@ describe('layering', () => {
     ['src/main.tsx', "import { x } from './presentation/pages/splash/splash_screen';"],
     // Tests may use test support.
     ['src/data/datasources/auth_local_storage.test.ts', "import { x } from '../../../stub/state';"],
-    ['src/presentation/pages/auth/login_page.test.tsx', "import { x } from '../../../../testing/unit/session_harness';"],
+    [
+      'src/presentation/pages/auth/login_page.test.tsx',
+      "import { x } from '../../../../testing/unit/session_harness';",
+    ],
     ['src/core/di/service_locator.test.ts', "import { x } from 'msw';"],
   ])('%s: %s passes', async (file, statement) => {
     expect(await layerErrors(file, use(statement))).toEqual([]);

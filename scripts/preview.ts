@@ -38,7 +38,8 @@ function sharedAddress(args: readonly string[]): string | null {
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(join(ROOT, 'dist', 'index.html'))) throw new Error('dist/index.html is missing: run `npm run build` first.');
+  if (!existsSync(join(ROOT, 'dist', 'index.html')))
+    throw new Error('dist/index.html is missing: run `npm run build` first.');
   const address = sharedAddress(process.argv.slice(2));
   const listenOn = address ? ALL_INTERFACES : LOOPBACK;
   const shownHost = address ?? LOOPBACK;
@@ -67,6 +68,10 @@ async function main(): Promise<void> {
 main().catch((error: unknown) => {
   const message = error instanceof Error ? error.message : String(error);
   const busy = (error as { code?: string }).code === 'EADDRINUSE';
-  console.error(busy ? `A port is in use (${message}); stop what uses it (\`npm start\`?) and try again.` : `Preview failed: ${message}`);
+  console.error(
+    busy
+      ? `A port is in use (${message}); stop what uses it (\`npm start\`?) and try again.`
+      : `Preview failed: ${message}`,
+  );
   process.exit(1);
 });

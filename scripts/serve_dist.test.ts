@@ -13,7 +13,10 @@ const harness = join(base, 'dist-harness');
 const SCRIPT = `console.log(${JSON.stringify('x'.repeat(2000))})`;
 
 /** A GET whose body is returned as sent, without the decoding fetch does. */
-function rawGet(url: string, headers: Record<string, string>): Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }> {
+function rawGet(
+  url: string,
+  headers: Record<string, string>,
+): Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }> {
   return new Promise((resolve, reject) => {
     get(url, { headers }, (res) => {
       const chunks: Buffer[] = [];
@@ -79,10 +82,13 @@ describe('serve_dist', () => {
     expect((await fetch(`${plain.origin}/harness/map.html`)).status).toBe(404);
   });
 
-  it.each(['/..%2Fsecret.txt', '/harness/..%2F..%2Fsecret.txt'])('never serves a file outside its folders (%s)', async (path) => {
-    const res = await fetch(`${withStub.origin}${path}`);
-    expect(await res.text()).not.toBe('outside');
-  });
+  it.each(['/..%2Fsecret.txt', '/harness/..%2F..%2Fsecret.txt'])(
+    'never serves a file outside its folders (%s)',
+    async (path) => {
+      const res = await fetch(`${withStub.origin}${path}`);
+      expect(await res.text()).not.toBe('outside');
+    },
+  );
 
   it.each([
     ['br, gzip, deflate', 'br'],
@@ -95,7 +101,8 @@ describe('serve_dist', () => {
     expect(res.headers['content-encoding']).toBe(encoding);
     expect(res.headers.vary).toBe('Accept-Encoding');
     expect(Number(res.headers['content-length'])).toBe(res.body.length);
-    const decoded = encoding === 'br' ? brotliDecompressSync(res.body) : encoding === 'gzip' ? gunzipSync(res.body) : res.body;
+    const decoded =
+      encoding === 'br' ? brotliDecompressSync(res.body) : encoding === 'gzip' ? gunzipSync(res.body) : res.body;
     expect(decoded.toString()).toBe(SCRIPT);
     if (encoding) expect(res.body.length).toBeLessThan(SCRIPT.length / 4);
   });
@@ -104,7 +111,10 @@ describe('serve_dist', () => {
     const png = await rawGet(`${plain.origin}/assets/icon.png`, { 'Accept-Encoding': 'br, gzip' });
     expect(png.headers['content-encoding']).toBeUndefined();
     expect(png.body.length).toBe(600);
-    const head = await fetch(`${plain.origin}/assets/app-1.js`, { method: 'HEAD', headers: { 'Accept-Encoding': 'gzip' } });
+    const head = await fetch(`${plain.origin}/assets/app-1.js`, {
+      method: 'HEAD',
+      headers: { 'Accept-Encoding': 'gzip' },
+    });
     expect(head.status).toBe(200);
     expect(head.headers.get('content-encoding')).toBe('gzip');
     expect(await head.text()).toBe('');

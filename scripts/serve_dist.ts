@@ -66,7 +66,12 @@ async function compressedBody(file: string, encoding: Encoding): Promise<Buffer>
   if (!body) {
     body = readFile(file).then((raw) =>
       encoding === 'br'
-        ? brotli(raw, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: size } })
+        ? brotli(raw, {
+            params: {
+              [zlibConstants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
+              [zlibConstants.BROTLI_PARAM_SIZE_HINT]: size,
+            },
+          })
         : gzipAsync(raw, { level: 9 }),
     );
     body.catch(() => compressedCache.delete(key));

@@ -48,9 +48,9 @@ function stop(code) {
     process.exit(code);
   }, 3000);
   force.unref();
-  Promise.all(children.map((c) => (c.exitCode !== null || c.signalCode !== null ? null : new Promise((r) => c.once('exit', r))))).then(
-    () => process.exit(code),
-  );
+  Promise.all(
+    children.map((c) => (c.exitCode !== null || c.signalCode !== null ? null : new Promise((r) => c.once('exit', r)))),
+  ).then(() => process.exit(code));
 }
 
 async function waitFor(url, timeoutMs) {
@@ -73,7 +73,13 @@ process.on('SIGHUP', () => stop(0));
 process.on('exit', () => killGroups('SIGTERM'));
 
 start('The stub village service', 'node_modules/tsx/dist/cli.mjs', ['stub/server.ts', '--port', String(STUB_PORT)]);
-start('The Vite dev server', 'node_modules/vite/bin/vite.js', ['--host', '127.0.0.1', '--port', '5173', '--strictPort']);
+start('The Vite dev server', 'node_modules/vite/bin/vite.js', [
+  '--host',
+  '127.0.0.1',
+  '--port',
+  '5173',
+  '--strictPort',
+]);
 
 const ready = (await waitFor(`${STUB_URL}/__stub/requests`, 60_000)) && (await waitFor(APP_URL, 60_000));
 if (ready) {

@@ -12,7 +12,11 @@ beforeEach(() => resetState());
 afterEach(() => vi.useRealTimers());
 
 const setFault = (fault: unknown) =>
-  fetch(`${ORIGIN}/__stub/faults`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(fault) });
+  fetch(`${ORIGIN}/__stub/faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(fault),
+  });
 
 const clearFaults = () => fetch(`${ORIGIN}/__stub/faults`, { method: 'DELETE' });
 
@@ -44,8 +48,14 @@ describe('the fault control', () => {
     expect((await login()).status).toBe(200);
   });
 
-  it('answers with the fault\'s status, headers and JSON body on its path and method only', async () => {
-    await setFault({ path: '/main/login', method: 'post', status: 503, body: { message: 'Sedang perawatan' }, headers: { 'Retry-After': '5' } });
+  it("answers with the fault's status, headers and JSON body on its path and method only", async () => {
+    await setFault({
+      path: '/main/login',
+      method: 'post',
+      status: 503,
+      body: { message: 'Sedang perawatan' },
+      headers: { 'Retry-After': '5' },
+    });
     const res = await login();
     expect(res.status).toBe(503);
     expect(res.headers.get('retry-after')).toBe('5');

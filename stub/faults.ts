@@ -56,16 +56,23 @@ export function parseFault(value: unknown): StubFault | string {
   if (!isRecordOf(value, () => true)) return 'A fault is a JSON object';
   const { path, method, delayMs, status, body, headers, times } = value;
   if (typeof path !== 'string' || !path.startsWith('/')) return '"path" must be a path beginning with "/"';
-  if (controlPath(path)) return 'The stub\'s own controls cannot be faulted';
-  if (method !== undefined && (typeof method !== 'string' || !/^[A-Za-z]+$/.test(method))) return '"method" must be a method name';
-  if (delayMs !== undefined && delayMs !== 'infinite' && !(typeof delayMs === 'number' && Number.isFinite(delayMs) && delayMs >= 0)) {
+  if (controlPath(path)) return "The stub's own controls cannot be faulted";
+  if (method !== undefined && (typeof method !== 'string' || !/^[A-Za-z]+$/.test(method)))
+    return '"method" must be a method name';
+  if (
+    delayMs !== undefined &&
+    delayMs !== 'infinite' &&
+    !(typeof delayMs === 'number' && Number.isFinite(delayMs) && delayMs >= 0)
+  ) {
     return '"delayMs" must be a number of milliseconds or "infinite"';
   }
   if (status !== undefined && !(Number.isInteger(status) && (status as number) >= 200 && (status as number) <= 599)) {
     return '"status" must be a status code from 200 to 599';
   }
-  if (headers !== undefined && !isRecordOf(headers, (v) => typeof v === 'string')) return '"headers" must map names to texts';
-  if (times !== undefined && !(Number.isInteger(times) && (times as number) > 0)) return '"times" must be a positive whole number';
+  if (headers !== undefined && !isRecordOf(headers, (v) => typeof v === 'string'))
+    return '"headers" must map names to texts';
+  if (times !== undefined && !(Number.isInteger(times) && (times as number) > 0))
+    return '"times" must be a positive whole number';
   const fault: StubFault = {
     path,
     method: method?.toUpperCase(),
@@ -76,7 +83,8 @@ export function parseFault(value: unknown): StubFault | string {
     times: times as number | undefined,
   };
   if (fault.delayMs === undefined && !hasReply(fault)) return 'A fault needs "delayMs", "status", "body" or "headers"';
-  if (fault.body !== undefined && NULL_BODY_STATUSES.has(fault.status ?? 200)) return `A ${fault.status} reply has no body`;
+  if (fault.body !== undefined && NULL_BODY_STATUSES.has(fault.status ?? 200))
+    return `A ${fault.status} reply has no body`;
   return fault;
 }
 

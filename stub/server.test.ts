@@ -36,7 +36,10 @@ interface RawExchange {
  * Sends raw bytes, then, when `streamBody` is set, body chunks until the server
  * answers (or `streamLimit` is reached); resolves when the server closes.
  */
-function rawRequest(head: string, options: { streamBody?: boolean; streamLimit?: number; abortAfterHead?: boolean } = {}) {
+function rawRequest(
+  head: string,
+  options: { streamBody?: boolean; streamLimit?: number; abortAfterHead?: boolean } = {},
+) {
   return new Promise<RawExchange>((resolvePromise, reject) => {
     const socket = connect(stub.port, '127.0.0.1');
     let reply = '';
@@ -59,7 +62,9 @@ function rawRequest(head: string, options: { streamBody?: boolean; streamLimit?:
     });
     socket.on('data', (data) => (reply += data.toString()));
     // The server may reset a connection whose body it stopped reading.
-    socket.on('error', (error: NodeJS.ErrnoException) => (error.code === 'ECONNRESET' || error.code === 'EPIPE' ? undefined : reject(error)));
+    socket.on('error', (error: NodeJS.ErrnoException) =>
+      error.code === 'ECONNRESET' || error.code === 'EPIPE' ? undefined : reject(error),
+    );
     socket.on('close', () => resolvePromise({ reply, sent }));
   });
 }
@@ -121,7 +126,11 @@ describe('stub server', () => {
     expect(head.headers.get('content-length')).toBe(String(expected.length));
 
     // URL parsing resolves plain and %2e dot segments; encoded slashes reach the server as they are.
-    for (const path of ['/storage/..%2Fserver.ts', '/storage/desa/..%2F..%2Fserver.ts', '/storage/%252e%252e%252fserver.ts']) {
+    for (const path of [
+      '/storage/..%2Fserver.ts',
+      '/storage/desa/..%2F..%2Fserver.ts',
+      '/storage/%252e%252e%252fserver.ts',
+    ]) {
       expect((await fetch(`${stub.origin}${path}`)).status).toBe(404);
     }
   });
@@ -182,7 +191,11 @@ describe('requests it cannot read', () => {
 
 describe('faults through the server', () => {
   const setFault = (fault: object) =>
-    fetch(`${stub.origin}/__stub/faults`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(fault) });
+    fetch(`${stub.origin}/__stub/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(fault),
+    });
 
   it('holds a request that meets an endless delay until the faults are cleared, then drops it', async () => {
     expect((await setFault({ path: '/main/login', method: 'POST', delayMs: 'infinite' })).status).toBe(204);
@@ -196,8 +209,17 @@ describe('faults through the server', () => {
   });
 
   it('answers a redirect to another origin with its Location and the CORS headers', async () => {
-    await setFault({ path: '/main/login', method: 'POST', status: 307, headers: { Location: 'http://127.0.0.2:9/main/login' } });
-    const res = await fetch(`${stub.origin}/main/login`, { method: 'POST', redirect: 'manual', headers: { Origin: APP_ORIGIN } });
+    await setFault({
+      path: '/main/login',
+      method: 'POST',
+      status: 307,
+      headers: { Location: 'http://127.0.0.2:9/main/login' },
+    });
+    const res = await fetch(`${stub.origin}/main/login`, {
+      method: 'POST',
+      redirect: 'manual',
+      headers: { Origin: APP_ORIGIN },
+    });
     expect(res.status).toBe(307);
     expect(res.headers.get('location')).toBe('http://127.0.0.2:9/main/login');
     expect(res.headers.get('access-control-allow-origin')).toBe(APP_ORIGIN);

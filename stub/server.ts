@@ -102,7 +102,12 @@ async function sendResponse(res: ServerResponse, method: string, response: Respo
   res.end(method === 'HEAD' ? undefined : body);
 }
 
-async function handle(req: IncomingMessage, res: ServerResponse, fallbackHost: string, bodyLimit: number): Promise<void> {
+async function handle(
+  req: IncomingMessage,
+  res: ServerResponse,
+  fallbackHost: string,
+  bodyLimit: number,
+): Promise<void> {
   const method = req.method ?? 'GET';
   setCors(req, res);
   const url = requestUrl(req, fallbackHost);
@@ -143,10 +148,16 @@ async function handle(req: IncomingMessage, res: ServerResponse, fallbackHost: s
 /** Stack frames only: messages may carry request data. */
 function logFailure(error: unknown): void {
   const frames = error instanceof Error ? (error.stack ?? '').split('\n').slice(1).join('\n') : '';
-  console.error(`Stub village service: a request failed (${error instanceof Error ? error.name : typeof error})\n${frames}`);
+  console.error(
+    `Stub village service: a request failed (${error instanceof Error ? error.name : typeof error})\n${frames}`,
+  );
 }
 
-export function startStubServer({ port, host = '127.0.0.1', bodyLimitBytes = BODY_LIMIT_BYTES }: StubServerOptions): Promise<StubServer> {
+export function startStubServer({
+  port,
+  host = '127.0.0.1',
+  bodyLimitBytes = BODY_LIMIT_BYTES,
+}: StubServerOptions): Promise<StubServer> {
   const server = createServer((req, res) => {
     handle(req, res, `${host}:${port}`, bodyLimitBytes).catch((error: unknown) => {
       if (res.headersSent || res.destroyed || req.destroyed) {

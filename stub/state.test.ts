@@ -12,7 +12,11 @@ it('keeps only the newest requests in the log', () => {
 
 it('rebuilds a slice from its seed after a reset and lets the old one go', () => {
   const disposed: number[][] = [];
-  const slice = defineSlice('numbers', () => [1], (old) => disposed.push(old));
+  const slice = defineSlice(
+    'numbers',
+    () => [1],
+    (old) => disposed.push(old),
+  );
   slice().push(2);
   expect(slice()).toEqual([1, 2]);
   resetState();

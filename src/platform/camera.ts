@@ -53,7 +53,9 @@ const browserMediaDevices = (): MediaDevicesLike | undefined =>
  * `CameraNotAllowedError` when no stream may be opened, and the browser's own
  * error otherwise.
  */
-export async function openBackCamera(devices: MediaDevicesLike | undefined = browserMediaDevices()): Promise<CameraStream> {
+export async function openBackCamera(
+  devices: MediaDevicesLike | undefined = browserMediaDevices(),
+): Promise<CameraStream> {
   if (!devices?.getUserMedia) throw new CameraNotAllowedError('No camera API');
   let stream: MediaStream;
   try {

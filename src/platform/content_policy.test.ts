@@ -22,7 +22,13 @@ describe('policySource', () => {
 describe('connectionPolicy', () => {
   it('names its own origin and each configured origin once, skipping blank and unusable ones', () => {
     expect(
-      connectionPolicy(['http://127.0.0.1:8787/main', 'http://127.0.0.1:8787/region', '', 'https://files.desa.id/storage', 'nope']),
+      connectionPolicy([
+        'http://127.0.0.1:8787/main',
+        'http://127.0.0.1:8787/region',
+        '',
+        'https://files.desa.id/storage',
+        'nope',
+      ]),
     ).toBe("connect-src 'self' http://127.0.0.1:8787 https://files.desa.id");
   });
 });

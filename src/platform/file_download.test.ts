@@ -17,7 +17,10 @@ afterEach(() => {
 
 it('reads a 200 whole, reporting progress against the given length', async () => {
   const bytes = new Uint8Array(3000).fill(7);
-  const { fetcher, seen } = replyOf(bytes, { status: 200, headers: { 'Content-Type': 'application/pdf', 'Content-Length': '3000' } });
+  const { fetcher, seen } = replyOf(bytes, {
+    status: 200,
+    headers: { 'Content-Type': 'application/pdf', 'Content-Length': '3000' },
+  });
   const progress: DownloadProgress[] = [];
   const { status, blob } = await fetchFile('http://stub.test/storage/a.pdf', (p) => progress.push(p), fetcher);
   expect(status).toBe(200);
@@ -40,11 +43,14 @@ it('does not read the body of another status', async () => {
   expect(await fetchFile('http://stub.test/x', undefined, fetcher)).toEqual({ status: 404, blob: null });
 });
 
-it.each(['javascript:alert(1)', 'data:text/plain,hi', 'file:///etc/passwd'])('fetches no address of scheme %j', async (address) => {
-  const { fetcher, seen } = replyOf('x', { status: 200 });
-  await expect(fetchFile(address, undefined, fetcher)).rejects.toBeInstanceOf(TypeError);
-  expect(seen).toEqual([]);
-});
+it.each(['javascript:alert(1)', 'data:text/plain,hi', 'file:///etc/passwd'])(
+  'fetches no address of scheme %j',
+  async (address) => {
+    const { fetcher, seen } = replyOf('x', { status: 200 });
+    await expect(fetchFile(address, undefined, fetcher)).rejects.toBeInstanceOf(TypeError);
+    expect(seen).toEqual([]);
+  },
+);
 
 it('saves under the given name through a link, and lets the bytes go later', async () => {
   vi.useFakeTimers();

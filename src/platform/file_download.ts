@@ -17,7 +17,8 @@ export interface FetchedFile {
 /** Only web addresses are fetched: a server-given address must not reach other schemes. */
 function webAddress(address: string): URL {
   const url = new URL(address);
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new TypeError(`Unsupported address scheme ${url.protocol}`);
+  if (url.protocol !== 'https:' && url.protocol !== 'http:')
+    throw new TypeError(`Unsupported address scheme ${url.protocol}`);
   return url;
 }
 

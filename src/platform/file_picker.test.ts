@@ -8,7 +8,9 @@ it('opens one input with the accepted types and the capture, and gives the chose
   const file = new File(['x'], 'ktp.jpg', { type: 'image/jpeg' });
   const opened = answerFilePickers(file);
   expect(await pickFile({ accept: 'image/*', capture: 'environment' })).toBe(file);
-  expect(opened.map((input) => [input.type, input.accept, input.getAttribute('capture')])).toEqual([['file', 'image/*', 'environment']]);
+  expect(opened.map((input) => [input.type, input.accept, input.getAttribute('capture')])).toEqual([
+    ['file', 'image/*', 'environment'],
+  ]);
   expect(opened[0].isConnected).toBe(false);
 });
 

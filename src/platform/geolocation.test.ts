@@ -18,7 +18,12 @@ interface BrowserSetup {
   geolocation?: boolean;
 }
 
-function browser({ permission = 'granted', position = { latitude: -6.5, longitude: 106.8 }, afterPrompt, geolocation = true }: BrowserSetup) {
+function browser({
+  permission = 'granted',
+  position = { latitude: -6.5, longitude: 106.8 },
+  afterPrompt,
+  geolocation = true,
+}: BrowserSetup) {
   let state = permission;
   const calls: PositionOptions[] = [];
   const nav = {

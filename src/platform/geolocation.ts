@@ -81,7 +81,10 @@ function locationError(error: GeolocationPositionError): Error {
 }
 
 export class BrowserDeviceLocation extends DeviceLocation {
-  constructor(private readonly nav: Navigator = navigator, private readonly secure: boolean = globalThis.isSecureContext) {
+  constructor(
+    private readonly nav: Navigator = navigator,
+    private readonly secure: boolean = globalThis.isSecureContext,
+  ) {
     super();
   }
 

@@ -10,15 +10,24 @@ let seen: string[] = [];
 const server = setupServer(
   http.get(`${A}/hang`, () => new Promise<never>(() => {})),
   // Headers arrive, the body never ends.
-  http.get(`${A}/stall`, () => new HttpResponse(new ReadableStream({ start: (c) => c.enqueue(new Uint8Array([123])) }))),
+  http.get(
+    `${A}/stall`,
+    () => new HttpResponse(new ReadableStream({ start: (c) => c.enqueue(new Uint8Array([123])) })),
+  ),
   http.get(`${A}/down`, () => HttpResponse.error()),
   http.post(`${A}/echo`, async ({ request }) => {
     const bytes = new Uint8Array(await request.arrayBuffer());
-    return HttpResponse.json({ length: bytes.length, first: bytes[0], type: request.headers.get('content-type') }, {
-      headers: { 'X-Request-Id': 'r-1' },
-    });
+    return HttpResponse.json(
+      { length: bytes.length, first: bytes[0], type: request.headers.get('content-type') },
+      {
+        headers: { 'X-Request-Id': 'r-1' },
+      },
+    );
   }),
-  http.get(`${A}/file`, () => new HttpResponse(new Uint8Array([1, 2, 3]), { headers: { 'Content-Type': 'application/pdf' } })),
+  http.get(
+    `${A}/file`,
+    () => new HttpResponse(new Uint8Array([1, 2, 3]), { headers: { 'Content-Type': 'application/pdf' } }),
+  ),
   http.post(`${A}/away`, () => new HttpResponse(null, { status: 307, headers: { Location: `${B}/steal` } })),
   http.get(`${A}/moved`, () => new HttpResponse(null, { status: 302, headers: { Location: `${A}/file` } })),
   http.all(`${B}/*`, () => HttpResponse.json({})),
@@ -67,7 +76,7 @@ describe('connection failure and cancel', () => {
     expect(await rejection(client.get(`${A}/down`, { timeoutMs: 1_000 }))).toBeInstanceOf(SocketException);
   });
 
-  it('ends with the caller\'s own abort, not a time-out', async () => {
+  it("ends with the caller's own abort, not a time-out", async () => {
     vi.useFakeTimers();
     const cancel = new AbortController();
     const outcome = rejection(client.get(`${A}/hang`, { timeoutMs: 30_000, signal: cancel.signal }));

@@ -30,7 +30,7 @@ it.each([
 describe('encodeJpeg', () => {
   afterEach(() => vi.unstubAllGlobals());
 
-  it('decodes with the photo\'s orientation, draws it smaller and encodes JPEG at the quality', async () => {
+  it("decodes with the photo's orientation, draws it smaller and encodes JPEG at the quality", async () => {
     const drawn: number[][] = [];
     const encoded: ImageEncodeOptions[] = [];
     const bitmap = { width: 4000, height: 3000, close: vi.fn() };

@@ -45,7 +45,11 @@ export interface PixelRegion {
 }
 
 /** Draws `draw`'s picture on a canvas of `size` and encodes it as JPEG. */
-async function encodeCanvas(size: Size, quality: number, draw: (context: OffscreenCanvasRenderingContext2D) => void): Promise<Blob> {
+async function encodeCanvas(
+  size: Size,
+  quality: number,
+  draw: (context: OffscreenCanvasRenderingContext2D) => void,
+): Promise<Blob> {
   const canvas = new OffscreenCanvas(size.width, size.height);
   const context = canvas.getContext('2d');
   if (!context) throw new Error('No 2D canvas');

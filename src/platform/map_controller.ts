@@ -122,7 +122,12 @@ export class MapController {
   private emit(kind: MapEventKind, point?: LatLng): void {
     const map = this.map;
     if (!map) return;
-    const event: MapEvent = { kind, center: toLatLng(map.getCenter()), zoom: map.getZoom(), ...(point ? { point } : {}) };
+    const event: MapEvent = {
+      kind,
+      center: toLatLng(map.getCenter()),
+      zoom: map.getZoom(),
+      ...(point ? { point } : {}),
+    };
     for (const listener of [...this.listeners]) listener(event);
   }
 

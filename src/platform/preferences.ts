@@ -50,9 +50,10 @@ let shared: PreferenceStore | null = null;
 /** The process-wide preference store: localStorage in a browser, memory elsewhere. */
 export function preferenceStore(): PreferenceStore {
   if (!shared) {
-    shared = typeof window !== 'undefined' && window.localStorage
-      ? new LocalStoragePreferenceStore(window.localStorage)
-      : new MemoryPreferenceStore();
+    shared =
+      typeof window !== 'undefined' && window.localStorage
+        ? new LocalStoragePreferenceStore(window.localStorage)
+        : new MemoryPreferenceStore();
   }
   return shared;
 }

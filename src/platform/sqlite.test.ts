@@ -106,17 +106,25 @@ describe('openDatabase (in-process adapter)', () => {
     expect(Object.getPrototypeOf(rows[0])).toBe(Object.prototype);
   });
 
-  it('a failing statement rejects with SQLite\'s message', async () => {
+  it("a failing statement rejects with SQLite's message", async () => {
     const db = await files.connect(PATH);
     await db.execute('CREATE TABLE u (nik TEXT UNIQUE)');
     await db.execute("INSERT INTO u VALUES ('3201010101010001')");
-    await expect(db.execute("INSERT INTO u VALUES ('3201010101010001')")).rejects.toThrow(/UNIQUE constraint failed: u.nik/);
+    await expect(db.execute("INSERT INTO u VALUES ('3201010101010001')")).rejects.toThrow(
+      /UNIQUE constraint failed: u.nik/,
+    );
   });
 
   it("drops SQLite's dump of a failing statement's text but passes other warnings on", async () => {
     const sqlite3 = await loadSqlite3();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    sqlite3.config.warn('sqlite3_step() rc=', 2067, 'SQLITE_CONSTRAINT_UNIQUE', 'SQL =', "INSERT INTO u VALUES ('3201010101010001')");
+    sqlite3.config.warn(
+      'sqlite3_step() rc=',
+      2067,
+      'SQLITE_CONSTRAINT_UNIQUE',
+      'SQL =',
+      "INSERT INTO u VALUES ('3201010101010001')",
+    );
     sqlite3.config.warn('Ignoring inability to install OPFS sqlite3_vfs:', 'needs COOP/COEP');
     expect(warn).not.toHaveBeenCalled();
     sqlite3.config.warn('opfs-sahpool:', 'pool is full');
@@ -136,7 +144,9 @@ describe('worker protocol', () => {
 
   beforeEach(() => {
     channel = new MessageChannel();
-    const handler = new SqliteRequestHandler(loadSqlite3().then((sqlite3) => () => new sqlite3.oo1.DB(':memory:', 'c')));
+    const handler = new SqliteRequestHandler(
+      loadSqlite3().then((sqlite3) => () => new sqlite3.oo1.DB(':memory:', 'c')),
+    );
     const workerEnd: MessagePort = channel.port2;
     workerEnd.on('message', (request: SqlRequest) => {
       void handler.handle(request).then((response) => workerEnd.postMessage(response));
@@ -211,22 +221,25 @@ describe('SqlChannel', () => {
     it.each([
       ['an open', { op: 'open', path: PATH } as const, 1000],
       ['a statement', { op: 'execute', handle: 1, sql: 'SELECT 1' } as const, 100],
-    ])('%s the worker never answers fails after its limit, ends the worker and fails later calls', async (_name, body, limitMs) => {
-      const port = new FakePort();
-      const channel = new SqlChannel(port, timeouts);
-      const call = channel.request(body);
-      const outcome = call.then(
-        () => 'resolved',
-        (error: Error) => error.message,
-      );
-      await vi.advanceTimersByTimeAsync(limitMs - 1);
-      expect(port.terminated).toBe(false);
-      await vi.advanceTimersByTimeAsync(1);
-      expect(await outcome).toBe(`SQLite worker did not answer "${body.op}" within ${limitMs} ms`);
-      expect(port.terminated).toBe(true);
-      await expect(channel.request({ op: 'close', handle: 1 })).rejects.toThrow('did not answer');
-      expect(port.sent).toHaveLength(1);
-    });
+    ])(
+      '%s the worker never answers fails after its limit, ends the worker and fails later calls',
+      async (_name, body, limitMs) => {
+        const port = new FakePort();
+        const channel = new SqlChannel(port, timeouts);
+        const call = channel.request(body);
+        const outcome = call.then(
+          () => 'resolved',
+          (error: Error) => error.message,
+        );
+        await vi.advanceTimersByTimeAsync(limitMs - 1);
+        expect(port.terminated).toBe(false);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(await outcome).toBe(`SQLite worker did not answer "${body.op}" within ${limitMs} ms`);
+        expect(port.terminated).toBe(true);
+        await expect(channel.request({ op: 'close', handle: 1 })).rejects.toThrow('did not answer');
+        expect(port.sent).toHaveLength(1);
+      },
+    );
 
     it('an answer in time clears its time-out, and a late answer to a failed call is ignored', async () => {
       const port = new FakePort();

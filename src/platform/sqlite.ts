@@ -89,9 +89,7 @@ export type SqlRequest =
 /** Distributes `Omit` over the request union. */
 export type SqlRequestBody = SqlRequest extends infer R ? (R extends SqlRequest ? Omit<R, 'id'> : never) : never;
 
-export type SqlResponse =
-  | { id: number; ok: true; value: unknown }
-  | { id: number; ok: false; error: string };
+export type SqlResponse = { id: number; ok: true; value: unknown } | { id: number; ok: false; error: string };
 
 /** The page's end of a message channel to a SQLite worker. */
 export interface SqlPort {

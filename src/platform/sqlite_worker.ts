@@ -56,9 +56,7 @@ async function prepareOpener(): Promise<Oo1Opener> {
   const pool = await installPool(sqlite3, locked);
   // Flags 'c': read-write, create if missing ('t' would trace every statement).
   return (path) =>
-    pool
-      ? new sqlite3.oo1.DB({ filename: path, flags: 'c', vfs: pool.vfsName })
-      : new sqlite3.oo1.DB(':memory:', 'c');
+    pool ? new sqlite3.oo1.DB({ filename: path, flags: 'c', vfs: pool.vfsName }) : new sqlite3.oo1.DB(':memory:', 'c');
 }
 
 const handler = new SqliteRequestHandler(prepareOpener());

@@ -55,7 +55,9 @@ it('accepts only tokens it issued, by their part after the last "|", and forgets
 });
 
 it('lets an account registered at the stub sign in', async () => {
-  expect((await post('/register', { nik: '3201020202850003', no_hp: '081298765432', password: 'rahasia123' })).status).toBe(201);
+  expect(
+    (await post('/register', { nik: '3201020202850003', no_hp: '081298765432', password: 'rahasia123' })).status,
+  ).toBe(201);
   expect((await post('/login', { nik: '3201020202850003', password: 'rahasia123' })).status).toBe(200);
   expect((await post('/admin/login', { nik: '3201020202850003', password: 'rahasia123' })).status).toBe(401);
 });

@@ -114,7 +114,11 @@ export const authHandlers: HttpHandler[] = [
     }
     return successFlag.reply({
       message: 'Profil pengguna',
-      data: { ...residentUser(account), name: account.fullName, village_id: citizenByNik(account.nik)?.village_id ?? null },
+      data: {
+        ...residentUser(account),
+        name: account.fullName,
+        village_id: citizenByNik(account.nik)?.village_id ?? null,
+      },
     });
   }),
 ];

@@ -17,14 +17,24 @@ beforeEach(() => resetState());
 afterAll(() => server.close());
 
 const VALID = {
-  nik: BUDI, full_name: 'Budi Santoso', gender: 'Laki-laki', birth_date: '1990-01-01',
-  province_id: 32, district_id: '3202', sub_district_id: 320201, village_id: 3202011,
+  nik: BUDI,
+  full_name: 'Budi Santoso',
+  gender: 'Laki-laki',
+  birth_date: '1990-01-01',
+  province_id: 32,
+  district_id: '3202',
+  sub_district_id: 320201,
+  village_id: 3202011,
 };
 
 const send = (token: string | null, body: unknown, contentType = 'application/json') =>
   fetch(`${ORIGIN}/main/biodata/request-update`, {
     method: 'POST',
-    headers: { 'Content-Type': contentType, 'X-API-Key': STUB_API_KEY, ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    headers: {
+      'Content-Type': contentType,
+      'X-API-Key': STUB_API_KEY,
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
     body: typeof body === 'string' ? body : JSON.stringify(body),
   });
 
@@ -35,14 +45,25 @@ it.each<[string, () => string | null, number]>([
   expect((await send(token(), VALID)).status).toBe(status);
   const location = await fetch(`${ORIGIN}/main/user/profile/update-location`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'X-API-Key': STUB_API_KEY, ...(token() ? { Authorization: `Bearer ${token()}` } : {}) },
+    headers: {
+      'Content-Type': 'application/json',
+      'X-API-Key': STUB_API_KEY,
+      ...(token() ? { Authorization: `Bearer ${token()}` } : {}),
+    },
     body: JSON.stringify({ tag_lokasi: '1,2', alamat: 'A' }),
   });
   expect(location.status).toBe(status);
 });
 
 it("answers the service's own rules with a 422 per field", async () => {
-  const res = await send(issueToken(BUDI), { ...VALID, full_name: 'x'.repeat(256), gender: 'L', birth_date: '2000-02-31', village_id: 'desa', district_id: null });
+  const res = await send(issueToken(BUDI), {
+    ...VALID,
+    full_name: 'x'.repeat(256),
+    gender: 'L',
+    birth_date: '2000-02-31',
+    village_id: 'desa',
+    district_id: null,
+  });
   expect(res.status).toBe(422);
   expect((await res.json()).errors).toEqual({
     full_name: ['The full name may not be greater than 255 characters.'],

@@ -43,7 +43,8 @@ const refuse: Refusal = (status) => successFlag.fail(status, 'Unauthenticated.')
 
 const present = (value: unknown) => value !== undefined && value !== null && value !== '';
 const isNumeric = (value: unknown) =>
-  (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value));
+  (typeof value === 'number' && Number.isFinite(value)) ||
+  (typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value));
 const spelled = (field: string) => field.replace(/_/g, ' ');
 
 function isDate(value: string): boolean {
@@ -114,7 +115,8 @@ function requestErrors(nik: string, family: readonly string[], body: JsonFields)
     else if (!isNumeric(body[key])) errors[key] = [`The ${spelled(key)} must be a number.`];
   }
   for (const refusal of seedChangeRefusals) {
-    if (present(body[refusal.field]) && String(body[refusal.field]) === refusal.value) errors[refusal.field] = refusal.messages;
+    if (present(body[refusal.field]) && String(body[refusal.field]) === refusal.value)
+      errors[refusal.field] = refusal.messages;
   }
   return errors;
 }
@@ -151,7 +153,13 @@ export const changeRequestHandlers: HttpHandler[] = [
     if (sent.photo) {
       const path = `usaha/requests/${id}/${sent.photo.name}`;
       const stored = await storeUpload(path, sent.photo);
-      photo = { field: PHOTO_FIELD, filename: sent.photo.name, type: stored.type, size: stored.bytes.byteLength, url: storageUrl(request, path) };
+      photo = {
+        field: PHOTO_FIELD,
+        filename: sent.photo.name,
+        type: stored.type,
+        size: stored.bytes.byteLength,
+        url: storageUrl(request, path),
+      };
     }
     state.requests.push({
       id,

@@ -16,18 +16,30 @@ afterAll(() => server.close());
 beforeEach(() => resetState());
 
 const get = (path: string, headers: Record<string, string> = {}) => fetch(ORIGIN + path, { headers });
-const signedIn = (nik = '3201010101900001') => ({ 'X-API-Key': STUB_API_KEY, Authorization: `Bearer ${issueToken(nik)}` });
+const signedIn = (nik = '3201010101900001') => ({
+  'X-API-Key': STUB_API_KEY,
+  Authorization: `Bearer ${issueToken(nik)}`,
+});
 
 describe('village profile and letters', () => {
-  it.each(['/main/user/profil-desa', '/main/user/riwayat-surat'])('refuse %s without a known token or the API key', async (path) => {
-    expect((await get(path, { 'X-API-Key': STUB_API_KEY })).status).toBe(401);
-    expect((await get(path, { Authorization: signedIn().Authorization })).status).toBe(401);
-  });
+  it.each(['/main/user/profil-desa', '/main/user/riwayat-surat'])(
+    'refuse %s without a known token or the API key',
+    async (path) => {
+      expect((await get(path, { 'X-API-Key': STUB_API_KEY })).status).toBe(401);
+      expect((await get(path, { Authorization: signedIn().Authorization })).status).toBe(401);
+    },
+  );
 
   it("gives the administrator the profile of the administrator's village and no letters", async () => {
     const headers = signedIn(ADMIN_NIK);
-    expect(((await (await get('/main/user/profil-desa', headers)).json()) as { desa: { village_id: number } }).desa.village_id).toBe(10003);
-    expect(await (await get('/main/user/riwayat-surat', headers)).json()).toMatchObject({ status: 'success', data: {} });
+    expect(
+      ((await (await get('/main/user/profil-desa', headers)).json()) as { desa: { village_id: number } }).desa
+        .village_id,
+    ).toBe(10003);
+    expect(await (await get('/main/user/riwayat-surat', headers)).json()).toMatchObject({
+      status: 'success',
+      data: {},
+    });
   });
 
   it('answers 404 for the statistics of a village it does not know', async () => {
@@ -36,7 +48,7 @@ describe('village profile and letters', () => {
 });
 
 describe('stand-in portal', () => {
-  it("serves the service list of a village whose ids follow the region tree", async () => {
+  it('serves the service list of a village whose ids follow the region tree', async () => {
     const page = await get('/portal/pelayanan/list/11/102/1002/10003');
     expect(page.status).toBe(200);
     expect(page.headers.get('Content-Type')).toContain('text/html');
@@ -45,7 +57,10 @@ describe('stand-in portal', () => {
     expect(html).not.toContain('<script');
   });
 
-  it.each(['/portal/pelayanan/list/12/102/1002/10003', '/portal/pelayanan/list/11/102/1002/99'])('answers 404 for %s', async (path) => {
-    expect((await get(path)).status).toBe(404);
-  });
+  it.each(['/portal/pelayanan/list/12/102/1002/10003', '/portal/pelayanan/list/11/102/1002/99'])(
+    'answers 404 for %s',
+    async (path) => {
+      expect((await get(path)).status).toBe(404);
+    },
+  );
 });

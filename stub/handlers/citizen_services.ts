@@ -5,4 +5,8 @@ import { portalHandlers } from './portal';
 
 // The village profile and statistics, the letter history, and the stand-in
 // document-services portal.
-export const citizenServicesHandlers: HttpHandler[] = [...villageProfileHandlers, ...riwayatSuratHandlers, ...portalHandlers];
+export const citizenServicesHandlers: HttpHandler[] = [
+  ...villageProfileHandlers,
+  ...riwayatSuratHandlers,
+  ...portalHandlers,
+];

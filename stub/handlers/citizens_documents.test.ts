@@ -30,7 +30,8 @@ describe('region and citizen endpoints', () => {
   it('citizens-lite searches by name and pages', async () => {
     const read = async (query: string) => {
       const res = await fetch(`${ORIGIN}/region/api/v2/citizens-lite?${query}`, { headers: KEY });
-      return ((await res.json()) as { data: { citizens: { nik: string }[]; pagination: { total_items: number } } }).data;
+      return ((await res.json()) as { data: { citizens: { nik: string }[]; pagination: { total_items: number } } })
+        .data;
     };
     expect((await read('search=budi')).citizens.map((c) => c.nik)).toEqual(['3201010101900001']);
     const page2 = await read('page=2&items_per_page=3&village_id=10003');
@@ -68,7 +69,14 @@ describe('member documents', () => {
     const listed = (await (await fetch(`${docs}/documents`, { headers: BEARER })).json()) as {
       documents: Record<string, unknown>;
     };
-    expect(Object.keys(listed.documents)).toEqual(['foto_diri', 'foto_ktp', 'foto_akta', 'ijazah', 'foto_kk', 'foto_rumah']);
+    expect(Object.keys(listed.documents)).toEqual([
+      'foto_diri',
+      'foto_ktp',
+      'foto_akta',
+      'ijazah',
+      'foto_kk',
+      'foto_rumah',
+    ]);
     expect(listed.documents['foto_ktp']).toMatchObject({ exists: true, extension: 'jpg' });
 
     expect((await fetch(`${docs}/delete-document/foto_ktp`, { method: 'DELETE', headers: BEARER })).status).toBe(200);

@@ -24,7 +24,8 @@ const isFilled = (formulirId: number, nik: string) =>
 
 /** What is wrong with the answers, or null: every question answered, a choice among the options. */
 function answersError(formulir: SeedFormulir, answers: unknown): string | null {
-  if (typeof answers !== 'object' || answers === null || Array.isArray(answers)) return 'The answers field is required.';
+  if (typeof answers !== 'object' || answers === null || Array.isArray(answers))
+    return 'The answers field is required.';
   const given = answers as Record<string, unknown>;
   for (const question of formulir.questions) {
     const answer = given[String(question.id)];

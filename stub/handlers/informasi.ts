@@ -161,7 +161,9 @@ export const informasiHandlers: HttpHandler[] = [
     const account = guarded(request);
     if (account instanceof Response) return account;
     const village = villageOf(account);
-    const item = seedPengumuman.find((p) => p.id === idParam(params['id']) && (village === null || p.villages_id === village));
+    const item = seedPengumuman.find(
+      (p) => p.id === idParam(params['id']) && (village === null || p.villages_id === village),
+    );
     if (!item) return notFound('Pengumuman tidak ditemukan');
     const { villages_id: _village, ...shown } = item;
     return statusSuccess.ok({ ...shown, gambar_url: picture(request, item.gambar) });

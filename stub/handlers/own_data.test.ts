@@ -32,7 +32,11 @@ it.each<[string, () => string | null, string, number]>([
   const biodata = await fetch(`${MAIN}/biodata`, { headers: headers(token(), apiKey) });
   expect(biodata.status).toBe(status);
   for (const path of ['update-phone', 'update-password']) {
-    const res = await fetch(`${MAIN}/user/profile/${path}`, { method: 'POST', headers: headers(token(), apiKey), body: '{}' });
+    const res = await fetch(`${MAIN}/user/profile/${path}`, {
+      method: 'POST',
+      headers: headers(token(), apiKey),
+      body: '{}',
+    });
     expect(res.status).toBe(status);
   }
 });
@@ -55,8 +59,17 @@ it('lets the own number be sent again unchanged', async () => {
 });
 
 it.each<[Record<string, unknown>, Record<string, string[]>]>([
-  [{}, { current_password: ['The current password field is required.'], new_password: ['The new password field is required.'] }],
-  [{ current_password: 'rahasia123', new_password: 'abc', new_password_confirmation: 'abc' }, { new_password: ['The new password must be at least 6 characters.'] }],
+  [
+    {},
+    {
+      current_password: ['The current password field is required.'],
+      new_password: ['The new password field is required.'],
+    },
+  ],
+  [
+    { current_password: 'rahasia123', new_password: 'abc', new_password_confirmation: 'abc' },
+    { new_password: ['The new password must be at least 6 characters.'] },
+  ],
 ])('refuses a password change %j with the errors per field', async (body, errors) => {
   const res = await post('update-password', issueToken(BUDI), body);
   expect(res.status).toBe(422);

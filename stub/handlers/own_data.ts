@@ -73,7 +73,12 @@ function phoneErrors(account: SeedResidentAccount, noHp: string): FieldErrors {
   return taken ? { no_hp: ['The no hp has already been taken.'] } : {};
 }
 
-function passwordErrors(account: SeedResidentAccount, current: string, next: string, confirmation: string): FieldErrors {
+function passwordErrors(
+  account: SeedResidentAccount,
+  current: string,
+  next: string,
+  confirmation: string,
+): FieldErrors {
   const errors: FieldErrors = {};
   if (current === '') errors['current_password'] = ['The current password field is required.'];
   else if (current !== account.password) errors['current_password'] = ['Password lama tidak sesuai'];

@@ -16,17 +16,22 @@ afterAll(() => server.close());
 beforeEach(() => resetState());
 
 const get = (path: string, headers: Record<string, string>) => fetch(ORIGIN + path, { headers });
-const signedIn = (nik = '3201010101900001') => ({ 'X-API-Key': STUB_API_KEY, Authorization: `Bearer ${issueToken(nik)}` });
+const signedIn = (nik = '3201010101900001') => ({
+  'X-API-Key': STUB_API_KEY,
+  Authorization: `Bearer ${issueToken(nik)}`,
+});
 
 describe('village government and questionnaires', () => {
-  it.each(['/main/user/token-info', '/main/user/pemerintah-desa', '/main/user/admin/pemerintah-desa', '/main/user/formulir'])(
-    'refuse %s without a known token or the API key',
-    async (path) => {
-      expect((await get(path, { 'X-API-Key': STUB_API_KEY })).status).toBe(401);
-      expect((await get(path, { 'X-API-Key': STUB_API_KEY, Authorization: 'Bearer 1|nope' })).status).toBe(401);
-      expect((await get(path, { Authorization: signedIn().Authorization })).status).toBe(401);
-    },
-  );
+  it.each([
+    '/main/user/token-info',
+    '/main/user/pemerintah-desa',
+    '/main/user/admin/pemerintah-desa',
+    '/main/user/formulir',
+  ])('refuse %s without a known token or the API key', async (path) => {
+    expect((await get(path, { 'X-API-Key': STUB_API_KEY })).status).toBe(401);
+    expect((await get(path, { 'X-API-Key': STUB_API_KEY, Authorization: 'Bearer 1|nope' })).status).toBe(401);
+    expect((await get(path, { Authorization: signedIn().Authorization })).status).toBe(401);
+  });
 
   it("answers each resident with the record of the resident's own village, without envelope", async () => {
     addAccount(residentAccount(AGUS, 'baru12345'));

@@ -14,7 +14,10 @@ export const seedChangeRefusals: SeedChangeRefusal[] = [
     field: 'education_status',
     // "Strata III"
     value: '9',
-    messages: ['Perubahan pendidikan ke Strata III memerlukan ijazah.', 'Unggah ijazah pada menu Dokumen terlebih dahulu.'],
+    messages: [
+      'Perubahan pendidikan ke Strata III memerlukan ijazah.',
+      'Unggah ijazah pada menu Dokumen terlebih dahulu.',
+    ],
   },
   {
     field: 'job_type_id',

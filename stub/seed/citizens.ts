@@ -155,12 +155,39 @@ export const seedCitizens: SeedCitizen[] = [
     coordinate: null,
   },
   // Further residents of the two villages, for the "citizens-lite" list.
-  resident('3201010101750005', '3201010101000003', 'Joko Prasetyo', 'Laki-laki', '1975-11-02', 50, 'Kepala Keluarga', 1),
+  resident(
+    '3201010101750005',
+    '3201010101000003',
+    'Joko Prasetyo',
+    'Laki-laki',
+    '1975-11-02',
+    50,
+    'Kepala Keluarga',
+    1,
+  ),
   resident('3201010101780006', '3201010101000003', 'Rina Marlina', 'Perempuan', '1978-02-25', 47, 'Istri', 1),
   resident('3201010101650007', '3201010101000004', 'Hasan Basri', 'Laki-laki', '1965-07-09', 60, 'Kepala Keluarga', 1),
-  resident('3201020202800008', '3201020202000005', 'Yanti Susanti', 'Perempuan', '1980-12-30', 45, 'Kepala Keluarga', 2),
+  resident(
+    '3201020202800008',
+    '3201020202000005',
+    'Yanti Susanti',
+    'Perempuan',
+    '1980-12-30',
+    45,
+    'Kepala Keluarga',
+    2,
+  ),
   resident('3201020202020009', '3201020202000005', 'Rizky Ramadhan', 'Laki-laki', '2002-04-11', 23, 'Anak', 2),
-  resident('3201020202700010', '3201020202000006', 'Slamet Riyadi', 'Laki-laki', '1970-06-15', 55, 'Kepala Keluarga', 2),
+  resident(
+    '3201020202700010',
+    '3201020202000006',
+    'Slamet Riyadi',
+    'Laki-laki',
+    '1970-06-15',
+    55,
+    'Kepala Keluarga',
+    2,
+  ),
 ];
 
 export function citizenByNik(nik: string): SeedCitizen | undefined {

@@ -33,15 +33,13 @@ export const seedDocuments: SeedDocument[] = [
     extension: 'png',
     updatedAt: '2025-01-15T08:25:00.000000Z',
   },
-  ...['3201020202850003', '3201020202900004'].map(
-    (nik): SeedDocument => ({
-      nik,
-      type: 'foto_diri',
-      filePath: `documents/${nik}/foto_diri.png`,
-      extension: 'png',
-      updatedAt: '2025-02-03T09:10:00.000000Z',
-    }),
-  ),
+  ...['3201020202850003', '3201020202900004'].map((nik): SeedDocument => ({
+    nik,
+    type: 'foto_diri',
+    filePath: `documents/${nik}/foto_diri.png`,
+    extension: 'png',
+    updatedAt: '2025-02-03T09:10:00.000000Z',
+  })),
   {
     nik: '3201010101900001',
     type: 'foto_kk',

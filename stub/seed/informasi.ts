@@ -73,7 +73,8 @@ export const seedBerita: SeedBerita[] = [
   {
     id: 3,
     judul: 'Panen Raya Padi di Blok Sawah Cikaret',
-    deskripsi: '<p>Kelompok tani Sukamaju memulai panen raya dengan hasil rata-rata <strong>6,2 ton</strong> per hektare.</p>',
+    deskripsi:
+      '<p>Kelompok tani Sukamaju memulai panen raya dengan hasil rata-rata <strong>6,2 ton</strong> per hektare.</p>',
     komentar: null,
     gambar: 'informasi/panen.png',
     user_id: 1,
@@ -152,7 +153,8 @@ export const seedPengumuman: SeedPengumuman[] = [
   {
     id: 1,
     judul: 'Batas Pembayaran <b>PBB</b> Tahun 2026',
-    deskripsi: '<p>Pembayaran Pajak Bumi dan Bangunan paling lambat <strong>31 Desember 2026</strong> di kantor desa atau bank.</p>',
+    deskripsi:
+      '<p>Pembayaran Pajak Bumi dan Bangunan paling lambat <strong>31 Desember 2026</strong> di kantor desa atau bank.</p>',
     gambar: 'informasi/pengumuman.png',
     villages_id: DEMO_VILLAGE,
     created_at: '2026-12-07T07:00:00.000000Z',
@@ -161,7 +163,8 @@ export const seedPengumuman: SeedPengumuman[] = [
   {
     id: 2,
     judul: 'Pelayanan Kantor Desa pada Libur Akhir Tahun',
-    deskripsi: '<p>Kantor desa tutup pada 25 Desember dan 1 Januari.&nbsp;Layanan darurat tetap melalui Kepala Dusun.</p>',
+    deskripsi:
+      '<p>Kantor desa tutup pada 25 Desember dan 1 Januari.&nbsp;Layanan darurat tetap melalui Kepala Dusun.</p>',
     gambar: '',
     villages_id: DEMO_VILLAGE,
     created_at: '2026-12-05T09:30:00.000000Z',
@@ -179,7 +182,8 @@ export const seedPengumuman: SeedPengumuman[] = [
   {
     id: 4,
     judul: 'Pendaftaran Kartu Identitas Anak Dibuka',
-    deskripsi: '<p>Orang tua dapat mendaftarkan KIA anak usia 0&ndash;17 tahun dengan membawa akta kelahiran dan KK.</p>',
+    deskripsi:
+      '<p>Orang tua dapat mendaftarkan KIA anak usia 0&ndash;17 tahun dengan membawa akta kelahiran dan KK.</p>',
     gambar: 'informasi/posyandu.png',
     villages_id: DEMO_VILLAGE,
     created_at: '2026-12-01T10:15:00.000000Z',

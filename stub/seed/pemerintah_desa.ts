@@ -13,15 +13,37 @@ export const ADMIN_VILLAGE_ID = FAMILY_1_REGION.village_id;
 
 const sukamanah: SeedPemerintahDesa = {
   desa: { id: 1, village_id: FAMILY_1_REGION.village_id, nama_desa: 'Sukamanah' },
-  kepala_desa: [
-    { id: 1, nama: 'H. Asep Saepudin', periode: '2021-2027', foto: 'desa/perangkat/kepala_desa.png' },
-  ],
+  kepala_desa: [{ id: 1, nama: 'H. Asep Saepudin', periode: '2021-2027', foto: 'desa/perangkat/kepala_desa.png' }],
   perangkat_desa: [
-    { id: 1, jabatan: 'Sekretaris Desa', nama: 'Rina Kurniasih', periode: '2021-2027', foto: 'desa/perangkat/sekretaris.png' },
-    { id: 2, jabatan: 'Kaur Keuangan', nama: 'Dedi Supriadi', periode: '2021-2027', photo_url: '/desa/perangkat/kaur_keuangan.png' },
-    { id: 3, jabatan: 'Kaur Perencanaan', nama: 'Yuyun Yuningsih', periode: '2021-2027', foto: 'desa/perangkat/kaur_perencanaan.png' },
+    {
+      id: 1,
+      jabatan: 'Sekretaris Desa',
+      nama: 'Rina Kurniasih',
+      periode: '2021-2027',
+      foto: 'desa/perangkat/sekretaris.png',
+    },
+    {
+      id: 2,
+      jabatan: 'Kaur Keuangan',
+      nama: 'Dedi Supriadi',
+      periode: '2021-2027',
+      photo_url: '/desa/perangkat/kaur_keuangan.png',
+    },
+    {
+      id: 3,
+      jabatan: 'Kaur Perencanaan',
+      nama: 'Yuyun Yuningsih',
+      periode: '2021-2027',
+      foto: 'desa/perangkat/kaur_perencanaan.png',
+    },
     { id: 4, jabatan: 'Kasi Pemerintahan', nama: 'Ujang Suherman', periode: '2021-2027', foto: null },
-    { id: 5, jabatan: 'Kasi Kesejahteraan', nama: 'Euis Komariah', periode: '2021-2027', preview_url: 'desa/perangkat/kasi_kesejahteraan.png' },
+    {
+      id: 5,
+      jabatan: 'Kasi Kesejahteraan',
+      nama: 'Euis Komariah',
+      periode: '2021-2027',
+      preview_url: 'desa/perangkat/kasi_kesejahteraan.png',
+    },
   ],
   data_wilayah: [
     {
@@ -58,7 +80,13 @@ const sukamanah: SeedPemerintahDesa = {
     total_with_religion: 4248,
   },
   usaha_desa: [
-    { id: 1, nama_usaha: 'BUMDes Sukamanah Mandiri', jenis_usaha: 'Simpan pinjam', alamat: 'Kantor Desa', foto: 'desa/kantor_desa.png' },
+    {
+      id: 1,
+      nama_usaha: 'BUMDes Sukamanah Mandiri',
+      jenis_usaha: 'Simpan pinjam',
+      alamat: 'Kantor Desa',
+      foto: 'desa/kantor_desa.png',
+    },
   ],
   sarana_umum: [{ id: 1, nama_sarana: 'Masjid Al-Ikhlas', kategori: { nama: 'Ibadah' }, kategori_id: 1 }],
   sarana_umum_by_kategori: [

@@ -65,7 +65,12 @@ const sukamanahProfile: SeedPemerintahDesa = {
 // Boundaries as the text of an object, as some villages' records hold them.
 const muaraCiujungTimurProfile: SeedPemerintahDesa = {
   data_wilayah: [
-    { id: 2, luas_wilayah: 2180000, batas_wilayah: '{barat: Desa Cijoro Lebak, timur: Sungai Ciujung}', jumlah_dusun: '3 dusun' },
+    {
+      id: 2,
+      luas_wilayah: 2180000,
+      batas_wilayah: '{barat: Desa Cijoro Lebak, timur: Sungai Ciujung}',
+      jumlah_dusun: '3 dusun',
+    },
   ],
   abdes: [],
 };

@@ -111,4 +111,9 @@ export const seedRegions: SeedProvince[] = [
 
 /** Where the seed families live: Family 1 in the first province's second district, Family 2 in the second province. */
 export const FAMILY_1_REGION = { province_id: 11, district_id: 102, sub_district_id: 1002, village_id: 10003 } as const;
-export const FAMILY_2_REGION = { province_id: 12, district_id: '104', sub_district_id: 1005, village_id: 10009 } as const;
+export const FAMILY_2_REGION = {
+  province_id: 12,
+  district_id: '104',
+  sub_district_id: 1005,
+  village_id: 10009,
+} as const;

@@ -32,7 +32,16 @@ const sukamanah: SeedVillageStats = {
     'Strata III': 2,
     SLB: 24,
   },
-  religion: { ISLAM: 4176, Muslim: 21, 'Kristen Protestan': 31, Katholik: 17, Hindu: 2, Budha: 6, '-': 3, Kepercayaan: 9 },
+  religion: {
+    ISLAM: 4176,
+    Muslim: 21,
+    'Kristen Protestan': 31,
+    Katholik: 17,
+    Hindu: 2,
+    Budha: 6,
+    '-': 3,
+    Kepercayaan: 9,
+  },
 };
 
 const muaraCiujungTimur: SeedVillageStats = {

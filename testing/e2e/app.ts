@@ -70,13 +70,16 @@ export const snackBar = (page: Page, text: string) => page.locator('.MuiSnackbar
 /** Resolves once every running animation and transition that has an end (page entries, fades) has ended. */
 export async function animationsSettled(page: Page) {
   await page.evaluate(async () => {
-    const ending = document.getAnimations().filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
+    const ending = document
+      .getAnimations()
+      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
     await Promise.all(ending.map((animation) => animation.finished.catch(() => undefined)));
   });
 }
 
 /** The next frame the page draws. */
-export const nextFrame = (page: Page) => page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+export const nextFrame = (page: Page) =>
+  page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 
 /** The system back gesture; resolves once the app has handled it, or once the browser has left the app. */
 export async function goBack(page: Page) {
@@ -107,5 +110,7 @@ export const BAR_PAGES = [
 ] as const;
 
 /** A tap on one item of the resident's bottom navigation. */
-export const openFromBar = (page: Page, item: 'Beranda' | 'Warungku' | 'Informasi' | 'Profil Desa' | 'Tagihan' | 'Portal') =>
-  residentBar(page).getByRole('button', { name: item, exact: true }).click();
+export const openFromBar = (
+  page: Page,
+  item: 'Beranda' | 'Warungku' | 'Informasi' | 'Profil Desa' | 'Tagihan' | 'Portal',
+) => residentBar(page).getByRole('button', { name: item, exact: true }).click();

@@ -81,9 +81,7 @@ export const test = base.extend<{ stub: StubControl }, { servers: WorkerServers 
         requests,
         requestsTo: async (pathEnd, method) =>
           (await requests()).filter(
-            (r) =>
-              r.path.endsWith(pathEnd) &&
-              (method ? r.method === method.toUpperCase() : r.method !== 'OPTIONS'),
+            (r) => r.path.endsWith(pathEnd) && (method ? r.method === method.toUpperCase() : r.method !== 'OPTIONS'),
           ),
         setFault: (fault) =>
           send('fault control', '/__stub/faults', {

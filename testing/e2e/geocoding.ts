@@ -36,7 +36,10 @@ export async function routeGeocoding(page: Page, answers: GeocodingAnswers = {})
       const latitude = Number(query.get('lat'));
       const longitude = Number(query.get('lon'));
       const name = answers.reverse ? answers.reverse(latitude, longitude) : `Alamat ${latitude}, ${longitude}`;
-      body = name === null ? { error: 'Unable to geocode' } : { display_name: name, lat: String(latitude), lon: String(longitude) };
+      body =
+        name === null
+          ? { error: 'Unable to geocode' }
+          : { display_name: name, lat: String(latitude), lon: String(longitude) };
     }
     await route.fulfill({
       status: 200,

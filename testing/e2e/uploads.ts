@@ -15,7 +15,12 @@ export async function recordSentForms(page: Page): Promise<() => Promise<Array<A
     const send = window.fetch.bind(window);
     window.fetch = (input, init) => {
       if (init?.body instanceof FormData) {
-        w.__sentForms.push([...init.body.entries()].map(([name, value]) => [name, typeof value === 'string' ? value : `file ${value.name}`]));
+        w.__sentForms.push(
+          [...init.body.entries()].map(([name, value]) => [
+            name,
+            typeof value === 'string' ? value : `file ${value.name}`,
+          ]),
+        );
       }
       return send(input, init);
     };
@@ -30,7 +35,8 @@ export function jpegSize(bytes: Buffer): { width: number; height: number } {
   while (at < bytes.length) {
     const marker = bytes[at + 1];
     const length = bytes.readUInt16BE(at + 2);
-    if (marker >= 0xc0 && marker <= 0xc3) return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
+    if (marker >= 0xc0 && marker <= 0xc3)
+      return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
     at += 2 + length;
   }
   throw new Error('No JPEG frame header');

@@ -83,7 +83,8 @@ export function setUpSession({ online = true, fetch, assets }: SessionOptions = 
   const connectivity = new FixedConnectivityChecker(online);
   const client = new FetchHttpClient(fetch);
   new WilayahService().httpClient = client;
-  const assetApiService = assets?.(client, authLocalStorage) ?? new AssetApiService(client, authLocalStorage, new WilayahService());
+  const assetApiService =
+    assets?.(client, authLocalStorage) ?? new AssetApiService(client, authLocalStorage, new WilayahService());
   const networkInfo = new NetworkInfoImpl(connectivity);
   // Built through the container, as the app builds it, so the logout's clearing reaches its caches.
   sl.registerLazySingleton(
@@ -115,7 +116,8 @@ export function setUpSession({ online = true, fetch, assets }: SessionOptions = 
   sl.registerFactory(AuthBloc, newAuthBloc);
   sl.registerLazySingleton(
     VillageReportApiService,
-    () => new VillageReportApiService(client, authLocalStorage, new CacheService(), new PersistentCacheService(), 60_000),
+    () =>
+      new VillageReportApiService(client, authLocalStorage, new CacheService(), new PersistentCacheService(), 60_000),
   );
   // The family screens' repository and their fresh holder per visit.
   sl.registerLazySingleton(FamilyRepository, () => new FamilyRepositoryImpl(sl(PendudukApiService), networkInfo));

@@ -26,7 +26,10 @@ export function parseEnvFile(text: string): Map<string, string> {
     if (line.trim() === '' || line.trimStart().startsWith('#')) continue;
     const eq = line.indexOf('=');
     if (eq < 0) continue;
-    const key = line.slice(0, eq).trim().replace(/^export\s+/, '');
+    const key = line
+      .slice(0, eq)
+      .trim()
+      .replace(/^export\s+/, '');
     if (!(KEYS as readonly string[]).includes(key)) continue;
     let value = line.slice(eq + 1);
     const trimmed = value.trim();

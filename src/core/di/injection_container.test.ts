@@ -27,9 +27,23 @@ import { DomisiliCubit } from '../../presentation/cubits/domisili/domisili_cubit
 import { DocumentCubit } from '../../presentation/cubits/document/document_cubit';
 
 const LAZY_SINGLETONS = [
-  LoginPendudukUseCase, LoginAdminUseCase, RegisterPendudukUseCase, LogoutUseCase, AutoLoginUseCase,
-  AuthRepository, FamilyRepository, PendudukApiService, AuthApiService, AssetApiService, AuthLocalStorage, NetworkInfo,
-  DbHelper, HttpClient, ConnectivityChecker, SecureStorage, VillageReportApiService,
+  LoginPendudukUseCase,
+  LoginAdminUseCase,
+  RegisterPendudukUseCase,
+  LogoutUseCase,
+  AutoLoginUseCase,
+  AuthRepository,
+  FamilyRepository,
+  PendudukApiService,
+  AuthApiService,
+  AssetApiService,
+  AuthLocalStorage,
+  NetworkInfo,
+  DbHelper,
+  HttpClient,
+  ConnectivityChecker,
+  SecureStorage,
+  VillageReportApiService,
 ];
 
 beforeEach(async () => {
@@ -42,8 +56,12 @@ it('registers in the fixed order', () => {
   // The document holder sits between the encrypted store and the village-report data source.
   const afterStore = LAZY_SINGLETONS.indexOf(VillageReportApiService);
   expect(sl.registeredKeys()).toEqual([
-    AuthBloc, FamilyCubit, DomisiliCubit,
-    ...LAZY_SINGLETONS.slice(0, afterStore), DocumentCubit, ...LAZY_SINGLETONS.slice(afterStore),
+    AuthBloc,
+    FamilyCubit,
+    DomisiliCubit,
+    ...LAZY_SINGLETONS.slice(0, afterStore),
+    DocumentCubit,
+    ...LAZY_SINGLETONS.slice(afterStore),
   ]);
 });
 
@@ -58,28 +76,36 @@ it('hands out a new session holder per request and one shared repository', () =>
 });
 
 it.each(
-  [FamilyCubit, DomisiliCubit, DocumentCubit].map((holder) => [holder.name, holder as abstract new (...args: never[]) => object] as const),
-)(
-  'hands out a fresh %s per request over the one family repository',
-  (_name, holder) => {
+  [FamilyCubit, DomisiliCubit, DocumentCubit].map(
+    (holder) => [holder.name, holder as abstract new (...args: never[]) => object] as const,
+  ),
+)('hands out a fresh %s per request over the one family repository', (_name, holder) => {
   const first = sl(holder);
   expect(sl(holder)).not.toBe(first);
   expect(sl(FamilyRepository)).toBeInstanceOf(FamilyRepositoryImpl);
   expect(sl(FamilyRepository)).toBe(sl(FamilyRepository));
-  },
-);
+});
 
 it('builds exactly the session chain on the first session-holder lookup', () => {
   expect(sl(AuthBloc)).toBeInstanceOf(AuthBloc);
   const built = LAZY_SINGLETONS.filter((key) => sl.isBuilt(key));
   expect(built).toEqual([
-    LoginPendudukUseCase, RegisterPendudukUseCase, LogoutUseCase, AutoLoginUseCase,
-    AuthRepository, PendudukApiService, AuthApiService, AuthLocalStorage, NetworkInfo,
-    HttpClient, ConnectivityChecker, SecureStorage,
+    LoginPendudukUseCase,
+    RegisterPendudukUseCase,
+    LogoutUseCase,
+    AutoLoginUseCase,
+    AuthRepository,
+    PendudukApiService,
+    AuthApiService,
+    AuthLocalStorage,
+    NetworkInfo,
+    HttpClient,
+    ConnectivityChecker,
+    SecureStorage,
   ]);
 });
 
-it('hands out the platform\'s shared instances and gives the region lookup the shared client', () => {
+it("hands out the platform's shared instances and gives the region lookup the shared client", () => {
   expect(sl(HttpClient)).toBeInstanceOf(FetchHttpClient);
   expect(new WilayahService().httpClient).toBe(sl(HttpClient));
   expect(sl(ConnectivityChecker)).toBe(BrowserConnectivityChecker.instance);

@@ -57,12 +57,8 @@ export async function init(): Promise<void> {
   sl.registerLazySingleton(
     AuthRepository,
     () =>
-      new AuthRepositoryImpl(
-        sl(PendudukApiService),
-        sl(AuthApiService),
-        sl(NetworkInfo),
-        sl(AuthLocalStorage),
-        () => sl(AssetApiService),
+      new AuthRepositoryImpl(sl(PendudukApiService), sl(AuthApiService), sl(NetworkInfo), sl(AuthLocalStorage), () =>
+        sl(AssetApiService),
       ),
   );
   sl.registerLazySingleton(FamilyRepository, () => new FamilyRepositoryImpl(sl(PendudukApiService), sl(NetworkInfo)));
@@ -100,5 +96,4 @@ export async function init(): Promise<void> {
         60_000,
       ),
   );
-
 }

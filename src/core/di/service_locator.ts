@@ -3,8 +3,7 @@
 export type Key<T> = abstract new (...args: never[]) => T;
 
 type Registration<T> =
-  | { kind: 'factory'; build: () => T }
-  | { kind: 'lazySingleton'; build: () => T; instance?: T; built: boolean };
+  { kind: 'factory'; build: () => T } | { kind: 'lazySingleton'; build: () => T; instance?: T; built: boolean };
 
 export interface ServiceLocator {
   <T>(key: Key<T>): T;
@@ -25,7 +24,7 @@ export function createServiceLocator(): ServiceLocator {
   // directly or not, for its own type would otherwise recurse until the stack overflows.
   const building: Key<unknown>[] = [];
 
-  const build = <T,>(key: Key<T>, registration: Registration<T>): T => {
+  const build = <T>(key: Key<T>, registration: Registration<T>): T => {
     if (building.includes(key)) {
       const cycle = [...building.slice(building.indexOf(key)), key].map((type) => type.name);
       throw new Error(`Dependency cycle in the service container: ${cycle.join(' → ')}`);
@@ -38,7 +37,7 @@ export function createServiceLocator(): ServiceLocator {
     }
   };
 
-  const get = <T,>(key: Key<T>): T => {
+  const get = <T>(key: Key<T>): T => {
     const registration = registrations.get(key) as Registration<T> | undefined;
     if (!registration) throw new Error(`${key.name} is not registered in the service container`);
     if (registration.kind === 'factory') return build(key, registration);
@@ -49,12 +48,12 @@ export function createServiceLocator(): ServiceLocator {
     return registration.instance as T;
   };
 
-  const register = <T,>(key: Key<T>, registration: Registration<T>) => {
+  const register = <T>(key: Key<T>, registration: Registration<T>) => {
     if (registrations.has(key)) throw new Error(`${key.name} is already registered`);
     registrations.set(key, registration as Registration<unknown>);
   };
 
-  const locator = (<T,>(key: Key<T>) => get(key)) as ServiceLocator;
+  const locator = (<T>(key: Key<T>) => get(key)) as ServiceLocator;
   locator.get = get;
   locator.registerFactory = (key, build) => register(key, { kind: 'factory', build });
   locator.registerLazySingleton = (key, build) => register(key, { kind: 'lazySingleton', build, built: false });

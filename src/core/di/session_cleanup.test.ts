@@ -139,7 +139,10 @@ describe('the session clearing', () => {
     it("forgets the family repository's member lists, and builds no repository to do so", async () => {
       const connectivity = new FixedConnectivityChecker(true);
       const directory = new PendudukApiService(new FetchHttpClient(), { tokenSource: async () => null });
-      sl.registerLazySingleton(FamilyRepository, () => new FamilyRepositoryImpl(directory, new NetworkInfoImpl(connectivity)));
+      sl.registerLazySingleton(
+        FamilyRepository,
+        () => new FamilyRepositoryImpl(directory, new NetworkInfoImpl(connectivity)),
+      );
       await local.clearAllCache();
       expect(sl.isBuilt(FamilyRepository)).toBe(false);
 
@@ -147,7 +150,9 @@ describe('the session clearing', () => {
       await repository.getFamilyMembers(FAMILY_1_KK, false);
       await local.clearAllCache();
       connectivity.connected = false;
-      expect((await repository.getFamilyMembers(FAMILY_1_KK, false)).value).toEqual(new ServerFailure('No internet connection'));
+      expect((await repository.getFamilyMembers(FAMILY_1_KK, false)).value).toEqual(
+        new ServerFailure('No internet connection'),
+      );
     });
   });
 });

@@ -2,7 +2,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { AppMessageHost } from '../services/app_message_host';
 import { appMessages } from '../services/app_messages';
-import { PageStackRoot, useNavigator, useOpenPageRef, usePageNavigation, useShownRef, type PageLoader } from './navigator';
+import {
+  PageStackRoot,
+  useNavigator,
+  useOpenPageRef,
+  usePageNavigation,
+  useShownRef,
+  type PageLoader,
+} from './navigator';
 import { PAGE_LOAD_FAILED_TEXT, RETRY_TEXT } from './page_navigation';
 
 /** A page chunk that arrives when the test says so (or fails). */
@@ -26,7 +33,13 @@ function Detail({ label }: { label: string }) {
 }
 
 /** A page with a button that opens `loader` the given way, and shows what came back. */
-function Opener({ how, loader }: { how: 'push' | 'replace' | 'pushAndRemoveAll'; loader: PageLoader<{ label: string }> }) {
+function Opener({
+  how,
+  loader,
+}: {
+  how: 'push' | 'replace' | 'pushAndRemoveAll';
+  loader: PageLoader<{ label: string }>;
+}) {
   const navigation = usePageNavigation();
   const open = async () => {
     const options = { transition: 'none' } as const;
@@ -52,18 +65,21 @@ beforeEach(() => {
 afterEach(() => appMessages.clear());
 
 describe('usePageNavigation', () => {
-  it.each(['push', 'replace', 'pushAndRemoveAll'] as const)('%s: a second tap while the chunk loads opens nothing more', async (how) => {
-    const chunk = heldChunk(Detail);
-    render(<PageStackRoot initial={<Opener how={how} loader={chunk.loader} />} mirrorHistory={false} />);
-    fireEvent.click(screen.getByRole('button', { name: 'Buka' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Buka' }));
-    expect(chunk.loads).toHaveLength(1);
-    await act(async () => chunk.loads[0].resolve());
-    expect(countPages()).toBe(1);
-    // Where the opener stays under the new page, it can no longer open anything.
-    for (const stale of screen.queryAllByText('Buka')) fireEvent.click(stale);
-    expect(chunk.loads).toHaveLength(1);
-  });
+  it.each(['push', 'replace', 'pushAndRemoveAll'] as const)(
+    '%s: a second tap while the chunk loads opens nothing more',
+    async (how) => {
+      const chunk = heldChunk(Detail);
+      render(<PageStackRoot initial={<Opener how={how} loader={chunk.loader} />} mirrorHistory={false} />);
+      fireEvent.click(screen.getByRole('button', { name: 'Buka' }));
+      fireEvent.click(screen.getByRole('button', { name: 'Buka' }));
+      expect(chunk.loads).toHaveLength(1);
+      await act(async () => chunk.loads[0].resolve());
+      expect(countPages()).toBe(1);
+      // Where the opener stays under the new page, it can no longer open anything.
+      for (const stale of screen.queryAllByText('Buka')) fireEvent.click(stale);
+      expect(chunk.loads).toHaveLength(1);
+    },
+  );
 
   it('push resolves with the result the page closes with; replace with whether it opened', async () => {
     const chunk = heldChunk(Detail);
@@ -189,7 +205,8 @@ describe('useOpenPageRef', () => {
     }
     render(<PageStackRoot initial={<Root />} mirrorHistory={false} />);
     // By its text: a covered page is out of the accessibility tree.
-    const press = (name: string) => fireEvent.click([...document.querySelectorAll('button')].find((b) => b.textContent === name)!);
+    const press = (name: string) =>
+      fireEvent.click([...document.querySelectorAll('button')].find((b) => b.textContent === name)!);
     press('Buka');
     press('Baca');
     press('Kamera');
@@ -222,13 +239,17 @@ describe('PageStackRoot transitions', () => {
 
   const visibility = (text: string) => (screen.getByText(text).closest('.page-route') as HTMLElement).style.visibility;
 
-  it('hides the page under a pushed one when the pushed page\'s animation has ended, however long it takes', async () => {
+  it("hides the page under a pushed one when the pushed page's animation has ended, however long it takes", async () => {
     vi.useFakeTimers();
     const animations = controlAnimations();
     try {
       function Root() {
         const navigator = useNavigator();
-        return <button onClick={() => void navigator.push(<p>Atas</p>, { transition: 'fade', durationMs: 300 })}>Bawah</button>;
+        return (
+          <button onClick={() => void navigator.push(<p>Atas</p>, { transition: 'fade', durationMs: 300 })}>
+            Bawah
+          </button>
+        );
       }
       render(<PageStackRoot initial={<Root />} mirrorHistory={false} />);
       fireEvent.click(screen.getByText('Bawah'));

@@ -58,7 +58,8 @@ export function PageStackRoot({ initial, mirrorHistory = true }: { initial: Reac
 
 function RouteView({ route, stack }: { route: Route; stack: PageStack }) {
   const ref = useRef<HTMLDivElement>(null);
-  const phase: TransitionPhase | null = route.leaving === 'exit' ? 'exit' : route.leaving === false && route.entering ? 'enter' : null;
+  const phase: TransitionPhase | null =
+    route.leaving === 'exit' ? 'exit' : route.leaving === false && route.entering ? 'enter' : null;
 
   useLayoutEffect(() => {
     const element = ref.current;
@@ -70,9 +71,18 @@ function RouteView({ route, stack }: { route: Route; stack: PageStack }) {
   if (route.leaving === 'exit') className.push(`page-exit-${route.transition}`);
   // A page being replaced is drawn whole: the new page fades in over it.
   if (route.leaving === 'covered') className.push('page-covered');
-  const style = { '--page-duration': `${route.durationMs}ms`, visibility: route.visible ? 'visible' : 'hidden' } as CSSProperties;
+  const style = {
+    '--page-duration': `${route.durationMs}ms`,
+    visibility: route.visible ? 'visible' : 'hidden',
+  } as CSSProperties;
   return (
-    <div ref={ref} className={className.join(' ')} style={style} inert={!route.isTop} aria-hidden={!route.isTop || undefined}>
+    <div
+      ref={ref}
+      className={className.join(' ')}
+      style={style}
+      inert={!route.isTop}
+      aria-hidden={!route.isTop || undefined}
+    >
       <RouteIdContext.Provider value={route.id}>{route.element}</RouteIdContext.Provider>
     </div>
   );

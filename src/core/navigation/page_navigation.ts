@@ -15,10 +15,18 @@ export type PageProps<P extends object> = P | (() => Promise<P>);
 
 export interface PageNavigation {
   /** Resolves with the result the page is closed with; undefined also when it was not opened. */
-  push<P extends object, R = unknown>(page: PageLoader<P>, props: PageProps<P>, options?: RouteOptions): Promise<R | undefined>;
+  push<P extends object, R = unknown>(
+    page: PageLoader<P>,
+    props: PageProps<P>,
+    options?: RouteOptions,
+  ): Promise<R | undefined>;
   /** Resolves with whether the page was opened. */
   replace<P extends object>(page: PageLoader<P>, props: PageProps<P>, options?: RouteOptions): Promise<boolean>;
-  pushAndRemoveAll<P extends object>(page: PageLoader<P>, props: PageProps<P>, options?: RouteOptions): Promise<boolean>;
+  pushAndRemoveAll<P extends object>(
+    page: PageLoader<P>,
+    props: PageProps<P>,
+    options?: RouteOptions,
+  ): Promise<boolean>;
   pop(result?: unknown): boolean;
   canPop(): boolean;
 }

@@ -2,7 +2,8 @@ import { createElement } from 'react';
 import { PageStack, TRAVERSAL_TIMEOUT_MS, type HistoryLike } from './page_stack';
 
 const page = (name: string) => createElement('div', null, name);
-const names = (stack: PageStack) => stack.routes.filter((r) => !r.leaving).map((r) => (r.element.props as { children: string }).children);
+const names = (stack: PageStack) =>
+  stack.routes.filter((r) => !r.leaving).map((r) => (r.element.props as { children: string }).children);
 
 /**
  * A history that behaves like a browser's: entries, an index, and a popstate
@@ -135,7 +136,10 @@ describe('PageStack', () => {
 
 /** Every route drawn or kept, in element order: name, then "*" when visible and the leaving kind. */
 const drawn = (stack: PageStack) =>
-  stack.routes.map((r) => `${(r.element.props as { children: string }).children}${r.visible ? '*' : ''}${r.leaving ? `:${r.leaving}` : ''}`);
+  stack.routes.map(
+    (r) =>
+      `${(r.element.props as { children: string }).children}${r.visible ? '*' : ''}${r.leaving ? `:${r.leaving}` : ''}`,
+  );
 
 describe('PageStack transitions', () => {
   it('draws the page under a pushed one until the pushed page has entered', () => {

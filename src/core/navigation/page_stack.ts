@@ -207,7 +207,11 @@ export class PageStack {
     while (this.historyIndex < target) history.pushState(markFor(++this.historyIndex), '');
     if (this.historyIndex > target) {
       const from = this.historyIndex;
-      this.traversal = { expected: target, from, timer: setTimeout(() => this.traversalTimedOut(), TRAVERSAL_TIMEOUT_MS) };
+      this.traversal = {
+        expected: target,
+        from,
+        timer: setTimeout(() => this.traversalTimedOut(), TRAVERSAL_TIMEOUT_MS),
+      };
       history.go(target - from);
     }
   }
@@ -260,7 +264,11 @@ export class PageStack {
     this.leavingEntries = this.leavingEntries.filter((e) => e.leaving !== 'covered');
   }
 
-  private makeEntry(element: ReactElement, options: RouteOptions, resolve: (result: unknown) => void = () => {}): Entry {
+  private makeEntry(
+    element: ReactElement,
+    options: RouteOptions,
+    resolve: (result: unknown) => void = () => {},
+  ): Entry {
     const transition = options.transition ?? 'standard';
     const durationMs = transition === 'none' ? 0 : (options.durationMs ?? STANDARD_MS);
     return { id: this.nextId++, element, transition, durationMs, leaving: false, entering: durationMs > 0, resolve };
@@ -272,18 +280,16 @@ export class PageStack {
     // In the order the routes were opened, which is also their stacking order,
     // so a route's element never moves (that would restart its animation).
     const all = [...this.entries, ...this.leavingEntries].sort((a, b) => a.id - b.id);
-    this.snapshot = all.map(
-      (e): Route => ({
-        id: e.id,
-        element: e.element,
-        transition: e.transition,
-        durationMs: e.durationMs,
-        leaving: e.leaving,
-        entering: e.entering,
-        isTop: e === top,
-        visible: e === top || e.leaving !== false || (e === under && top.entering),
-      }),
-    );
+    this.snapshot = all.map((e): Route => ({
+      id: e.id,
+      element: e.element,
+      transition: e.transition,
+      durationMs: e.durationMs,
+      leaving: e.leaving,
+      entering: e.entering,
+      isTop: e === top,
+      visible: e === top || e.leaving !== false || (e === under && top.entering),
+    }));
     for (const listener of [...this.listeners]) listener();
   }
 }

@@ -121,16 +121,20 @@ describe('token', () => {
     expect(authorization()).toBe(expected);
   });
 
-  it.each([null, ''])('with no stored token (%j) throws the caller\'s exception before sending', async (stored) => {
+  it.each([null, ''])("with no stored token (%j) throws the caller's exception before sending", async (stored) => {
     const error = await rejection(
-      pipeline(stored).call(call({ headers: ['bearer'], token: { part: 'second', missing: () => new AuthException('none') } })),
+      pipeline(stored).call(
+        call({ headers: ['bearer'], token: { part: 'second', missing: () => new AuthException('none') } }),
+      ),
     );
     expect(error).toBeInstanceOf(AuthException);
     expect(seen).toEqual([]);
   });
 
-  it('with no stored token answers the caller\'s value without sending, or sends without Authorization', async () => {
-    const list = await pipeline(null).call(call<string[]>({ headers: ['bearer'], token: { part: 'second', missing: answer([]) } }));
+  it("with no stored token answers the caller's value without sending, or sends without Authorization", async () => {
+    const list = await pipeline(null).call(
+      call<string[]>({ headers: ['bearer'], token: { part: 'second', missing: answer([]) } }),
+    );
     expect(list).toEqual([]);
     expect(seen).toEqual([]);
 
@@ -140,7 +144,11 @@ describe('token', () => {
 
   it('builds a lazy body only once a token is there', async () => {
     const body = vi.fn(async () => ({ json: {} }));
-    await rejection(pipeline(null).call(call({ headers: ['bearer'], token: { part: 'second', missing: () => new AuthException('x') }, body })));
+    await rejection(
+      pipeline(null).call(
+        call({ headers: ['bearer'], token: { part: 'second', missing: () => new AuthException('x') }, body }),
+      ),
+    );
     expect(body).not.toHaveBeenCalled();
     await pipeline().call(call({ headers: ['bearer'], token: { part: 'second', missing: 'omit' }, body }));
     expect(body).toHaveBeenCalledOnce();
@@ -155,7 +163,8 @@ describe('status table', () => {
       404: () => answer('nothing'),
       422: (reply) => new ServerException(reply.message('text') ?? 'Validasi gagal'),
     },
-    otherwise: (reply) => new ServerException(reply.status >= 500 ? 'Server sedang bermasalah' : `Gagal: ${reply.status}`),
+    otherwise: (reply) =>
+      new ServerException(reply.status >= 500 ? 'Server sedang bermasalah' : `Gagal: ${reply.status}`),
     read: () => 'read',
   });
 
@@ -197,8 +206,18 @@ describe('envelope', () => {
 
   it.each([
     ['"success" as text', { flag: 'success' as const }, { success: 'true', message: 'tidak' }, 'tidak'],
-    ['"status" true where "success" is wanted', { flag: 'status' as const, ok: ['success'] }, { status: true }, 'ditolak'],
-    ['a required payload that is null', { flag: 'success' as const, payloadRequired: true }, { success: true, data: null }, 'ditolak'],
+    [
+      '"status" true where "success" is wanted',
+      { flag: 'status' as const, ok: ['success'] },
+      { status: true },
+      'ditolak',
+    ],
+    [
+      'a required payload that is null',
+      { flag: 'success' as const, payloadRequired: true },
+      { success: true, data: null },
+      'ditolak',
+    ],
   ])('refuses %s', async (_label, envelope, body, text) => {
     replyWith = () => HttpResponse.json(body);
     const error = await rejection(pipeline().call(call({ envelope: { ...envelope, payload: 'data', refused } })));
@@ -211,15 +230,19 @@ describe('envelope', () => {
     expect(await rejection(pipeline().call(call({ envelope: { payload: 'data' } })))).toBeInstanceOf(FormatException);
 
     replyWith = () => HttpResponse.json({ message: 5 }, { status: 400 });
-    const any = await rejection(pipeline().call(call({ otherwise: (reply) => new ServerException(reply.message('any')!) })));
+    const any = await rejection(
+      pipeline().call(call({ otherwise: (reply) => new ServerException(reply.message('any')!) })),
+    );
     expect(any.message).toBe('5');
-    const strict = await rejection(pipeline().call(call({ otherwise: (reply) => new ServerException(reply.message('text')!) })));
+    const strict = await rejection(
+      pipeline().call(call({ otherwise: (reply) => new ServerException(reply.message('text')!) })),
+    );
     expect(strict).toBeInstanceOf(TypeError);
   });
 });
 
 describe('decoding and response kinds', () => {
-  it('uses the caller\'s decoder', async () => {
+  it("uses the caller's decoder", async () => {
     replyWith = () => new HttpResponse('{"id": 12345678901234567890}');
     const decode = (body: string) => ({ raw: body.match(/\d+/)![0] });
     expect(await pipeline().call(call({ decode }))).toEqual({ raw: '12345678901234567890' });
@@ -254,7 +277,13 @@ describe('failures', () => {
   it.each([
     ['an exception of a passing family', [ServerException, SecondAuthException], 500, ServerException, 'refused'],
     ['the second family, when it passes', [SecondAuthException], 401, SecondAuthException, 'Unauthorized'],
-    ['a first-family exception that is not named', [SecondServerException], 500, ServerException, 'Gagal: ServerException: refused'],
+    [
+      'a first-family exception that is not named',
+      [SecondServerException],
+      500,
+      ServerException,
+      'Gagal: ServerException: refused',
+    ],
     ['a body that is not JSON', [ServerException], 200, ServerException, /^Gagal: FormatException: /],
   ])('%s', async (_label, passes, status, kind, text) => {
     replyWith = () => (status === 200 ? new HttpResponse('<html>') : HttpResponse.json({}, { status }));
@@ -264,14 +293,19 @@ describe('failures', () => {
     else expect(error.message).toMatch(text);
   });
 
-  it('gives a time-out the data source\'s own text on its error path', async () => {
+  it("gives a time-out the data source's own text on its error path", async () => {
     vi.useFakeTimers();
     replyWith = () => new Promise<never>(() => {});
     const outcome = rejection(
       pipeline().call(
         call({
           timeoutMs: 1_000,
-          failure: { passes: [], as: SecondServerException, prefix: 'Error pemdes admin: ', onTimeout: () => new Error('Koneksi timeout. Coba lagi.') },
+          failure: {
+            passes: [],
+            as: SecondServerException,
+            prefix: 'Error pemdes admin: ',
+            onTimeout: () => new Error('Koneksi timeout. Coba lagi.'),
+          },
         }),
       ),
     );

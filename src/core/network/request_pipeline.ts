@@ -167,7 +167,10 @@ export function buildHeaders(names: readonly HeaderName[], bearer?: string): Rec
 }
 
 /** Reads the stored token and cuts it to the part the rule sends; null when none is stored. */
-export async function readToken(source: TokenSource, rule: { part: TokenPartRule; trim?: boolean }): Promise<string | null> {
+export async function readToken(
+  source: TokenSource,
+  rule: { part: TokenPartRule; trim?: boolean },
+): Promise<string | null> {
   const token = await source();
   return token ? tokenPart(token, rule.part, rule.trim) : null;
 }
@@ -221,7 +224,8 @@ export class RequestPipeline {
       signal: call.signal,
       responseType: call.response === 'blob' ? ('blob' as const) : ('text' as const),
     };
-    if (body && 'multipart' in body) return this.client.sendMultipart(call.method, call.url, { ...options, ...body.multipart });
+    if (body && 'multipart' in body)
+      return this.client.sendMultipart(call.method, call.url, { ...options, ...body.multipart });
     const payload = body === undefined ? undefined : 'json' in body ? JSON.stringify(body.json) : body.bytes;
     return this.client.send(call.method, call.url, { ...options, body: payload });
   }

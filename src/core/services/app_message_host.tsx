@@ -59,7 +59,12 @@ export function AppMessageHost() {
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
           slotProps={{ transition: { onExited: () => appMessages.dismissCurrent(current.id) } }}
           // The phone's placement at every width: in a wide window the app is a phone-width column.
-          sx={{ bottom: { xs: 'calc(16px + env(safe-area-inset-bottom, 0px))' }, left: { xs: 16 }, right: { xs: 16 }, transform: { xs: 'none' } }}
+          sx={{
+            bottom: { xs: 'calc(16px + env(safe-area-inset-bottom, 0px))' },
+            left: { xs: 16 },
+            right: { xs: 16 },
+            transform: { xs: 'none' },
+          }}
         >
           <SnackbarContent
             role={current.kind === 'error' ? 'alert' : 'status'}

@@ -93,7 +93,11 @@ class AppMessages {
   }
 
   private publish(): void {
-    this.snapshot = { current: this.queue[0] ?? null, waiting: Math.max(0, this.queue.length - 1), dialogs: this.dialogs };
+    this.snapshot = {
+      current: this.queue[0] ?? null,
+      waiting: Math.max(0, this.queue.length - 1),
+      dialogs: this.dialogs,
+    };
     for (const listener of [...this.listeners]) listener();
   }
 }

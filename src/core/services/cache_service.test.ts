@@ -124,21 +124,28 @@ describe('PersistentCacheService', () => {
   });
 
   it.each([
-    ['a full quota', () => new DOMException('The quota has been exceeded.', 'QuotaExceededError'), 'QuotaExceededError'],
+    [
+      'a full quota',
+      () => new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
+      'QuotaExceededError',
+    ],
     ['a closed store', () => new Error('store closed'), 'Error'],
-  ])('a write refused by %s completes, drops the older entry and logs neither key nor value', async (_, failure, name) => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    await persistent().setJson('documents_3201010101900001', { nama: 'Budi' }, 1000);
-    vi.spyOn(store, 'setString').mockRejectedValue(failure());
+  ])(
+    'a write refused by %s completes, drops the older entry and logs neither key nor value',
+    async (_, failure, name) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      await persistent().setJson('documents_3201010101900001', { nama: 'Budi' }, 1000);
+      vi.spyOn(store, 'setString').mockRejectedValue(failure());
 
-    await expect(persistent().setJson('documents_3201010101900001', { nama: 'Siti' }, 1000)).resolves.toBeUndefined();
+      await expect(persistent().setJson('documents_3201010101900001', { nama: 'Siti' }, 1000)).resolves.toBeUndefined();
 
-    expect(await persistent().getJson('documents_3201010101900001', isJsonMap)).toBeNull();
-    expect(warn).toHaveBeenCalledTimes(1);
-    const logged = String(warn.mock.calls[0][0]);
-    expect(logged).toContain(name);
-    expect(logged).not.toMatch(/3201010101900001|Budi|Siti/);
-  });
+      expect(await persistent().getJson('documents_3201010101900001', isJsonMap)).toBeNull();
+      expect(warn).toHaveBeenCalledTimes(1);
+      const logged = String(warn.mock.calls[0][0]);
+      expect(logged).toContain(name);
+      expect(logged).not.toMatch(/3201010101900001|Budi|Siti/);
+    },
+  );
 
   it('a write completes even when the store refuses the removal of the older entry too', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});

@@ -72,18 +72,38 @@ describe('GeocodingService.search', () => {
   });
 
   it.each<[string, () => Response, (error: unknown) => void]>([
-    ['a status other than 200 keeps the reply', () => HttpResponse.text('<html>busy</html>', { status: 503 }), (error) => {
-      expect(error).toBeInstanceOf(GeocodingRefusedException);
-      expect(error).toMatchObject({ status: 503, body: '<html>busy</html>' });
-      expect(String(error)).toBe('GeocodingRefusedException: Geocoding answered 503');
-    }],
-    ['a body that is not a list', () => HttpResponse.json({ error: 'x' }), (error) => expect(error).toBeInstanceOf(FormatException)],
-    ['a hit that is not an object', () => HttpResponse.json(['Jakarta']), (error) => expect(error).toBeInstanceOf(FormatException)],
-    ['a body that is not JSON', () => HttpResponse.text('oops'), (error) => expect(error).toBeInstanceOf(FormatException)],
+    [
+      'a status other than 200 keeps the reply',
+      () => HttpResponse.text('<html>busy</html>', { status: 503 }),
+      (error) => {
+        expect(error).toBeInstanceOf(GeocodingRefusedException);
+        expect(error).toMatchObject({ status: 503, body: '<html>busy</html>' });
+        expect(String(error)).toBe('GeocodingRefusedException: Geocoding answered 503');
+      },
+    ],
+    [
+      'a body that is not a list',
+      () => HttpResponse.json({ error: 'x' }),
+      (error) => expect(error).toBeInstanceOf(FormatException),
+    ],
+    [
+      'a hit that is not an object',
+      () => HttpResponse.json(['Jakarta']),
+      (error) => expect(error).toBeInstanceOf(FormatException),
+    ],
+    [
+      'a body that is not JSON',
+      () => HttpResponse.text('oops'),
+      (error) => expect(error).toBeInstanceOf(FormatException),
+    ],
     ['no connection', () => HttpResponse.error(), (error) => expect(String(error)).toMatch(/^SocketException: /)],
   ])('fails for %s', async (_case, reply, check) => {
     searchReply = reply;
-    check(await service().search('x').catch((error: unknown) => error));
+    check(
+      await service()
+        .search('x')
+        .catch((error: unknown) => error),
+    );
   });
 
   it('gives up after 10 s with a time-out error', async () => {
@@ -94,7 +114,10 @@ describe('GeocodingService.search', () => {
     };
     const geocoding = new GeocodingService(new FetchHttpClient(), { baseUrl: BASE });
     let settled = false;
-    const failure = geocoding.search('x').catch((error: unknown) => error).finally(() => (settled = true));
+    const failure = geocoding
+      .search('x')
+      .catch((error: unknown) => error)
+      .finally(() => (settled = true));
     await vi.advanceTimersByTimeAsync(9_999);
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
@@ -106,7 +129,10 @@ describe('GeocodingService.search', () => {
 
 describe('GeocodingService.reverse', () => {
   it('asks for the point with the shortest decimal texts and the options given', async () => {
-    await service().reverse({ latitude: -7.31, longitude: 110 }, { zoom: 18, addressDetails: true, acceptLanguage: 'id' });
+    await service().reverse(
+      { latitude: -7.31, longitude: 110 },
+      { zoom: 18, addressDetails: true, acceptLanguage: 'id' },
+    );
     await service().reverse({ latitude: -6.123456789, longitude: 106.5 });
     expect(seen.map((s) => [s.path, s.query])).toEqual([
       ['/reverse', 'format=json&lat=-7.31&lon=110&zoom=18&addressdetails=1&accept-language=id'],

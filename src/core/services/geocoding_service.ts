@@ -158,7 +158,10 @@ export class GeocodingService {
   }
 
   /** The "display_name" of the point, or null when the reply has none. Fails as `search` does. */
-  reverse(point: LatLng, { zoom, addressDetails, acceptLanguage, signal }: ReverseOptions = {}): Promise<string | null> {
+  reverse(
+    point: LatLng,
+    { zoom, addressDetails, acceptLanguage, signal }: ReverseOptions = {},
+  ): Promise<string | null> {
     const params = query([
       ['format', 'json'],
       ['lat', String(point.latitude)],

@@ -45,9 +45,12 @@ describe('PendudukHomeDataManager', () => {
     holder.resetLoadingStates();
     expect(holder.isDataFresh).toBe(true);
     expect(holder.pengumumanList).toEqual(['p']);
-    expect([holder.isLoadingPengumuman, holder.isLoadingBeritaDesa, holder.isLoadingLaporan, holder.isLoadingAgenda]).toEqual([
-      false, false, false, false,
-    ]);
+    expect([
+      holder.isLoadingPengumuman,
+      holder.isLoadingBeritaDesa,
+      holder.isLoadingLaporan,
+      holder.isLoadingAgenda,
+    ]).toEqual([false, false, false, false]);
   });
 
   it('clearAllData leaves it as at creation, with new lists that earlier references do not share', () => {
@@ -59,7 +62,12 @@ describe('PendudukHomeDataManager', () => {
     holder.clearAllData();
 
     expect(holder.isDataFresh).toBe(false);
-    expect([holder.pengumumanList, holder.beritaDesaList, holder.laporanList, holder.agendaList]).toEqual([[], [], [], []]);
+    expect([holder.pengumumanList, holder.beritaDesaList, holder.laporanList, holder.agendaList]).toEqual([
+      [],
+      [],
+      [],
+      [],
+    ]);
     expect([holder.isLoadingLaporan, holder.isDataLoaded, holder.lastLoadTime]).toEqual([false, false, null]);
     expect(earlier).toEqual(['r']);
     expect(log).toHaveBeenCalledWith('✅ PendudukHomeDataManager data cleared');

@@ -58,9 +58,33 @@ describe('WilayahService', () => {
   it.each([
     ['12', 'the number 12', [{ id: 12, code: 'a', name: 'Number' }], 'Number'],
     ['12', 'the text "12"', [{ id: '12', code: 'a', name: 'Text' }], 'Text'],
-    ['012', 'neither 12 nor "12"', [{ id: 12, code: 'a' }, { id: '12', code: 'b' }], null],
-    [' 12', 'nothing (leading space)', [{ id: 12, code: 'a' }, { id: '12', code: 'b' }], null],
-    ['12', 'the first of two matches', [{ id: 12, code: 'a', name: 'First' }, { id: '12', code: 'b', name: 'Second' }], 'First'],
+    [
+      '012',
+      'neither 12 nor "12"',
+      [
+        { id: 12, code: 'a' },
+        { id: '12', code: 'b' },
+      ],
+      null,
+    ],
+    [
+      ' 12',
+      'nothing (leading space)',
+      [
+        { id: 12, code: 'a' },
+        { id: '12', code: 'b' },
+      ],
+      null,
+    ],
+    [
+      '12',
+      'the first of two matches',
+      [
+        { id: 12, code: 'a', name: 'First' },
+        { id: '12', code: 'b', name: 'Second' },
+      ],
+      'First',
+    ],
   ])('getProvince(%j) matches %s', async (id, _, items, name) => {
     provincesAre(items);
     const found = await wilayah().getProvince(id);
@@ -180,7 +204,9 @@ describe('WilayahService', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     server.use(http.get(`${REGION}/provinces`, reply, { once: true }));
     expect(await wilayah().getProvince('11')).toBeNull();
-    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Error fetching: http:\/\/stub\.test\/region\/api\/provinces -> /));
+    expect(log).toHaveBeenCalledWith(
+      expect.stringMatching(/^Error fetching: http:\/\/stub\.test\/region\/api\/provinces -> /),
+    );
     expect(await new PersistentCacheService().getJson('provinces', Array.isArray)).toBeNull();
     expect((await wilayah().getProvince('11'))?.['name']).toBe('Jawa Barat');
   });
@@ -206,9 +232,14 @@ describe('WilayahService', () => {
   });
 
   it('passes over a district list whose items cannot be read', async () => {
-    provincesAre([{ id: 1, code: 'x' }, { id: 2, code: 'y' }]);
+    provincesAre([
+      { id: 1, code: 'x' },
+      { id: 2, code: 'y' },
+    ]);
     server.use(
-      http.get(`${REGION}/districts/x`, () => HttpResponse.json({ data: ['broken', { id: 7, code: 'd', name: 'Hidden' }] })),
+      http.get(`${REGION}/districts/x`, () =>
+        HttpResponse.json({ data: ['broken', { id: 7, code: 'd', name: 'Hidden' }] }),
+      ),
       http.get(`${REGION}/districts/y`, () => HttpResponse.json({ data: [{ id: 7, code: 'd', name: 'Found' }] })),
     );
     expect((await wilayah().getDistrict('7'))?.['name']).toBe('Found');

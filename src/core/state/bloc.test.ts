@@ -16,7 +16,10 @@ class Counter extends Cubit<Count> {
 
 abstract class Ev {}
 class Slow extends Ev {
-  constructor(readonly ms: number, readonly value: number) {
+  constructor(
+    readonly ms: number,
+    readonly value: number,
+  ) {
     super();
   }
 }
@@ -73,7 +76,10 @@ describe('Bloc', () => {
 
 /** An event whose handler waits for `gate`, then emits `value` (or fails when `value` is negative). */
 class Gated extends Ev {
-  constructor(readonly gate: Promise<void>, readonly value: number) {
+  constructor(
+    readonly gate: Promise<void>,
+    readonly value: number,
+  ) {
     super();
   }
 }
@@ -125,13 +131,16 @@ describe('Bloc event concurrency', () => {
     expect(holder.state.value).toBe(2);
   });
 
-  it.each<EventConcurrency>(['sequential', 'droppable'])('%s: a failed handler does not block later events', async (concurrency) => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
-    const holder = new GatedHolder(concurrency);
-    await holder.add(new Gated(Promise.resolve(), -1));
-    await holder.add(new Gated(Promise.resolve(), 3));
-    expect(holder.state.value).toBe(3);
-  });
+  it.each<EventConcurrency>(['sequential', 'droppable'])(
+    '%s: a failed handler does not block later events',
+    async (concurrency) => {
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      const holder = new GatedHolder(concurrency);
+      await holder.add(new Gated(Promise.resolve(), -1));
+      await holder.add(new Gated(Promise.resolve(), 3));
+      expect(holder.state.value).toBe(3);
+    },
+  );
 });
 
 describe('AppRootSlots', () => {

@@ -44,7 +44,8 @@ export class AppTheme {
           styleOverrides: {
             root: {
               borderRadius: 20,
-              boxShadow: '0 5px 5px -3px rgba(0,0,0,0.26), 0 8px 10px 1px rgba(0,0,0,0.26), 0 3px 14px 2px rgba(0,0,0,0.26)',
+              boxShadow:
+                '0 5px 5px -3px rgba(0,0,0,0.26), 0 8px 10px 1px rgba(0,0,0,0.26), 0 3px 14px 2px rgba(0,0,0,0.26)',
             },
           },
         },

@@ -92,11 +92,19 @@ describe('DateTimeValue.now', () => {
     const at = new Date(2024, 5, 7, 8, 9, 10, 11).getTime();
     setClock(new ManualClock(at));
     const now = DateTimeValue.now();
-    expect([now.year, now.month, now.day, now.hour, now.minute, now.second, now.isUtc]).toEqual([2024, 6, 7, 8, 9, 10, false]);
+    expect([now.year, now.month, now.day, now.hour, now.minute, now.second, now.isUtc]).toEqual([
+      2024,
+      6,
+      7,
+      8,
+      9,
+      10,
+      false,
+    ]);
   });
 });
 
-describe('the detail screens\' dates', () => {
+describe("the detail screens' dates", () => {
   it.each([
     ['2024-08-17T09:05:00.000000Z', '17 Agustus 2024 09:05', '17 Agu 2024 09:05'],
     ['2024-08-17 09:05:00', '17 Agustus 2024 09:05', '17 Agu 2024 09:05'],

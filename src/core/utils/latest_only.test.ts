@@ -25,7 +25,9 @@ describe('LatestOnly', () => {
 
   it('reports a run still going when the screen cancels as overtaken', async () => {
     const latest = new LatestOnly();
-    const run = latest.run((signal) => new Promise((resolve) => signal.addEventListener('abort', () => resolve('late'))));
+    const run = latest.run(
+      (signal) => new Promise((resolve) => signal.addEventListener('abort', () => resolve('late'))),
+    );
     latest.cancel();
     await expect(run).resolves.toEqual({ latest: false });
   });

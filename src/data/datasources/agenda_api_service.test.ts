@@ -15,7 +15,8 @@ const stub = withStubNetwork();
 
 const service = () =>
   new AgendaApiService(new FetchHttpClient(), stub.session, new CacheService(), new PersistentCacheService(), 60_000);
-const reply = (body: JsonBodyType, status = 200) => stub.server.use(http.get(LIST, () => HttpResponse.json(body, { status })));
+const reply = (body: JsonBodyType, status = 200) =>
+  stub.server.use(http.get(LIST, () => HttpResponse.json(body, { status })));
 const addresses = () => stub.seen.map((request) => new URL(request.url).search);
 const VILLAGE_QUERY = (id: number) => `?format=json&villages_id=${id}&village_id=${id}&desa_id=${id}`;
 
@@ -23,7 +24,11 @@ describe('AgendaApiService.getAgenda', () => {
   it("reads the village's agenda from the Laravel page, with its region ids", async () => {
     const agenda = await service().getAgenda({ villageId: DEMO_VILLAGE });
     expect(agenda.map((item) => item.id)).toEqual([1, 2, 3, 4, 5]);
-    expect(agenda[0]).toMatchObject({ villagesId: DEMO_VILLAGE, provinceId: 11, alamat: 'Balai Desa Sukamanah, Jl. Raya Cisaat No. 1' });
+    expect(agenda[0]).toMatchObject({
+      villagesId: DEMO_VILLAGE,
+      provinceId: 11,
+      alamat: 'Balai Desa Sukamanah, Jl. Raya Cisaat No. 1',
+    });
     expect(addresses()).toEqual([VILLAGE_QUERY(DEMO_VILLAGE)]);
     expect([...stub.seen[0].headers.keys()]).toEqual(['accept', 'authorization', 'x-api-key']);
     expect(stub.persisted(`agenda_list_${DEMO_VILLAGE}`)).toMatchObject({ ttlMs: 60_000 });
@@ -56,7 +61,9 @@ describe('AgendaApiService.getAgenda', () => {
     // The village request is answered by the handler, the fall-back by the fault.
     stub.server.use(
       http.get(LIST, ({ request }) =>
-        new URL(request.url).searchParams.has('villages_id') ? HttpResponse.json({ status: 'success', data: [] }) : undefined,
+        new URL(request.url).searchParams.has('villages_id')
+          ? HttpResponse.json({ status: 'success', data: [] })
+          : undefined,
       ),
     );
     await stub.setFault({ path: '/main/user/agenda-desa', ...fault });
@@ -67,7 +74,9 @@ describe('AgendaApiService.getAgenda', () => {
   it('answers the empty village list when the fall-back times out', async () => {
     stub.server.use(
       http.get(LIST, ({ request }) =>
-        new URL(request.url).searchParams.has('villages_id') ? HttpResponse.json({ status: 'success', data: [] }) : undefined,
+        new URL(request.url).searchParams.has('villages_id')
+          ? HttpResponse.json({ status: 'success', data: [] })
+          : undefined,
       ),
     );
     await stub.setFault({ path: '/main/user/agenda-desa', delayMs: 'infinite' });
@@ -80,7 +89,9 @@ describe('AgendaApiService.getAgenda', () => {
   it('skips both caches when forced and still refreshes them', async () => {
     await service().getAgenda({ villageId: DEMO_VILLAGE });
     reply({ status: 'success', data: [{ id: 99 }] });
-    expect((await service().getAgenda({ forceRefresh: true, villageId: DEMO_VILLAGE })).map((item) => item.id)).toEqual([99]);
+    expect((await service().getAgenda({ forceRefresh: true, villageId: DEMO_VILLAGE })).map((item) => item.id)).toEqual(
+      [99],
+    );
     expect(stub.persisted(`agenda_list_${DEMO_VILLAGE}`)?.v).toEqual([expect.objectContaining({ id: 99 })]);
     expect((await service().getAgenda({ villageId: DEMO_VILLAGE })).map((item) => item.id)).toEqual([99]);
     expect(stub.seen).toHaveLength(2);
@@ -133,7 +144,10 @@ describe('AgendaApiService.getAgenda', () => {
     await vi.waitFor(() => expect(stub.seen).toHaveLength(1));
     await stub.clearFaults();
     const error = await pending;
-    expect([error.constructor, error.message]).toEqual([ServerException, 'Tidak ada koneksi internet. Periksa koneksi Anda.']);
+    expect([error.constructor, error.message]).toEqual([
+      ServerException,
+      'Tidak ada koneksi internet. Periksa koneksi Anda.',
+    ]);
   });
 
   it('turns a request longer than 30 seconds into the time-out text', async () => {
@@ -176,7 +190,12 @@ describe('AgendaApiService.getAgendaDetail', () => {
     [410, { message: 'x' }, ServerException, 'Gagal mengambil detail agenda. Status: 410'],
     [200, { status: 'failed', message: 'Dibatalkan' }, ServerException, 'Dibatalkan'],
     [200, { status: 'failed' }, ServerException, 'Gagal mengambil detail agenda'],
-    [200, { status: 'success', data: 'x' }, ServerException, 'Terjadi kesalahan: TypeError: "data" is string, not an object'],
+    [
+      200,
+      { status: 'success', data: 'x' },
+      ServerException,
+      'Terjadi kesalahan: TypeError: "data" is string, not an object',
+    ],
     [200, '<html>', ServerException, 'Format data tidak valid.'],
   ])('turns a %i reply %j into %O "%s"', async (status, body, kind, text) => {
     replyDetail(body as JsonBodyType | string, status as number);

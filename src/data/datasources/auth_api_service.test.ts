@@ -72,11 +72,18 @@ describe('_formatValidationErrors', () => {
   it.each([
     [
       'the NIK list wins over a "password" list that comes first',
-      { password: ['The password field is required.'], nik: ['The nik has already been taken.', 'The nik is invalid.'] },
+      {
+        password: ['The password field is required.'],
+        nik: ['The nik has already been taken.', 'The nik is invalid.'],
+      },
       'NIK sudah terdaftar dalam sistem.',
     ],
     ['then "no_hp"', { email: ['Invalid email'], no_hp: ['The no hp field is required.'] }, 'Nomor HP wajib diisi.'],
-    ['then "password"', { email: ['Invalid email'], password: ['Password min 6 characters'] }, 'Password minimal 6 karakter.'],
+    [
+      'then "password"',
+      { email: ['Invalid email'], password: ['Password min 6 characters'] },
+      'Password minimal 6 karakter.',
+    ],
     ['another field and an empty list', { email: ['The email is invalid.'], name: [] }, 'Data tidak valid.'],
     [
       'every field in order, lists and single values',
@@ -110,7 +117,12 @@ describe('register', () => {
 
   it.each([
     [201, { status: false }, AuthException, 'Registrasi gagal'],
-    [200, { status: false, message: 'The nik has already been taken.' }, AuthException, 'NIK sudah terdaftar dalam sistem.'],
+    [
+      200,
+      { status: false, message: 'The nik has already been taken.' },
+      AuthException,
+      'NIK sudah terdaftar dalam sistem.',
+    ],
     [500, { message: 'boom' }, ServerException, 'Server error: 500'],
   ])('answers status %i %j with %o', async (status, body, type, message) => {
     reply('/register', status, body);
@@ -152,7 +164,12 @@ describe('login', () => {
     server.events.removeAllListeners();
 
     expect(model).toBeInstanceOf(PendudukModel);
-    expect([model.nik, model.noHp, model.name, model.tokenType]).toEqual([BUDI, '081234567890', 'Budi Santoso', 'Bearer']);
+    expect([model.nik, model.noHp, model.name, model.tokenType]).toEqual([
+      BUDI,
+      '081234567890',
+      'Budi Santoso',
+      'Bearer',
+    ]);
     expect(model.token).toBe(model.accessToken);
     expect(seen[0].get('X-API-Key')).toBe('tamerin-stub-key');
     expect(seen[0].get('Content-Type')).toBe('application/json');
@@ -208,7 +225,11 @@ describe('getRawLoginResponse', () => {
 describe('adminLogin', () => {
   it('gives the "data" object of the reply', async () => {
     const data = await api.adminLogin(ADMIN, 'admin123');
-    expect(data).toMatchObject({ user: { nik: ADMIN, username: 'admin.desa', role: 'admin' }, role: 'admin', token_type: 'Bearer' });
+    expect(data).toMatchObject({
+      user: { nik: ADMIN, username: 'admin.desa', role: 'admin' },
+      role: 'admin',
+      token_type: 'Bearer',
+    });
   });
 
   it('rejects a resident and wraps a "data" that is not an object', async () => {
@@ -250,8 +271,20 @@ describe('a server that never answers', () => {
   it.each([
     ['login', 'post', '/login', () => api.login(BUDI, 'x'), /^Login failed: TimeoutException: /],
     ['adminLogin', 'post', '/admin/login', () => api.adminLogin(ADMIN, 'x'), /^Login admin failed: TimeoutException: /],
-    ['register', 'post', '/register', () => api.register(AGUS, 'x', '0812'), /^Registration failed: TimeoutException: /],
-    ['getUserProfile', 'get', '/user/profile', () => api.getUserProfile('t'), /^Error getting user profile: TimeoutException: /],
+    [
+      'register',
+      'post',
+      '/register',
+      () => api.register(AGUS, 'x', '0812'),
+      /^Registration failed: TimeoutException: /,
+    ],
+    [
+      'getUserProfile',
+      'get',
+      '/user/profile',
+      () => api.getUserProfile('t'),
+      /^Error getting user profile: TimeoutException: /,
+    ],
   ] as const)('ends %s after 30 s with its wrapped time-out', async (_label, method, path, start, text) => {
     vi.useFakeTimers();
     server.use(http[method](`${MAIN}${path}`, () => new Promise<never>(() => {})));
@@ -273,7 +306,8 @@ describe('a redirect from the sign-in endpoint', () => {
   const browserFetch: typeof fetch = async (input, init) => {
     const response = await fetch(input, { ...init, redirect: 'manual' });
     const location = response.headers.get('location');
-    if (init?.redirect === 'manual' || location === null || response.status < 300 || response.status >= 400) return response;
+    if (init?.redirect === 'manual' || location === null || response.status < 300 || response.status >= 400)
+      return response;
     // A 307 keeps the method and the body.
     return fetch(new URL(location, String(input)), { ...init, redirect: 'manual' });
   };
@@ -281,7 +315,10 @@ describe('a redirect from the sign-in endpoint', () => {
   it('to another origin is refused: nothing reaches it and nobody is signed in', async () => {
     const received: string[] = [];
     server.use(
-      http.post(`${MAIN}/login`, () => new HttpResponse(null, { status: 307, headers: { Location: `${OTHER}/login` } })),
+      http.post(
+        `${MAIN}/login`,
+        () => new HttpResponse(null, { status: 307, headers: { Location: `${OTHER}/login` } }),
+      ),
       http.post(`${OTHER}/login`, async ({ request }) => {
         received.push(await request.text());
         return HttpResponse.json({ status: true, data: { user: { nik: BUDI }, access_token: '1|forged' } });

@@ -69,7 +69,13 @@ export class AuthApiService {
 
   /** The "data" object of the administrator sign-in reply. */
   adminLogin(nik: string, password: string): Promise<JsonObject> {
-    return this.signIn('/admin/login', nik, password, (reply) => requireObject(reply['data'], 'data'), 'Login admin failed: ');
+    return this.signIn(
+      '/admin/login',
+      nik,
+      password,
+      (reply) => requireObject(reply['data'], 'data'),
+      'Login admin failed: ',
+    );
   }
 
   register(nik: string, password: string, noHp: string): Promise<PendudukModel> {
@@ -83,7 +89,8 @@ export class AuthApiService {
       otherwise: serverError,
       envelope: {
         flag: 'status',
-        refused: (reply) => new AuthException(this._localizeValidationMessage(reply.message('any') ?? 'Registrasi gagal')),
+        refused: (reply) =>
+          new AuthException(this._localizeValidationMessage(reply.message('any') ?? 'Registrasi gagal')),
       },
       read: (reply) => PendudukModel.fromAuthResponse(reply as JsonObject),
       failure: { passes: SESSION_FAMILY, as: ServerException, prefix: 'Registration failed: ' },

@@ -37,11 +37,28 @@ describe('credentials', () => {
 
     const text = (await store.read('user_credentials'))!;
     expect(Object.keys(JSON.parse(text))).toEqual([
-      'nik', 'password', 'no_hp', 'name', 'access_token', 'token_type', 'role', 'user_type', 'alamat', 'tag_lokasi',
+      'nik',
+      'password',
+      'no_hp',
+      'name',
+      'access_token',
+      'token_type',
+      'role',
+      'user_type',
+      'alamat',
+      'tag_lokasi',
     ]);
     expect(JSON.parse(text)).toEqual({
-      nik: NIK, password: 'rahasia123', no_hp: '', name: '', access_token: null, token_type: 'Bearer',
-      role: '', user_type: '', alamat: '', tag_lokasi: '',
+      nik: NIK,
+      password: 'rahasia123',
+      no_hp: '',
+      name: '',
+      access_token: null,
+      token_type: 'Bearer',
+      role: '',
+      user_type: '',
+      alamat: '',
+      tag_lokasi: '',
     });
     expect(await store.read('token_updated_timestamp')).toBe(String(START));
     expect(await local.getStoredToken()).toBeNull();
@@ -49,7 +66,12 @@ describe('credentials', () => {
 
   it('gives the stored resident back as a model whose token is the access token', async () => {
     await local.saveUserCredentials({
-      accessToken: '5|abc', nik: NIK, password: 'p', tokenType: 'Bearer', noHp: '0812', name: 'Budi',
+      accessToken: '5|abc',
+      nik: NIK,
+      password: 'p',
+      tokenType: 'Bearer',
+      noHp: '0812',
+      name: 'Budi',
       userType: 'penduduk',
     });
     const penduduk = await local.getStoredPenduduk();
@@ -83,7 +105,13 @@ describe('credentials', () => {
 
   it('replaces the changed password or phone number and keeps every other member, their order and the save time', async () => {
     await local.saveUserCredentials({
-      accessToken: '5|abc', nik: NIK, password: 'lama', tokenType: 'Bearer', noHp: '0812', name: 'Budi', userType: 'penduduk',
+      accessToken: '5|abc',
+      nik: NIK,
+      password: 'lama',
+      tokenType: 'Bearer',
+      noHp: '0812',
+      name: 'Budi',
+      userType: 'penduduk',
     });
     const before = JSON.parse((await store.read('user_credentials'))!);
     clock.advance(DAY_MS);
@@ -94,7 +122,13 @@ describe('credentials', () => {
 
     const after = JSON.parse((await store.read('user_credentials'))!);
     expect(Object.keys(after)).toEqual(Object.keys(before));
-    expect(after).toEqual({ ...before, password: 'baru', no_hp: '0899', alamat: 'Jl. Baru 1', tag_lokasi: '-6.1,106.8' });
+    expect(after).toEqual({
+      ...before,
+      password: 'baru',
+      no_hp: '0899',
+      alamat: 'Jl. Baru 1',
+      tag_lokasi: '-6.1,106.8',
+    });
     expect(await store.read('token_updated_timestamp')).toBe(String(START));
   });
 
@@ -176,7 +210,9 @@ describe('village government cache', () => {
   it('keeps a record for 365 days', async () => {
     await local.cachePemerintahDesa({ nama_desa: 'Pakansari' });
     expect(JSON.parse((await store.read('cached_pemerintah_desa'))!)).toEqual({
-      data: { nama_desa: 'Pakansari' }, ts: START, ttlMs: 31_536_000_000,
+      data: { nama_desa: 'Pakansari' },
+      ts: START,
+      ttlMs: 31_536_000_000,
     });
     clock.advance(90_500);
     expect(await local.getCachedPemerintahDesa()).toEqual({ nama_desa: 'Pakansari' });
@@ -229,12 +265,21 @@ describe('clearAllCache', () => {
 
     await local.clearAllCache();
 
-    expect(seen).toEqual([['first', local, 0], ['second', local, 0]]);
+    expect(seen).toEqual([
+      ['first', local, 0],
+      ['second', local, 0],
+    ]);
     expect(logs).toEqual(['✅ All cache cleared successfully']);
   });
 
   it.each([
-    ['throws', () => { throw new Error('boom'); }, ['❌ Error clearing cache: Error: boom']],
+    [
+      'throws',
+      () => {
+        throw new Error('boom');
+      },
+      ['❌ Error clearing cache: Error: boom'],
+    ],
     ['rejects', () => Promise.reject(new Error('boom')), ['❌ Error clearing cache: Error: boom']],
     ['answers that it failed (and logged it)', () => false, []],
   ])('when a step %s, the later steps still run and success is not logged', async (_label, failing, errors) => {

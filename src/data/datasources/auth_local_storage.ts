@@ -138,7 +138,12 @@ export class AuthLocalStorage {
    * user changed it; every other member and the save time stay. Nothing
    * happens when no credentials are stored.
    */
-  async updateStoredCredentials(changes: { password?: string; noHp?: string; alamat?: string; tagLokasi?: string }): Promise<void> {
+  async updateStoredCredentials(changes: {
+    password?: string;
+    noHp?: string;
+    alamat?: string;
+    tagLokasi?: string;
+  }): Promise<void> {
     const credentials = await this.getUserCredentials();
     if (!credentials) return;
     const updated = { ...credentials };

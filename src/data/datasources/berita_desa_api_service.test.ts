@@ -15,8 +15,16 @@ const LIST = `${MAIN}/user/berita-desa`;
 const stub = withStubNetwork();
 const { server } = stub;
 
-const service = () => new BeritaDesaApiService(new FetchHttpClient(), stub.session, new CacheService(), new PersistentCacheService(), 60_000);
-const reply = (body: JsonBodyType, status = 200) => server.use(http.get(LIST, () => HttpResponse.json(body, { status })));
+const service = () =>
+  new BeritaDesaApiService(
+    new FetchHttpClient(),
+    stub.session,
+    new CacheService(),
+    new PersistentCacheService(),
+    60_000,
+  );
+const reply = (body: JsonBodyType, status = 200) =>
+  server.use(http.get(LIST, () => HttpResponse.json(body, { status })));
 
 describe('BeritaDesaApiService.getBeritaDesa', () => {
   it("asks for one page of the village's news with the token and the API key", async () => {
@@ -145,14 +153,25 @@ describe('BeritaDesaApiService.clearCache', () => {
 const DETAIL = `${MAIN}/user/berita-desa/:id`;
 const replyDetail = (body: JsonBodyType | string, status = 200) =>
   server.use(
-    http.get(DETAIL, () => (typeof body === 'string' ? new HttpResponse(body, { status }) : HttpResponse.json(body, { status }))),
+    http.get(DETAIL, () =>
+      typeof body === 'string' ? new HttpResponse(body, { status }) : HttpResponse.json(body, { status }),
+    ),
   );
 
 describe('BeritaDesaApiService.getBeritaDesaDetail', () => {
   it('reads one item with its region data, uncached', async () => {
     const item = await service().getBeritaDesaDetail(2);
-    expect(item).toMatchObject({ id: 2, judul: 'Posyandu Melati Buka Layanan Imunisasi Anak', komentar: 'Mohon disebarkan ke grup RT' });
-    expect(item.wilayahInfo).toEqual({ provinsi: 'Jawa Barat', kabupaten: 'Kabupaten Sukabumi', kecamatan: 'Cisaat', desa: 'Sukamanah' });
+    expect(item).toMatchObject({
+      id: 2,
+      judul: 'Posyandu Melati Buka Layanan Imunisasi Anak',
+      komentar: 'Mohon disebarkan ke grup RT',
+    });
+    expect(item.wilayahInfo).toEqual({
+      provinsi: 'Jawa Barat',
+      kabupaten: 'Kabupaten Sukabumi',
+      kecamatan: 'Cisaat',
+      desa: 'Sukamanah',
+    });
     const url = new URL(stub.seen[0].url);
     expect(url.pathname + url.search).toBe('/main/user/berita-desa/2?format=json');
     expect([...stub.seen[0].headers.keys()]).toEqual(['accept', 'authorization', 'x-api-key']);
@@ -182,7 +201,10 @@ describe('BeritaDesaApiService.getBeritaDesaDetail', () => {
   it('fails an item that cannot be read, naming the field', async () => {
     replyDetail({ status: 'success', data: { id: '1' } });
     const error = await rejection(service().getBeritaDesaDetail(1));
-    expect([error.constructor, error.message]).toEqual([ServerException, 'Format data tidak valid: TypeError: "id" is not an integer']);
+    expect([error.constructor, error.message]).toEqual([
+      ServerException,
+      'Format data tidak valid: TypeError: "id" is not an integer',
+    ]);
   });
 
   it('answers an id the service does not know with its 404', async () => {
@@ -220,7 +242,10 @@ describe('BeritaDesaApiService.createBeritaDesa', () => {
       gambar: photo('IMG_1.jpg'),
       komentar: 'Foto dari warga',
     });
-    expect(reply).toMatchObject({ status: 'success', message: 'Berita berhasil dikirim dan menunggu persetujuan admin desa' });
+    expect(reply).toMatchObject({
+      status: 'success',
+      message: 'Berita berhasil dikirim dan menunggu persetujuan admin desa',
+    });
     const [form] = forms;
     expect([...form.keys()]).toEqual(['judul', 'deskripsi', 'submit_for_approval', 'komentar', 'gambar']);
     expect(form.get('submit_for_approval')).toBe('1');
@@ -235,15 +260,20 @@ describe('BeritaDesaApiService.createBeritaDesa', () => {
     expect([stored.status, stored.headers.get('Content-Type')]).toEqual([200, 'image/jpeg']);
   });
 
-  it.each([[undefined], [''], [null]])('sends no comment for %j and no file part without a picture', async (komentar) => {
-    const forms = sentForms();
-    await service().createBeritaDesa({ judul: 'A', deskripsi: 'B', komentar });
-    expect([...forms[0].keys()]).toEqual(['judul', 'deskripsi', 'submit_for_approval']);
-  });
+  it.each([[undefined], [''], [null]])(
+    'sends no comment for %j and no file part without a picture',
+    async (komentar) => {
+      const forms = sentForms();
+      await service().createBeritaDesa({ judul: 'A', deskripsi: 'B', komentar });
+      expect([...forms[0].keys()]).toEqual(['judul', 'deskripsi', 'submit_for_approval']);
+    },
+  );
 
   const replyCreate = (body: JsonBodyType | string, status: number) =>
     server.use(
-      http.post(LIST, () => (typeof body === 'string' ? new HttpResponse(body, { status }) : HttpResponse.json(body, { status }))),
+      http.post(LIST, () =>
+        typeof body === 'string' ? new HttpResponse(body, { status }) : HttpResponse.json(body, { status }),
+      ),
     );
 
   it.each([
@@ -275,7 +305,9 @@ describe('BeritaDesaApiService.createBeritaDesa', () => {
 
   it('needs a session before anything is sent', async () => {
     await stub.session.clearUserCredentials();
-    await expect(service().createBeritaDesa({ judul: 'A', deskripsi: 'B' })).rejects.toThrow('Anda belum login atau sesi telah berakhir');
+    await expect(service().createBeritaDesa({ judul: 'A', deskripsi: 'B' })).rejects.toThrow(
+      'Anda belum login atau sesi telah berakhir',
+    );
     expect(stub.seen).toEqual([]);
   });
 });

@@ -83,7 +83,8 @@ export class BeritaDesaApiService extends CachedRemoteDataSource {
         404: () => new ServerException('Detail berita desa tidak ditemukan'),
         500: (reply) => serverError(reply, DETAIL_FAILED),
       },
-      otherwise: (reply) => new ServerException(reply.status >= 500 ? SERVER_TROUBLE : `${DETAIL_FAILED}: ${reply.status}`),
+      otherwise: (reply) =>
+        new ServerException(reply.status >= 500 ? SERVER_TROUBLE : `${DETAIL_FAILED}: ${reply.status}`),
       response: 'none',
       read: (_nothing, reply) =>
         detailRecord(reply, DETAIL_FAILED, (data) => {

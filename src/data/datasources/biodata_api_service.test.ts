@@ -29,12 +29,21 @@ describe('getBiodata', () => {
     const data = await service(`${token}|device-7`).getBiodata();
 
     const biodata = biodataOf(data!);
-    expect(biodata).toMatchObject({ nik: BUDI, full_name: 'Budi Santoso', kk: '3201010101000001', rt: '002', rw: '005' });
+    expect(biodata).toMatchObject({
+      nik: BUDI,
+      full_name: 'Budi Santoso',
+      kk: '3201010101000001',
+      rt: '002',
+      rw: '005',
+    });
     expect(biodata['province_name']).toBe('Jawa Barat');
     // Left for the region lookup.
     expect(biodata['village_name']).toBeUndefined();
     expect((data!['family_members'] as { nik: string }[]).map((m) => m.nik)).toEqual([BUDI, SITI]);
-    expect(informasiUsahaOf(data!)).toMatchObject({ nama_usaha: 'Warung Sembako Berkah', foto: 'usaha/warung_berkah.png' });
+    expect(informasiUsahaOf(data!)).toMatchObject({
+      nama_usaha: 'Warung Sembako Berkah',
+      foto: 'usaha/warung_berkah.png',
+    });
     expect(data!['jobs']).toContainEqual({ id: 8, job_name: 'Buruh Harian Lepas' });
 
     const request = seen[0];
@@ -79,6 +88,9 @@ describe('getBiodata', () => {
     const error = await rejection(service('1|unknown').getBiodata());
     expect(String(error)).toBe('ServerException: Failed to load biodata: 401');
     expect(error).toBeInstanceOf(BiodataRefusedException);
-    expect(error).toMatchObject({ status: 401, body: JSON.stringify({ status: 'error', message: 'Unauthenticated.' }) });
+    expect(error).toMatchObject({
+      status: 401,
+      body: JSON.stringify({ status: 'error', message: 'Unauthenticated.' }),
+    });
   });
 });

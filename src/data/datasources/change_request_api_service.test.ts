@@ -19,7 +19,14 @@ describe('multipartFields', () => {
       birth_date: null,
       village_id: 3202012,
       job_type_id: null,
-      informasi_usaha: { nama_usaha: '', tag_lat: -6.2, tag_lng: 110, province_id: null, villages_id: 3202012, has_foto: false },
+      informasi_usaha: {
+        nama_usaha: '',
+        tag_lat: -6.2,
+        tag_lng: 110,
+        province_id: null,
+        villages_id: 3202012,
+        has_foto: false,
+      },
     });
     expect(Object.entries(fields)).toEqual([
       ['nik', '1'],

@@ -31,15 +31,32 @@ describe('regionIdOf', () => {
 describe('CitizenRegionApiService.getRegionIds', () => {
   it("reads the four ids of the resident's citizen record, some sent as text", async () => {
     expect(await lookUp()).toEqual({ provinceId: 11, districtId: 102, subDistrictId: 1002, villageId: 10003 });
-    expect(await lookUp('3201020202850003')).toEqual({ provinceId: 12, districtId: 104, subDistrictId: 1005, villageId: 10009 });
+    expect(await lookUp('3201020202850003')).toEqual({
+      provinceId: 12,
+      districtId: 104,
+      subDistrictId: 1005,
+      villageId: 10009,
+    });
   });
 
   it.each([
-    ['an unknown resident', () => HttpResponse.json({ status: 'error' }, { status: 404 }), 'Failed to fetch user data: 404'],
+    [
+      'an unknown resident',
+      () => HttpResponse.json({ status: 'error' }, { status: 404 }),
+      'Failed to fetch user data: 404',
+    ],
     ['a JSON list', () => HttpResponse.json([]), 'Format data penduduk tidak valid'],
     ['a reply without "data"', () => HttpResponse.json({ status: 'success' }), 'Format data penduduk tidak valid'],
-    ['a "data" that is a list', () => HttpResponse.json({ data: [] }), /^Error fetching user location data: TypeError: /],
-    ['a body that is not JSON', () => new HttpResponse('<html>'), 'Error fetching user location data: FormatException: Unexpected character in JSON body'],
+    [
+      'a "data" that is a list',
+      () => HttpResponse.json({ data: [] }),
+      /^Error fetching user location data: TypeError: /,
+    ],
+    [
+      'a body that is not JSON',
+      () => new HttpResponse('<html>'),
+      'Error fetching user location data: FormatException: Unexpected character in JSON body',
+    ],
     ['no connection', () => HttpResponse.error(), /^Error fetching user location data: SocketException: /],
   ])('fails on %s with the text the portal shows', async (_label, reply, message) => {
     citizenReply(reply);

@@ -58,7 +58,11 @@ export class CitizenRegionApiService {
           villageId: regionIdOf(data['village_id']),
         };
       },
-      failure: { passes: [CitizenRegionException], as: CitizenRegionException, prefix: 'Error fetching user location data: ' },
+      failure: {
+        passes: [CitizenRegionException],
+        as: CitizenRegionException,
+        prefix: 'Error fetching user location data: ',
+      },
     });
   }
 }

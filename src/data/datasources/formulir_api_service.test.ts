@@ -42,7 +42,8 @@ afterEach(() => {
 
 async function service(token: string | null = issueToken(BUDI)) {
   const session = new AuthLocalStorage(new MemorySecureStorage());
-  if (token !== null) await session.saveUserCredentials({ nik: BUDI, password: 'x', accessToken: token, tokenType: 'Bearer' });
+  if (token !== null)
+    await session.saveUserCredentials({ nik: BUDI, password: 'x', accessToken: token, tokenType: 'Bearer' });
   return new FormulirApiService(new FetchHttpClient(), session);
 }
 
@@ -131,9 +132,15 @@ describe('FormulirApiService', () => {
     ['a number as "is_filled"', '{"data": [{"id": 1, "is_filled": 1}]}'],
     ['an item that is not an object', '{"data": [1]}'],
     ['"data" that is not a list', '{"data": {}}'],
-    ['an option that is not text', '{"data": [{"id": 1, "questions": [{"id": 1, "question_text": "Q", "question_type": "pilihan_ganda", "options": [1]}]}]}'],
+    [
+      'an option that is not text',
+      '{"data": [{"id": 1, "questions": [{"id": 1, "question_text": "Q", "question_type": "pilihan_ganda", "options": [1]}]}]}',
+    ],
     ['a question without text', '{"data": [{"id": 1, "questions": [{"id": 1, "question_type": "isian"}]}]}'],
-    ['a question with a real id', '{"data": [{"id": 1, "questions": [{"id": 2.0, "question_text": "Q", "question_type": "isian"}]}]}'],
+    [
+      'a question with a real id',
+      '{"data": [{"id": 1, "questions": [{"id": 2.0, "question_text": "Q", "question_type": "isian"}]}]}',
+    ],
     ['a body that is not JSON', '<html>'],
   ])('fails the whole list for %s', async (_label, body) => {
     server.use(http.get(`${MAIN}/user/formulir`, () => new HttpResponse(body)));

@@ -33,8 +33,17 @@ export const INFORMATION_TOKEN: TokenRule<never> = {
 };
 
 /** A read of the news, announcement or agenda service: its headers, token part, 30 s limit and accepted status. */
-export function informationGet(url: string): Pick<ApiCall<never>, 'method' | 'url' | 'headers' | 'token' | 'timeoutMs' | 'accept'> {
-  return { method: 'GET', url, headers: ['accept', 'bearer', 'apiKey'], token: INFORMATION_TOKEN, timeoutMs: 30_000, accept: [200] };
+export function informationGet(
+  url: string,
+): Pick<ApiCall<never>, 'method' | 'url' | 'headers' | 'token' | 'timeoutMs' | 'accept'> {
+  return {
+    method: 'GET',
+    url,
+    headers: ['accept', 'bearer', 'apiKey'],
+    token: INFORMATION_TOKEN,
+    timeoutMs: 30_000,
+    accept: [200],
+  };
 }
 
 /** News and announcements pass their own exceptions and the time-out; anything else is wrapped. */

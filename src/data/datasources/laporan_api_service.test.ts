@@ -16,7 +16,13 @@ const KEY = 'village_reports_list';
 const stub = withStubNetwork();
 
 const service = () =>
-  new VillageReportApiService(new FetchHttpClient(), stub.session, new CacheService(), new PersistentCacheService(), 60_000);
+  new VillageReportApiService(
+    new FetchHttpClient(),
+    stub.session,
+    new CacheService(),
+    new PersistentCacheService(),
+    60_000,
+  );
 const reply = (path: string, body: JsonBodyType, status = 200) =>
   stub.server.use(http.get(path, () => HttpResponse.json(body, { status })));
 
@@ -80,7 +86,7 @@ describe('VillageReportApiService.getVillageReports', () => {
     expect([error.constructor, error.message]).toEqual([kind, text]);
   });
 
-  it('shows its failures in the first family\'s text form', async () => {
+  it("shows its failures in the first family's text form", async () => {
     reply(LIST, {}, 500);
     expect(errorText(await rejection(service().getVillageReports()))).toBe(
       'ServerException: Gagal mendapatkan data laporan: 500',
@@ -100,7 +106,9 @@ describe('VillageReportApiService.getVillageReports', () => {
 
   it('raises the missing session before any request', async () => {
     await stub.session.clearUserCredentials();
-    await expect(service().getVillageReports()).rejects.toThrow(new AuthException('Anda belum login atau sesi telah berakhir'));
+    await expect(service().getVillageReports()).rejects.toThrow(
+      new AuthException('Anda belum login atau sesi telah berakhir'),
+    );
     expect(stub.seen).toEqual([]);
   });
 
@@ -159,14 +167,21 @@ describe('VillageReportApiService.createVillageReport', () => {
   }
   const replyCreate = (body: JsonBodyType | string, status: number) =>
     stub.server.use(
-      http.post(LIST, () => (typeof body === 'string' ? new HttpResponse(body, { status }) : HttpResponse.json(body, { status }))),
+      http.post(LIST, () =>
+        typeof body === 'string' ? new HttpResponse(body, { status }) : HttpResponse.json(body, { status }),
+      ),
     );
 
   it('sends the fields in their order with the photo, and the new report is listed with it', async () => {
     const forms = sentForms();
     const created = await service().createVillageReport(report());
     expect(created).toBeInstanceOf(VillageReportModel);
-    expect(created).toMatchObject({ judulLaporan: 'Jembatan retak', lokasi: 'Jl. Sukamanah 4', status: 'Pending', laporDesaId: 1 });
+    expect(created).toMatchObject({
+      judulLaporan: 'Jembatan retak',
+      lokasi: 'Jl. Sukamanah 4',
+      status: 'Pending',
+      laporDesaId: 1,
+    });
     const [form] = forms;
     expect([...form.entries()].map(([key, value]) => [key, typeof value === 'string' ? value : value.name])).toEqual([
       ['judul_laporan', 'Jembatan retak'],
@@ -178,7 +193,10 @@ describe('VillageReportApiService.createVillageReport', () => {
       ['lapor_desa_id', '1'],
       ['gambar', 'LAPOR_1.jpg'],
     ]);
-    expect([...stub.seen[0].headers.keys()].filter((name) => name !== 'content-type')).toEqual(['accept', 'authorization']);
+    expect([...stub.seen[0].headers.keys()].filter((name) => name !== 'content-type')).toEqual([
+      'accept',
+      'authorization',
+    ]);
 
     const [first] = await service().getVillageReports({ forceRefresh: true });
     expect(first.id).toBe(created.id);

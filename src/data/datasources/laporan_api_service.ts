@@ -37,7 +37,11 @@ export const REPORT_TOKEN: TokenRule<never> = {
  */
 const records = () => import('../models/laporan_model');
 
-const failure = (prefix: string): FailurePolicy => ({ passes: [ServerException, AuthException], as: ServerException, prefix });
+const failure = (prefix: string): FailurePolicy => ({
+  passes: [ServerException, AuthException],
+  as: ServerException,
+  prefix,
+});
 
 /** The "data" list of a reply whose "status" is "success"; else the reply's message or the default. */
 function successList(reply: Reply, refused: string): JsonObject[] {

@@ -49,7 +49,8 @@ afterEach(() => {
 
 async function sessionWith(token: string | null): Promise<AuthLocalStorage> {
   const session = new AuthLocalStorage(new MemorySecureStorage());
-  if (token !== null) await session.saveUserCredentials({ nik: BUDI, password: 'x', accessToken: token, tokenType: 'Bearer' });
+  if (token !== null)
+    await session.saveUserCredentials({ nik: BUDI, password: 'x', accessToken: token, tokenType: 'Bearer' });
   return session;
 }
 
@@ -74,7 +75,10 @@ describe('PemerintahDesaApiService', () => {
     expect(record.perangkatDesa).toHaveLength(5);
     expect(record.effectiveVillageId).toBe(10003);
     expect(JSON.parse(preferences.values.get(PERSISTED)!)).toEqual(
-      expect.objectContaining({ ttlMs: PEMDES_CACHE_LIFETIME_MS, v: expect.objectContaining({ kepala_desa: expect.any(Array) }) }),
+      expect.objectContaining({
+        ttlMs: PEMDES_CACHE_LIFETIME_MS,
+        v: expect.objectContaining({ kepala_desa: expect.any(Array) }),
+      }),
     );
   });
 
@@ -115,7 +119,11 @@ describe('PemerintahDesaApiService', () => {
   });
 
   it('removes a damaged persisted record and fetches it again', async () => {
-    await new PersistentCacheService().setJson(PEMDES_CACHE_KEY, { desa: { village_id: '5' } }, PEMDES_CACHE_LIFETIME_MS);
+    await new PersistentCacheService().setJson(
+      PEMDES_CACHE_KEY,
+      { desa: { village_id: '5' } },
+      PEMDES_CACHE_LIFETIME_MS,
+    );
     const record = await (await service()).getPemerintahDesa();
     expect(paths()).toEqual(RESIDENT_ROAD);
     expect(record.effectiveVillageId).toBe(10003);
@@ -129,7 +137,7 @@ describe('PemerintahDesaApiService', () => {
     expect(seen).toEqual([]);
   });
 
-  it('names the second endpoint\'s status when neither answers 200', async () => {
+  it("names the second endpoint's status when neither answers 200", async () => {
     server.use(
       http.get(`${MAIN}/user/admin/pemerintah-desa`, () => HttpResponse.json({}, { status: 404 })),
       http.get(`${MAIN}/user/pemerintah-desa`, () => HttpResponse.json({}, { status: 500 })),

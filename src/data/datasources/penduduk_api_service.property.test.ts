@@ -57,7 +57,17 @@ const member = (keys: string[]) => fc.dictionary(fc.constantFrom(...keys), anyJs
 const statuses = fc.constantFrom(200, 200, 200, 201, 204, 401, 404, 500);
 
 const FAMILY_KEYS = ['nik', 'full_name', 'family_status', 'coordinate'];
-const RESIDENT_KEYS = ['nik', 'kk', 'full_name', 'age', 'province_id', 'district_id', 'sub_district_id', 'village_id', 'telephone'];
+const RESIDENT_KEYS = [
+  'nik',
+  'kk',
+  'full_name',
+  'age',
+  'province_id',
+  'district_id',
+  'sub_district_id',
+  'village_id',
+  'telephone',
+];
 const LITE_KEYS = ['nik', 'full_name', 'kk', 'village_id', 'family_status'];
 const DOCUMENT_KEYS = ['exists', 'file_path', 'extension', 'updated_at', 'preview_url'];
 const SLOT_KEYS = ['foto_diri', 'foto_ktp', 'foto_akta', 'ijazah', 'foto_kk', 'foto_rumah'];
@@ -67,7 +77,10 @@ const documentJson = fc.oneof(
   member(DOCUMENT_KEYS),
   fc.record({
     exists: fc.boolean(),
-    updated_at: fc.oneof(fc.date({ noInvalidDate: true }).map((d) => d.toISOString()), fc.string()),
+    updated_at: fc.oneof(
+      fc.date({ noInvalidDate: true }).map((d) => d.toISOString()),
+      fc.string(),
+    ),
   }),
 );
 
@@ -87,7 +100,14 @@ const familyBody = fc.oneof(
 );
 const residentBody = fc.record({ data: fc.oneof(member(RESIDENT_KEYS), anyJson) }, { requiredKeys: [] });
 const regionBody = fc.record(
-  { data: fc.oneof(fc.array(fc.oneof(member(REGION_KEYS), fc.record({ id: fc.constantFrom(1, '1', 2), code: fc.string() }), anyJson)), anyJson) },
+  {
+    data: fc.oneof(
+      fc.array(
+        fc.oneof(member(REGION_KEYS), fc.record({ id: fc.constantFrom(1, '1', 2), code: fc.string() }), anyJson),
+      ),
+      anyJson,
+    ),
+  },
   { requiredKeys: [] },
 );
 const liteBody = fc.record(
@@ -178,7 +198,9 @@ describe('readers on random replies', () => {
         reply = r;
         try {
           const entries = await directory().getCitizensByVillageId(1);
-          expect(entries.every((e) => Object.keys(e).join() === 'nik,full_name,kk,village_id,family_status')).toBe(true);
+          expect(entries.every((e) => Object.keys(e).join() === 'nik,full_name,kk,village_id,family_status')).toBe(
+            true,
+          );
         } catch (error) {
           onlyOwn(error, ServerException);
         }
@@ -200,7 +222,9 @@ describe('readers on random replies', () => {
         }
         reply = upload;
         try {
-          expect(await service.uploadFamilyMemberDocument('1', 'foto_ktp', new File(['x'], 'a.jpg'))).toBeInstanceOf(DocumentModel);
+          expect(await service.uploadFamilyMemberDocument('1', 'foto_ktp', new File(['x'], 'a.jpg'))).toBeInstanceOf(
+            DocumentModel,
+          );
         } catch (error) {
           onlyOwn(error, AuthException, ServerException);
         }
@@ -211,14 +235,18 @@ describe('readers on random replies', () => {
 
   it('models read directly: members never fail, documents fail only with TypeError or FormatException', () => {
     fc.assert(
-      fc.property(member(FAMILY_KEYS), fc.oneof(fc.dictionary(fc.constantFrom(...SLOT_KEYS), fc.oneof(documentJson, anyJson)), anyJson), (family, documents) => {
-        FamilyMemberModel.fromJson(family);
-        try {
-          FamilyMemberDocuments.fromJson(documents);
-        } catch (error) {
-          onlyOwn(error, TypeError, FormatException);
-        }
-      }),
+      fc.property(
+        member(FAMILY_KEYS),
+        fc.oneof(fc.dictionary(fc.constantFrom(...SLOT_KEYS), fc.oneof(documentJson, anyJson)), anyJson),
+        (family, documents) => {
+          FamilyMemberModel.fromJson(family);
+          try {
+            FamilyMemberDocuments.fromJson(documents);
+          } catch (error) {
+            onlyOwn(error, TypeError, FormatException);
+          }
+        },
+      ),
       { numRuns: 500 },
     );
   });

@@ -72,7 +72,8 @@ afterEach(() => {
 const service = (token: string | null = '12|secret') =>
   new PendudukApiService(new FetchHttpClient(), { tokenSource: async () => token });
 const pathsOf = (prefix: string) => seen.filter((s) => s.path.startsWith(prefix)).map((s) => s.path);
-const regionListRequests = () => seen.filter((s) => /\/region\/api\/(provinces|districts|sub-districts|villages)/.test(s.path));
+const regionListRequests = () =>
+  seen.filter((s) => /\/region\/api\/(provinces|districts|sub-districts|villages)/.test(s.path));
 const headerNames = (s: Seen) => s.headers.map(([name]) => name);
 
 async function expectFailure(promise: Promise<unknown>, kind: new (m: string) => Error, text: string | RegExp) {
@@ -147,7 +148,10 @@ describe('getFamilyMembers', () => {
   it('caches an empty list for a reply without a "data" list, in memory and persistently', async () => {
     familyReply({ status: 'success', data: { members: [] } });
     expect(await service().getFamilyMembers('1')).toEqual([]);
-    expect(JSON.parse(store.values.get('persist_cache:family_1') ?? 'null')).toMatchObject({ v: [], ttlMs: 15 * MINUTE });
+    expect(JSON.parse(store.values.get('persist_cache:family_1') ?? 'null')).toMatchObject({
+      v: [],
+      ttlMs: 15 * MINUTE,
+    });
   });
 
   it('fails on a reply item that is not an object, but skips it in a persisted list', async () => {
@@ -170,7 +174,11 @@ describe('getFamilyMembers', () => {
 
   it('wraps a body that is not JSON', async () => {
     server.use(http.get(`${REGION}/citizens-family/:kk`, () => new HttpResponse('<html>')));
-    await expectFailure(service().getFamilyMembers('1'), ServerException, /^Error fetching family data: FormatException: /);
+    await expectFailure(
+      service().getFamilyMembers('1'),
+      ServerException,
+      /^Error fetching family data: FormatException: /,
+    );
   });
 
   it.each(['', '   '])('refuses the blank family-card number %j before any request', async (kk) => {
@@ -190,11 +198,32 @@ describe('getPendudukDetailByNik', () => {
   it('builds the 26-key record with region names from the lookup', async () => {
     const record = await service().getPendudukDetailByNik(BUDI);
     expect(Object.keys(record)).toEqual([
-      'nik', 'kk', 'full_name', 'gender', 'birth_date', 'age', 'birth_place', 'address',
-      'province_id', 'district_id', 'sub_district_id', 'village_id', 'rt', 'rw',
-      'province_name', 'district_name', 'sub_district_name', 'village_name',
-      'blood_type', 'education_status', 'job_type_id', 'religion', 'marital_status',
-      'family_status', 'citizen_status', 'no_hp',
+      'nik',
+      'kk',
+      'full_name',
+      'gender',
+      'birth_date',
+      'age',
+      'birth_place',
+      'address',
+      'province_id',
+      'district_id',
+      'sub_district_id',
+      'village_id',
+      'rt',
+      'rw',
+      'province_name',
+      'district_name',
+      'sub_district_name',
+      'village_name',
+      'blood_type',
+      'education_status',
+      'job_type_id',
+      'religion',
+      'marital_status',
+      'family_status',
+      'citizen_status',
+      'no_hp',
     ]);
     expect(record).toMatchObject({
       nik: BUDI,
@@ -232,11 +261,32 @@ describe('getPendudukDetailByNik', () => {
     citizenReply({ data: { nik: 3201, kk: null, full_name: 'X' } });
     const record = await service().getPendudukDetailByNik('3201');
     expect(record).toEqual({
-      nik: '3201', kk: '', full_name: 'X', gender: '', birth_date: '', age: 0, birth_place: '', address: '',
-      province_id: 0, district_id: 0, sub_district_id: 0, village_id: 0, rt: '', rw: '',
-      province_name: 'Provinsi', district_name: 'Kabupaten/Kota', sub_district_name: 'Kecamatan',
-      village_name: 'Desa/Kelurahan', blood_type: '', education_status: '', job_type_id: 0, religion: '',
-      marital_status: '', family_status: '', citizen_status: '', no_hp: '',
+      nik: '3201',
+      kk: '',
+      full_name: 'X',
+      gender: '',
+      birth_date: '',
+      age: 0,
+      birth_place: '',
+      address: '',
+      province_id: 0,
+      district_id: 0,
+      sub_district_id: 0,
+      village_id: 0,
+      rt: '',
+      rw: '',
+      province_name: 'Provinsi',
+      district_name: 'Kabupaten/Kota',
+      sub_district_name: 'Kecamatan',
+      village_name: 'Desa/Kelurahan',
+      blood_type: '',
+      education_status: '',
+      job_type_id: 0,
+      religion: '',
+      marital_status: '',
+      family_status: '',
+      citizen_status: '',
+      no_hp: '',
     });
     expect(regionListRequests()).toEqual([]);
   });
@@ -247,12 +297,12 @@ describe('getPendudukDetailByNik', () => {
       http.get(`${REGION}/districts/:code`, () => HttpResponse.json({ data: [{ id: 102, code: 'd', name: 42 }] })),
     );
     const record = await service().getPendudukDetailByNik(BUDI);
-    expect([record['province_name'], record['district_name'], record['sub_district_name'], record['village_name']]).toEqual([
-      'Jawa Barat',
-      'Kabupaten/Kota',
-      'Kecamatan',
-      'Desa/Kelurahan',
-    ]);
+    expect([
+      record['province_name'],
+      record['district_name'],
+      record['sub_district_name'],
+      record['village_name'],
+    ]).toEqual(['Jawa Barat', 'Kabupaten/Kota', 'Kecamatan', 'Desa/Kelurahan']);
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Error fetching location names: TypeError: /));
   });
 
@@ -268,16 +318,28 @@ describe('getPendudukDetailByNik', () => {
 
   it.each([404, 401, 500])('reports status %i', async (status) => {
     citizenReply({}, status);
-    await expectFailure(service().getPendudukDetailByNik(BUDI), ServerException, `Gagal mengambil detail penduduk: ${status}`);
+    await expectFailure(
+      service().getPendudukDetailByNik(BUDI),
+      ServerException,
+      `Gagal mengambil detail penduduk: ${status}`,
+    );
   });
 
   it('answers 404 for an unknown NIK from the stub', async () => {
-    await expectFailure(service().getPendudukDetailByNik('3201000000000000'), ServerException, 'Gagal mengambil detail penduduk: 404');
+    await expectFailure(
+      service().getPendudukDetailByNik('3201000000000000'),
+      ServerException,
+      'Gagal mengambil detail penduduk: 404',
+    );
   });
 
   it('wraps a connection failure', async () => {
     server.use(http.get(`${REGION}/citizens/:nik`, () => HttpResponse.error()));
-    await expectFailure(service().getPendudukDetailByNik(BUDI), ServerException, /^Error fetching penduduk data: SocketException: /);
+    await expectFailure(
+      service().getPendudukDetailByNik(BUDI),
+      ServerException,
+      /^Error fetching penduduk data: SocketException: /,
+    );
   });
 
   it('refuses a blank NIK before any request', async () => {
@@ -373,7 +435,9 @@ describe('citizens-lite', () => {
   it('reads entries tolerantly and skips items that are not objects', async () => {
     server.use(
       http.get(`${REGION}/v2/citizens-lite`, () =>
-        HttpResponse.json({ data: { citizens: [{ nik: 1, full_name: null, kk: 2, village_id: '7', family_status: 3 }, 'x', null] } }),
+        HttpResponse.json({
+          data: { citizens: [{ nik: 1, full_name: null, kk: 2, village_id: '7', family_status: 3 }, 'x', null] },
+        }),
       ),
     );
     expect(await service().searchCitizensLite()).toEqual([
@@ -473,7 +537,9 @@ describe('updateFamilyMemberCoordinate', () => {
     await vi.advanceTimersByTimeAsync(500);
     expect(await update).toBe(true);
     vi.useRealTimers();
-    expect((await directory.getFamilyMembers(FAMILY_1_KK)).map((m) => m.coordinate)).toEqual(before.map((m) => m.coordinate));
+    expect((await directory.getFamilyMembers(FAMILY_1_KK)).map((m) => m.coordinate)).toEqual(
+      before.map((m) => m.coordinate),
+    );
   });
 });
 
@@ -501,25 +567,41 @@ describe('member documents', () => {
     expect(documents.fotoKk?.previewUrl).toBe('http://stub.test/storage/documents/3201010101900001/foto_kk.png');
     expect(documents.fotoDiri?.previewUrl).toBe('http://stub.test/storage/documents/3201010101900001/foto_diri.png');
     expect([documents.fotoKtp, documents.fotoAkta, documents.ijazah, documents.fotoRumah]).toEqual([
-      undefined, undefined, undefined, undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
     ]);
   });
 
   it.each([null, ''])('refuses a missing token (%j) before any request', async (token) => {
     const directory = service(token);
-    await expectFailure(directory.getFamilyMemberDocuments(BUDI), AuthException, 'Anda belum login atau sesi telah berakhir');
+    await expectFailure(
+      directory.getFamilyMemberDocuments(BUDI),
+      AuthException,
+      'Anda belum login atau sesi telah berakhir',
+    );
     await expectFailure(
       directory.uploadFamilyMemberDocument(BUDI, 'foto_ktp', new File(['x'], 'a.jpg')),
       AuthException,
       'Anda belum login atau sesi telah berakhir',
     );
-    await expectFailure(directory.deleteFamilyMemberDocument(BUDI, 'foto_kk'), ServerException, 'Unauthorized: No token available');
+    await expectFailure(
+      directory.deleteFamilyMemberDocument(BUDI, 'foto_kk'),
+      ServerException,
+      'Unauthorized: No token available',
+    );
     expect(seen).toEqual([]);
   });
 
   it('reads the token from the session store the container hands it', async () => {
     await init();
-    await sl(AuthLocalStorage).saveUserCredentials({ nik: BUDI, password: 'p', accessToken: '5|stored', tokenType: null });
+    await sl(AuthLocalStorage).saveUserCredentials({
+      nik: BUDI,
+      password: 'p',
+      accessToken: '5|stored',
+      tokenType: null,
+    });
     await sl(PendudukApiService).getFamilyMemberDocuments(BUDI);
     expect(seen[0].headers).toContainEqual(['authorization', 'Bearer stored']);
   });
@@ -527,13 +609,48 @@ describe('member documents', () => {
   it.each([
     ['401', () => HttpResponse.json({}, { status: 401 }), AuthException, 'Unauthorized: Invalid token'],
     ['500', () => HttpResponse.json({}, { status: 500 }), ServerException, 'Failed to fetch documents: 500'],
-    ['"success" false with a message', () => HttpResponse.json({ success: false, message: 'Ditolak' }), ServerException, 'Ditolak'],
-    ['"success" as text', () => HttpResponse.json({ success: 'true', documents: {} }), ServerException, 'Failed to fetch documents'],
-    ['a message that is not text', () => HttpResponse.json({ success: false, message: 5 }), ServerException, /^Document fetch error: TypeError: /],
-    ['a body that is not an object', () => HttpResponse.json([]), ServerException, /^Document fetch error: FormatException: /],
-    ['no "documents"', () => HttpResponse.json({ success: true }), ServerException, /^Document fetch error: TypeError: /],
-    ['a member of the wrong kind', () => HttpResponse.json({ success: true, documents: { foto_ktp: { exists: 'yes' } } }), ServerException, /^Document fetch error: TypeError: /],
-    ['a date that cannot be read', () => HttpResponse.json({ success: true, documents: { foto_ktp: { updated_at: 'kemarin' } } }), ServerException, /^Document fetch error: FormatException: /],
+    [
+      '"success" false with a message',
+      () => HttpResponse.json({ success: false, message: 'Ditolak' }),
+      ServerException,
+      'Ditolak',
+    ],
+    [
+      '"success" as text',
+      () => HttpResponse.json({ success: 'true', documents: {} }),
+      ServerException,
+      'Failed to fetch documents',
+    ],
+    [
+      'a message that is not text',
+      () => HttpResponse.json({ success: false, message: 5 }),
+      ServerException,
+      /^Document fetch error: TypeError: /,
+    ],
+    [
+      'a body that is not an object',
+      () => HttpResponse.json([]),
+      ServerException,
+      /^Document fetch error: FormatException: /,
+    ],
+    [
+      'no "documents"',
+      () => HttpResponse.json({ success: true }),
+      ServerException,
+      /^Document fetch error: TypeError: /,
+    ],
+    [
+      'a member of the wrong kind',
+      () => HttpResponse.json({ success: true, documents: { foto_ktp: { exists: 'yes' } } }),
+      ServerException,
+      /^Document fetch error: TypeError: /,
+    ],
+    [
+      'a date that cannot be read',
+      () => HttpResponse.json({ success: true, documents: { foto_ktp: { updated_at: 'kemarin' } } }),
+      ServerException,
+      /^Document fetch error: FormatException: /,
+    ],
   ])('list: %s', async (_, reply, kind, text) => {
     server.use(http.get(`${MAIN}/user/family-member/:nik/documents`, reply));
     await expectFailure(service().getFamilyMemberDocuments(BUDI), kind, text);
@@ -541,8 +658,12 @@ describe('member documents', () => {
   });
 
   it('reads six null slots as six empty slots', async () => {
-    const documents = Object.fromEntries(['foto_diri', 'foto_ktp', 'foto_akta', 'ijazah', 'foto_kk', 'foto_rumah'].map((k) => [k, null]));
-    server.use(http.get(`${MAIN}/user/family-member/:nik/documents`, () => HttpResponse.json({ success: true, documents })));
+    const documents = Object.fromEntries(
+      ['foto_diri', 'foto_ktp', 'foto_akta', 'ijazah', 'foto_kk', 'foto_rumah'].map((k) => [k, null]),
+    );
+    server.use(
+      http.get(`${MAIN}/user/family-member/:nik/documents`, () => HttpResponse.json({ success: true, documents })),
+    );
     const result = await service().getFamilyMemberDocuments(SITI);
     expect(result.equals(new FamilyMemberDocuments())).toBe(true);
   });
@@ -584,7 +705,11 @@ describe('member documents', () => {
         return HttpResponse.json({ success: true, document: { exists: true, file_path: 'p' } }, { status: 201 });
       }),
     );
-    const document = await service().uploadFamilyMemberDocument(BUDI, 'foto_ktp', new File(['abc'], name, { type: 'image/jpeg' }));
+    const document = await service().uploadFamilyMemberDocument(
+      BUDI,
+      'foto_ktp',
+      new File(['abc'], name, { type: 'image/jpeg' }),
+    );
     expect(document.filePath).toBe('p');
     expect(form?.get('document_type')).toBe('foto_ktp');
     const file = form?.get('file') as File;
@@ -609,10 +734,25 @@ describe('member documents', () => {
 
   it.each([
     ['401', () => HttpResponse.json({}, { status: 401 }), AuthException, 'Unauthorized: Invalid token'],
-    ['422', () => HttpResponse.json({ success: false, message: 'x' }, { status: 422 }), ServerException, 'Failed to upload document: 422'],
-    ['"success" false with a message', () => HttpResponse.json({ success: false, message: 'Terlalu besar' }), ServerException, 'Terlalu besar'],
+    [
+      '422',
+      () => HttpResponse.json({ success: false, message: 'x' }, { status: 422 }),
+      ServerException,
+      'Failed to upload document: 422',
+    ],
+    [
+      '"success" false with a message',
+      () => HttpResponse.json({ success: false, message: 'Terlalu besar' }),
+      ServerException,
+      'Terlalu besar',
+    ],
     ['no "document"', () => HttpResponse.json({ success: true }), ServerException, 'Failed to upload document'],
-    ['a body that is not JSON', () => new HttpResponse('x', { status: 200 }), ServerException, /^Failed to upload document: FormatException: /],
+    [
+      'a body that is not JSON',
+      () => new HttpResponse('x', { status: 200 }),
+      ServerException,
+      /^Failed to upload document: FormatException: /,
+    ],
   ])('upload: %s leaves the cached list in place', async (_, reply, kind, text) => {
     const directory = service();
     await directory.getFamilyMemberDocuments(BUDI);
@@ -644,7 +784,10 @@ describe('member documents', () => {
     await directory.getFamilyMemberDocuments(BUDI);
     expect(await directory.deleteFamilyMemberDocument(BUDI, 'foto_kk')).toBe(true);
     const request = seen[1];
-    expect([request.method, request.path]).toEqual(['DELETE', `/main/user/family-member/${BUDI}/delete-document/foto_kk`]);
+    expect([request.method, request.path]).toEqual([
+      'DELETE',
+      `/main/user/family-member/${BUDI}/delete-document/foto_kk`,
+    ]);
     expect(request.headers).toEqual([
       ['accept', 'application/json'],
       ['authorization', 'Bearer secret'],
@@ -668,14 +811,23 @@ describe('member documents', () => {
   });
 
   it('percent-encodes the NIK and the document type in the paths', async () => {
-    server.use(http.delete(`${MAIN}/user/family-member/:nik/delete-document/:type`, () => new HttpResponse(null, { status: 204 })));
+    server.use(
+      http.delete(
+        `${MAIN}/user/family-member/:nik/delete-document/:type`,
+        () => new HttpResponse(null, { status: 204 }),
+      ),
+    );
     await service().deleteFamilyMemberDocument('1/2', '../x?y');
     expect(seen[0].path).toBe('/main/user/family-member/1%2F2/delete-document/..%2Fx%3Fy');
   });
 
   it('refuses a blank NIK before any request', async () => {
     const directory = service();
-    await expectFailure(directory.getFamilyMemberDocuments(''), ServerException, 'Document fetch error: ValidationException: NIK cannot be empty');
+    await expectFailure(
+      directory.getFamilyMemberDocuments(''),
+      ServerException,
+      'Document fetch error: ValidationException: NIK cannot be empty',
+    );
     await expectFailure(
       directory.uploadFamilyMemberDocument('', 'foto_ktp', new File(['x'], 'a.jpg')),
       ServerException,

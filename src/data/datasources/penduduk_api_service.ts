@@ -330,7 +330,13 @@ export class PendudukApiService {
           multipart: {
             fields: { document_type: documentType },
             // The part carries the bytes only; no content type of its own.
-            files: [{ field: 'file', filename: `${documentType}.${extension}`, content: new Blob([await file.arrayBuffer()]) }],
+            files: [
+              {
+                field: 'file',
+                filename: `${documentType}.${extension}`,
+                content: new Blob([await file.arrayBuffer()]),
+              },
+            ],
           },
         }),
         accept: [200, 201],

@@ -14,14 +14,24 @@ const KEY = 'pengumuman_list_0_';
 const stub = withStubNetwork();
 
 const service = () =>
-  new PengumumanApiService(new FetchHttpClient(), stub.session, new CacheService(), new PersistentCacheService(), 60_000);
-const reply = (body: JsonBodyType, status = 200) => stub.server.use(http.get(LIST, () => HttpResponse.json(body, { status })));
+  new PengumumanApiService(
+    new FetchHttpClient(),
+    stub.session,
+    new CacheService(),
+    new PersistentCacheService(),
+    60_000,
+  );
+const reply = (body: JsonBodyType, status = 200) =>
+  stub.server.use(http.get(LIST, () => HttpResponse.json(body, { status })));
 
 describe('PengumumanApiService.getPengumumanList', () => {
   it("reads the resident's announcements with the token and the API key, newest first", async () => {
     const list = await service().getPengumumanList();
     expect(list.map((item) => item.id)).toEqual([1, 2, 3, 4]);
-    expect(list[0]).toMatchObject({ judul: 'Batas Pembayaran <b>PBB</b> Tahun 2026', gambarUrl: `${STUB_ORIGIN}/storage/informasi/pengumuman.png` });
+    expect(list[0]).toMatchObject({
+      judul: 'Batas Pembayaran <b>PBB</b> Tahun 2026',
+      gambarUrl: `${STUB_ORIGIN}/storage/informasi/pengumuman.png`,
+    });
     const url = new URL(stub.seen[0].url);
     expect(url.pathname + url.search).toBe('/main/user/pengumuman?format=json');
     expect([...stub.seen[0].headers.keys()]).toEqual(['accept', 'authorization', 'x-api-key']);
@@ -102,7 +112,11 @@ describe('PengumumanApiService.getPengumumanDetail', () => {
 
   it('reads one announcement with the token and the API key, uncached', async () => {
     const item = await service().getPengumumanDetail(1);
-    expect(item).toMatchObject({ id: 1, judul: 'Batas Pembayaran <b>PBB</b> Tahun 2026', gambarUrl: `${STUB_ORIGIN}/storage/informasi/pengumuman.png` });
+    expect(item).toMatchObject({
+      id: 1,
+      judul: 'Batas Pembayaran <b>PBB</b> Tahun 2026',
+      gambarUrl: `${STUB_ORIGIN}/storage/informasi/pengumuman.png`,
+    });
     const url = new URL(stub.seen[0].url);
     expect(url.pathname + url.search).toBe('/main/user/pengumuman/1?format=json');
     expect([...stub.seen[0].headers.keys()]).toEqual(['accept', 'authorization', 'x-api-key']);
@@ -116,8 +130,18 @@ describe('PengumumanApiService.getPengumumanDetail', () => {
     [409, { message: 'x' }, ServerException, 'Gagal memuat detail pengumuman: 409'],
     [200, { status: 'success', data: [{ id: 1 }] }, ServerException, 'Format data tidak valid'],
     [200, { status: 'error' }, ServerException, 'Gagal memuat detail pengumuman'],
-    [200, { status: 'success', data: { id: '5' } }, ServerException, 'Gagal memuat detail pengumuman: TypeError: "id" is not an integer'],
-    [200, 'not json', ServerException, 'Gagal memuat detail pengumuman: FormatException: Unexpected character in JSON body'],
+    [
+      200,
+      { status: 'success', data: { id: '5' } },
+      ServerException,
+      'Gagal memuat detail pengumuman: TypeError: "id" is not an integer',
+    ],
+    [
+      200,
+      'not json',
+      ServerException,
+      'Gagal memuat detail pengumuman: FormatException: Unexpected character in JSON body',
+    ],
   ])('turns a %i reply %j into %O "%s"', async (status, body, kind, text) => {
     replyDetail(body as JsonBodyType | string, status as number);
     const error = await rejection(service().getPengumumanDetail(1));

@@ -30,7 +30,8 @@ export class PengumumanApiService extends CachedRemoteDataSource {
           401: () => new AuthException(INVALID_TOKEN),
           404: () => answer([]),
         },
-        otherwise: (reply) => new ServerException(reply.status >= 500 ? SERVER_TROUBLE : `${LIST_FAILED}: ${reply.status}`),
+        otherwise: (reply) =>
+          new ServerException(reply.status >= 500 ? SERVER_TROUBLE : `${LIST_FAILED}: ${reply.status}`),
         envelope: {
           flag: 'status',
           ok: ['success'],
@@ -55,7 +56,8 @@ export class PengumumanApiService extends CachedRemoteDataSource {
         401: () => new AuthException(INVALID_TOKEN),
         404: () => new ServerException('Detail pengumuman tidak ditemukan'),
       },
-      otherwise: (reply) => new ServerException(reply.status >= 500 ? SERVER_TROUBLE : `${DETAIL_FAILED}: ${reply.status}`),
+      otherwise: (reply) =>
+        new ServerException(reply.status >= 500 ? SERVER_TROUBLE : `${DETAIL_FAILED}: ${reply.status}`),
       response: 'none',
       read: (_nothing, reply) => detailRecord(reply, DETAIL_FAILED, PengumumanModel.fromJson),
       failure: informationFailure(`${DETAIL_FAILED}: `),

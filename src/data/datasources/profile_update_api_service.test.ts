@@ -49,7 +49,12 @@ afterEach(() => {
 
 async function signedIn(token: string | null = issueToken(BUDI)) {
   await session.saveUserCredentials({
-    accessToken: token, nik: BUDI, password: 'rahasia123', tokenType: 'Bearer', noHp: '081234567890', name: 'Budi',
+    accessToken: token,
+    nik: BUDI,
+    password: 'rahasia123',
+    tokenType: 'Bearer',
+    noHp: '081234567890',
+    name: 'Budi',
   });
   return new ProfileUpdateApiService(new FetchHttpClient(), session);
 }
@@ -115,9 +120,15 @@ describe('updatePassword', () => {
     expect(await api.updatePassword('rahasia123', ' baru 123', ' baru 123')).toBe('Password berhasil diperbarui');
 
     expect(JSON.parse(seen[0].body)).toEqual({
-      current_password: 'rahasia123', new_password: ' baru 123', new_password_confirmation: ' baru 123',
+      current_password: 'rahasia123',
+      new_password: ' baru 123',
+      new_password_confirmation: ' baru 123',
     });
-    expect(Object.keys(JSON.parse(seen[0].body))).toEqual(['current_password', 'new_password', 'new_password_confirmation']);
+    expect(Object.keys(JSON.parse(seen[0].body))).toEqual([
+      'current_password',
+      'new_password',
+      'new_password_confirmation',
+    ]);
     expect((await stored())['password']).toBe(' baru 123');
     const auth = new AuthApiService(new FetchHttpClient());
     await expect(auth.login(BUDI, ' baru 123')).resolves.toMatchObject({ nik: BUDI });
@@ -126,8 +137,16 @@ describe('updatePassword', () => {
 
   it.each<[string, [string, string, string], string]>([
     ['a wrong old password', ['salah', 'barubaru', 'barubaru'], 'Error: Exception: Password lama tidak sesuai'],
-    ['a confirmation that does not match', ['rahasia123', 'barubaru', 'baru'], 'Error: Exception: The new password confirmation does not match.'],
-    ['both, showing the old password only', ['salah', 'barubaru', 'lain'], 'Error: Exception: Password lama tidak sesuai'],
+    [
+      'a confirmation that does not match',
+      ['rahasia123', 'barubaru', 'baru'],
+      'Error: Exception: The new password confirmation does not match.',
+    ],
+    [
+      'both, showing the old password only',
+      ['salah', 'barubaru', 'lain'],
+      'Error: Exception: Password lama tidak sesuai',
+    ],
   ])('shows the refusal of %s and keeps the stored password', async (_case, [current, next, confirmation], text) => {
     const api = await signedIn();
     expect(await failureText(api.updatePassword(current, next, confirmation))).toBe(text);

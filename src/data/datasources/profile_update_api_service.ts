@@ -48,8 +48,12 @@ export class ProfileUpdateApiService {
   /** Sends the new number (blanks around it removed); answers the server's text or the default one. */
   async updatePhone(noHp: string): Promise<string> {
     const phone = noHp.trim();
-    const text = await this.post('/user/profile/update-phone', { no_hp: phone }, PHONE_FAILED, PHONE_CHANGED, (reply) =>
-      new PlainException(message(reply) ?? PHONE_FAILED),
+    const text = await this.post(
+      '/user/profile/update-phone',
+      { no_hp: phone },
+      PHONE_FAILED,
+      PHONE_CHANGED,
+      (reply) => new PlainException(message(reply) ?? PHONE_FAILED),
     );
     await this.remember({ noHp: phone });
     return text;
@@ -62,8 +66,12 @@ export class ProfileUpdateApiService {
       new_password: newPassword,
       new_password_confirmation: confirmation,
     };
-    const text = await this.post('/user/profile/update-password', body, PASSWORD_FAILED, PASSWORD_CHANGED, (reply) =>
-      new PlainException(passwordRefusal(reply)),
+    const text = await this.post(
+      '/user/profile/update-password',
+      body,
+      PASSWORD_FAILED,
+      PASSWORD_CHANGED,
+      (reply) => new PlainException(passwordRefusal(reply)),
     );
     await this.remember({ password: newPassword });
     return text;

@@ -17,17 +17,25 @@ const authorizations = () => seen.map((request) => request.headers.get('Authoriz
 
 async function service(token: string | null = issueToken(BUDI)): Promise<RiwayatSuratApiService> {
   const session = new AuthLocalStorage(new MemorySecureStorage());
-  if (token !== null) await session.saveUserCredentials({ nik: BUDI, password: 'x', accessToken: token, tokenType: 'Bearer' });
+  if (token !== null)
+    await session.saveUserCredentials({ nik: BUDI, password: 'x', accessToken: token, tokenType: 'Bearer' });
   return new RiwayatSuratApiService(new FetchHttpClient(), session);
 }
 
 const reply = (body: unknown, status = 200) =>
   server.use(http.get(`${MAIN}/user/riwayat-surat`, () => HttpResponse.json(body as never, { status })));
 
-const LETTER = { id: 5, letter_number: null, purpose: 'Kerja', letter_type: 'domisili', created_at: '2025-01-01', is_accepted: 1 };
+const LETTER = {
+  id: 5,
+  letter_number: null,
+  purpose: 'Kerja',
+  letter_type: 'domisili',
+  created_at: '2025-01-01',
+  is_accepted: 1,
+};
 
 describe('RiwayatSuratApiService.getRiwayatSurat', () => {
-  it("reads the resident's letters from the values of \"data\"", async () => {
+  it('reads the resident\'s letters from the values of "data"', async () => {
     const letters = await (await service()).getRiwayatSurat();
     expect(letters.map((l) => l.id)).toEqual([11, 14, 18, 21, 23]);
     expect(letters.map((l) => l.isAccepted)).toEqual([1, 2, 1, 0, 0]);
@@ -48,8 +56,16 @@ describe('RiwayatSuratApiService.getRiwayatSurat', () => {
     ['a list with a message', { status: 'success', data: [], message: 'OK' }, 'OK'],
     ['a list without one', { status: 'success', data: [] }, 'Gagal mendapatkan data riwayat surat'],
     ['another status', { status: 'error', message: 'Ditolak' }, 'Ditolak'],
-    ['a letter with a status given as text', { status: 'success', data: { a: { ...LETTER, is_accepted: '1' } } }, /^Gagal mendapatkan data riwayat surat: TypeError: /],
-    ['a letter that is not an object', { status: 'success', data: { a: 5 } }, /^Gagal mendapatkan data riwayat surat: TypeError: /],
+    [
+      'a letter with a status given as text',
+      { status: 'success', data: { a: { ...LETTER, is_accepted: '1' } } },
+      /^Gagal mendapatkan data riwayat surat: TypeError: /,
+    ],
+    [
+      'a letter that is not an object',
+      { status: 'success', data: { a: 5 } },
+      /^Gagal mendapatkan data riwayat surat: TypeError: /,
+    ],
     ['a 500', { message: 'x' }, 'Gagal mendapatkan data riwayat surat: 500', 500],
   ])('fails on %s with a ServerException', async (_label, body, message, status = 200) => {
     reply(body, status);
@@ -62,7 +78,9 @@ describe('RiwayatSuratApiService.getRiwayatSurat', () => {
     server.use(http.get(`${MAIN}/user/riwayat-surat`, () => new HttpResponse('<html>')));
     const error = await rejection((await service()).getRiwayatSurat());
     expect(error).toBeInstanceOf(ServerException);
-    expect(error.message).toBe('Gagal mendapatkan data riwayat surat: FormatException: Unexpected character in JSON body');
+    expect(error.message).toBe(
+      'Gagal mendapatkan data riwayat surat: FormatException: Unexpected character in JSON body',
+    );
   });
 
   it.each([
@@ -90,7 +108,9 @@ describe('RiwayatSuratApiService.getRiwayatSurat', () => {
 
 describe('RiwayatSuratModel', () => {
   it('writes its six keys in order, a missing text as null', () => {
-    const json = RiwayatSuratModel.fromJson(decodeJsonExact(JSON.stringify(LETTER)) as Record<string, unknown>).toJson();
+    const json = RiwayatSuratModel.fromJson(
+      decodeJsonExact(JSON.stringify(LETTER)) as Record<string, unknown>,
+    ).toJson();
     expect(Object.entries(json)).toEqual(Object.entries(LETTER));
   });
 

@@ -18,13 +18,48 @@ const client = new FetchHttpClient(() => Promise.reject(new Error('no request ex
 const local = new AuthLocalStorage(new MemorySecureStorage());
 
 const sources: Array<[string, () => { clearCache(): Promise<void> }, string, string]> = [
-  ['BeritaDesaApiService', () => new BeritaDesaApiService(client, local, cache, persistent, 60_000), '✅ Berita desa cache cleared', '❌ Error clearing berita desa cache: '],
-  ['PengumumanApiService', () => new PengumumanApiService(client, local, cache, persistent, 60_000), '✅ Pengumuman cache cleared', '❌ Error clearing pengumuman cache: '],
-  ['AgendaApiService', () => new AgendaApiService(client, local, cache, persistent, 60_000), '✅ Agenda cache cleared', '❌ Error clearing agenda cache: '],
-  ['VillageReportApiService', () => new VillageReportApiService(client, local, cache, persistent, 60_000), '✅ Village report cache cleared', '❌ Error clearing village report cache: '],
-  ['AdminBeritaDesaApiService', () => new AdminBeritaDesaApiService(cache, persistent), '✅ Admin berita desa cache cleared', '❌ Error clearing admin berita desa cache: '],
-  ['AdminPengumumanApiService', () => new AdminPengumumanApiService(cache, persistent), '✅ Admin pengumuman cache cleared', '❌ Error clearing admin pengumuman cache: '],
-  ['AdminPemerintahDesaApiService', () => new AdminPemerintahDesaApiService(client, local, cache, persistent, 600_000), '✅ Admin pemerintah desa cache cleared', '❌ Error clearing admin pemerintah desa cache: '],
+  [
+    'BeritaDesaApiService',
+    () => new BeritaDesaApiService(client, local, cache, persistent, 60_000),
+    '✅ Berita desa cache cleared',
+    '❌ Error clearing berita desa cache: ',
+  ],
+  [
+    'PengumumanApiService',
+    () => new PengumumanApiService(client, local, cache, persistent, 60_000),
+    '✅ Pengumuman cache cleared',
+    '❌ Error clearing pengumuman cache: ',
+  ],
+  [
+    'AgendaApiService',
+    () => new AgendaApiService(client, local, cache, persistent, 60_000),
+    '✅ Agenda cache cleared',
+    '❌ Error clearing agenda cache: ',
+  ],
+  [
+    'VillageReportApiService',
+    () => new VillageReportApiService(client, local, cache, persistent, 60_000),
+    '✅ Village report cache cleared',
+    '❌ Error clearing village report cache: ',
+  ],
+  [
+    'AdminBeritaDesaApiService',
+    () => new AdminBeritaDesaApiService(cache, persistent),
+    '✅ Admin berita desa cache cleared',
+    '❌ Error clearing admin berita desa cache: ',
+  ],
+  [
+    'AdminPengumumanApiService',
+    () => new AdminPengumumanApiService(cache, persistent),
+    '✅ Admin pengumuman cache cleared',
+    '❌ Error clearing admin pengumuman cache: ',
+  ],
+  [
+    'AdminPemerintahDesaApiService',
+    () => new AdminPemerintahDesaApiService(client, local, cache, persistent, 600_000),
+    '✅ Admin pemerintah desa cache cleared',
+    '❌ Error clearing admin pemerintah desa cache: ',
+  ],
 ];
 
 let preferences: MemoryPreferenceStore;

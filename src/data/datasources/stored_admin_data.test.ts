@@ -14,7 +14,12 @@ describe('adminDataFromCredentials', () => {
     [
       'credentials without "role"',
       { nik: ADMIN, name: 'admin.desa', access_token: '9|s', token_type: 'Bearer' },
-      { user: { nik: ADMIN, username: 'admin.desa', role: 'admin' }, role: 'admin', access_token: '9|s', token_type: 'Bearer' },
+      {
+        user: { nik: ADMIN, username: 'admin.desa', role: 'admin' },
+        role: 'admin',
+        access_token: '9|s',
+        token_type: 'Bearer',
+      },
     ],
     [
       'null members, which take their defaults, and empty texts, which stay empty',
@@ -27,8 +32,16 @@ describe('adminDataFromCredentials', () => {
 
   it('carries the four members in order and nothing else of the stored record', () => {
     const data = adminDataFromCredentials({
-      nik: ADMIN, password: 'admin123', no_hp: '', name: 'admin.desa', access_token: '7|tok',
-      token_type: 'Bearer', role: 'kades', user_type: 'admin', alamat: '', tag_lokasi: '',
+      nik: ADMIN,
+      password: 'admin123',
+      no_hp: '',
+      name: 'admin.desa',
+      access_token: '7|tok',
+      token_type: 'Bearer',
+      role: 'kades',
+      user_type: 'admin',
+      alamat: '',
+      tag_lokasi: '',
     });
     expect(Object.keys(data)).toEqual(['user', 'role', 'access_token', 'token_type']);
     expect(data['user']).toStrictEqual({ nik: ADMIN, username: 'admin.desa', role: 'kades' });
@@ -40,7 +53,13 @@ describe('readStoredAdminData', () => {
   it('rebuilds the map from what the session store holds', async () => {
     const local = newAuthLocalStorage();
     await local.saveUserCredentials({
-      accessToken: '9|secret', nik: ADMIN, password: 'admin123', tokenType: 'Bearer', name: 'admin.desa', role: 'admin', userType: 'admin',
+      accessToken: '9|secret',
+      nik: ADMIN,
+      password: 'admin123',
+      tokenType: 'Bearer',
+      name: 'admin.desa',
+      role: 'admin',
+      userType: 'admin',
     });
     expect(await readStoredAdminData(local)).toStrictEqual({
       user: { nik: ADMIN, username: 'admin.desa', role: 'admin' },

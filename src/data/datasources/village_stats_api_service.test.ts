@@ -94,7 +94,9 @@ describe('VillageStatsApiService.fetchVillageStats', () => {
     expect(bundle.pendidikan.slta).toBe(861 + 14);
     expect(bundle.pendidikan.strataIII).toBe(9 + 2);
     expect(bundle.pendidikan.totalWithEducation).toBe(4265);
-    expect([bundle.agama.islam, bundle.agama.kristen, bundle.agama.lainnya, bundle.agama.konghucu]).toEqual([4197, 31, 12, 0]);
+    expect([bundle.agama.islam, bundle.agama.kristen, bundle.agama.lainnya, bundle.agama.konghucu]).toEqual([
+      4197, 31, 12, 0,
+    ]);
   });
 
   it('gives every category at 0 for empty statistics', async () => {
@@ -115,9 +117,13 @@ describe('VillageStatsApiService.fetchVillageStats', () => {
     });
     const bundle = await api().fetchVillageStats(1);
     expect(bundle.penduduk.total).toBe(0);
-    expect([bundle.umur.usia0_17, bundle.umur.usia18_30, bundle.umur.usia31_45, bundle.umur.totalWithAge]).toEqual([5, 7, 0, 12]);
+    expect([bundle.umur.usia0_17, bundle.umur.usia18_30, bundle.umur.usia31_45, bundle.umur.totalWithAge]).toEqual([
+      5, 7, 0, 12,
+    ]);
     expect(bundle.pendidikan.lainnya).toBe(24);
-    expect([bundle.agama.islam, bundle.agama.kristen, bundle.agama.katolik, bundle.agama.lainnya]).toEqual([100, 5, 2, 4]);
+    expect([bundle.agama.islam, bundle.agama.kristen, bundle.agama.katolik, bundle.agama.lainnya]).toEqual([
+      100, 5, 2, 4,
+    ]);
     expect(bundle.agama.totalWithReligion).toBe(111);
   });
 
@@ -129,8 +135,18 @@ describe('VillageStatsApiService.fetchVillageStats', () => {
   });
 
   it.each([
-    ['a refusal', () => HttpResponse.json({ message: 'Village not found' }, { status: 404 }), Error, 'Go stats error: 404 {"message":"Village not found"}'],
-    ['a reply without data', () => HttpResponse.json({ status: 'success' }), Error, 'Invalid Go stats payload (missing data)'],
+    [
+      'a refusal',
+      () => HttpResponse.json({ message: 'Village not found' }, { status: 404 }),
+      Error,
+      'Go stats error: 404 {"message":"Village not found"}',
+    ],
+    [
+      'a reply without data',
+      () => HttpResponse.json({ status: 'success' }),
+      Error,
+      'Invalid Go stats payload (missing data)',
+    ],
     ['a body that is not JSON', () => new HttpResponse('<html>'), FormatException, 'Unexpected character in JSON body'],
   ])('fails on %s', async (_label, reply, kind, message) => {
     server.use(http.get(`${REGION}/v2/villages/:id/stats`, reply));
@@ -206,7 +222,9 @@ describe('VillageStatsLoad', () => {
   it('logs a failure while shown and leaves the record alone, then loads again', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     server.use(
-      http.get(`${REGION}/v2/villages/:id/stats`, () => HttpResponse.json({ message: 'Desa 7' }, { status: 500 }), { once: true }),
+      http.get(`${REGION}/v2/villages/:id/stats`, () => HttpResponse.json({ message: 'Desa 7' }, { status: 500 }), {
+        once: true,
+      }),
     );
     const load = new VillageStatsLoad('ProfilDesa');
     const { screen, shown } = host(record(SUKAMANAH));

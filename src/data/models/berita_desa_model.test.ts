@@ -26,14 +26,27 @@ describe('BeritaDesaModel', () => {
     const record = BeritaDesaModel.fromJson({ id: 3 });
     expect(record).toMatchObject({ id: 3, judul: '', deskripsi: '', gambarUrl: '', userId: 0, createdAt: '' });
     expect(Object.keys(record.toJson())).toEqual([
-      'id', 'judul', 'deskripsi', 'komentar', 'gambar', 'gambar_url', 'user_id', 'created_at', 'updated_at',
+      'id',
+      'judul',
+      'deskripsi',
+      'komentar',
+      'gambar',
+      'gambar_url',
+      'user_id',
+      'created_at',
+      'updated_at',
     ]);
   });
 
   it('reads back what it writes, region data and village id included', () => {
     const record = BeritaDesaModel.fromJson({
-      id: 1, judul: 'A', deskripsi: '<p>b</p>', gambar_url: 'http://x/a.png', user_id: 2,
-      created_at: '2024-01-05T00:00:00Z', wilayah_info: { desa: { id: 10003 } },
+      id: 1,
+      judul: 'A',
+      deskripsi: '<p>b</p>',
+      gambar_url: 'http://x/a.png',
+      user_id: 2,
+      created_at: '2024-01-05T00:00:00Z',
+      wilayah_info: { desa: { id: 10003 } },
     });
     expect(record.toJson()).toMatchObject({ wilayah_info: { desa: { id: 10003 } }, villages_id: 10003 });
     expect(BeritaDesaModel.fromJson(record.toJson())).toEqual(record);

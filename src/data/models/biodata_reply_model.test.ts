@@ -52,10 +52,30 @@ describe('parseDecimal', () => {
 
 describe('usahaPhotoUrl', () => {
   it.each<[string, Record<string, unknown> | null, string, string | null]>([
-    ['"foto_url" first', { foto_url: 'https://cdn.test/a.jpg', foto: 'b.jpg' }, 'http://s.test/storage', 'https://cdn.test/a.jpg'],
-    ['"foto" under the base', { foto_url: '', foto: 'usaha/a.jpg' }, 'http://s.test/storage', 'http://s.test/storage/usaha/a.jpg'],
-    ['one "/" between base and path', { foto: '/usaha/a.jpg' }, ' http://s.test/storage/ ', 'http://s.test/storage/usaha/a.jpg'],
-    ['only one "/" dropped on each side', { foto: '//a.jpg' }, 'http://s.test/storage//', 'http://s.test/storage///a.jpg'],
+    [
+      '"foto_url" first',
+      { foto_url: 'https://cdn.test/a.jpg', foto: 'b.jpg' },
+      'http://s.test/storage',
+      'https://cdn.test/a.jpg',
+    ],
+    [
+      '"foto" under the base',
+      { foto_url: '', foto: 'usaha/a.jpg' },
+      'http://s.test/storage',
+      'http://s.test/storage/usaha/a.jpg',
+    ],
+    [
+      'one "/" between base and path',
+      { foto: '/usaha/a.jpg' },
+      ' http://s.test/storage/ ',
+      'http://s.test/storage/usaha/a.jpg',
+    ],
+    [
+      'only one "/" dropped on each side',
+      { foto: '//a.jpg' },
+      'http://s.test/storage//',
+      'http://s.test/storage///a.jpg',
+    ],
     ['an empty base', { foto: 'a.jpg' }, '  ', null],
     ['neither', { foto_url: '', foto: '' }, 'http://s.test/storage', null],
     ['no business information', null, 'http://s.test/storage', null],

@@ -64,7 +64,9 @@ describe('FamilyMemberDocuments', () => {
 describe('FamilyMemberModel', () => {
   it('writes nik, full_name, family_status and coordinate in this order', () => {
     const model = FamilyMemberModel.fromJson({ family_status: 'Anak', nik: 12, full_name: 'A' });
-    expect(JSON.stringify(model.toJson())).toBe('{"nik":"12","full_name":"A","family_status":"Anak","coordinate":null}');
+    expect(JSON.stringify(model.toJson())).toBe(
+      '{"nik":"12","full_name":"A","family_status":"Anak","coordinate":null}',
+    );
   });
 
   it('copyWith sets the coordinate and keeps the rest', () => {

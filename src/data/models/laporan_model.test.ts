@@ -6,7 +6,12 @@ afterEach(() => setClock(null));
 describe('VillageReportModel', () => {
   it('reads integers leniently and null texts as empty', () => {
     const report = VillageReportModel.fromJson({
-      id: '7', lapor_desa_id: 2.9, user_id: 'x', village_id: -3.7, status: null, created_at: '2024-01-05T10:00:00Z',
+      id: '7',
+      lapor_desa_id: 2.9,
+      user_id: 'x',
+      village_id: -3.7,
+      status: null,
+      created_at: '2024-01-05T10:00:00Z',
     });
     expect([report.id, report.laporDesaId, report.userId, report.villageId, report.status]).toEqual([7, 2, 0, -3, '']);
   });
@@ -20,13 +25,25 @@ describe('VillageReportModel', () => {
 
   it('writes twelve keys and reads back the same values', () => {
     const report = VillageReportModel.fromJson({
-      id: 3, lapor_desa_id: 1, judul_laporan: ' Jalan ', deskripsi_laporan: 'Rusak', gambar: 'laporan/a.png',
-      tag_lokasi: '-6.9,106.8', lokasi: 'RT 2', status: 'Diproses', user_id: 1, village_id: 10003,
-      created_at: '2025-02-03T07:15:00.000000Z', updated_at: '2025-02-03 08:00:00.123456',
+      id: 3,
+      lapor_desa_id: 1,
+      judul_laporan: ' Jalan ',
+      deskripsi_laporan: 'Rusak',
+      gambar: 'laporan/a.png',
+      tag_lokasi: '-6.9,106.8',
+      lokasi: 'RT 2',
+      status: 'Diproses',
+      user_id: 1,
+      village_id: 10003,
+      created_at: '2025-02-03T07:15:00.000000Z',
+      updated_at: '2025-02-03 08:00:00.123456',
     });
     const json = report.toJson();
     expect(Object.keys(json)).toHaveLength(12);
-    expect([json['created_at'], json['updated_at']]).toEqual(['2025-02-03T07:15:00.000Z', '2025-02-03T08:00:00.123456']);
+    expect([json['created_at'], json['updated_at']]).toEqual([
+      '2025-02-03T07:15:00.000Z',
+      '2025-02-03T08:00:00.123456',
+    ]);
     expect(VillageReportModel.fromJson(json)).toEqual(report);
   });
 

@@ -21,7 +21,15 @@ describe('PemerintahDesaModel.fromJson', () => {
         warungkuKlasifikasiJenis: [],
       }),
     );
-    for (const field of ['villageId', 'statistikPenduduk', 'statistikUmur', 'alamat', 'noHp', 'provinceId', 'villagesId'] as const) {
+    for (const field of [
+      'villageId',
+      'statistikPenduduk',
+      'statistikUmur',
+      'alamat',
+      'noHp',
+      'provinceId',
+      'villagesId',
+    ] as const) {
       expect(record[field]).toBeUndefined();
     }
   });
@@ -69,7 +77,13 @@ describe('PemerintahDesaModel.fromJson', () => {
       '{"pemerintah_desa": [{"alamat": null, "address": "Jl. Desa 1", "kontak": 62812, "province_id": 11, "districts_id": "102", "sub_districts_id": 1002.0}, {"alamat": "Second"}]}',
     );
     expect(record).toEqual(
-      expect.objectContaining({ alamat: 'Jl. Desa 1', noHp: '62812', provinceId: 11, districtsId: 102, subDistrictsId: 1002 }),
+      expect.objectContaining({
+        alamat: 'Jl. Desa 1',
+        noHp: '62812',
+        provinceId: 11,
+        districtsId: 102,
+        subDistrictsId: 1002,
+      }),
     );
   });
 
@@ -119,13 +133,24 @@ describe('PemerintahDesaModel.fromJson', () => {
         usaha_desa: [{ nama: 'BUMDes', jenis_usaha: 'Simpan pinjam', image: 'u.jpg' }],
         kesenian_budaya: [{ nama_kesenian: 'Jaipong', tipe: 'Tari', kategori_id: 'x', preview_url: 'k.jpg' }],
         sarana_umum: [{ id: 1, kategori: { nama: 'Ibadah' }, kategori_id: 'abc' }],
-        sarana_umum_by_kategori: [{ kategori: { id: 1, jenis_sarana: 'Masjid', kategori: 'Ibadah' }, sarana: [{ nama_sarana: 'Al-Ikhlas', gambar: 's.jpg' }, 'x'] }],
+        sarana_umum_by_kategori: [
+          {
+            kategori: { id: 1, jenis_sarana: 'Masjid', kategori: 'Ibadah' },
+            sarana: [{ nama_sarana: 'Al-Ikhlas', gambar: 's.jpg' }, 'x'],
+          },
+        ],
       }),
     );
-    expect(record.abdes[0]).toEqual(expect.objectContaining({ jenis: '', kategori: 'Pembangunan', jumlahAnggaran: '150000000' }));
+    expect(record.abdes[0]).toEqual(
+      expect.objectContaining({ jenis: '', kategori: 'Pembangunan', jumlahAnggaran: '150000000' }),
+    );
     expect(record.warungkuKlasifikasiJenis.map((w) => w.totalBarang)).toEqual([12, 0, 3]);
-    expect(record.usahaDesa[0]).toEqual(expect.objectContaining({ nama: 'BUMDes', jenis: 'Simpan pinjam', fotoUrl: 'u.jpg' }));
-    expect(record.kesenianBudaya[0]).toEqual(expect.objectContaining({ nama: 'Jaipong', jenis: 'Tari', fotoUrl: 'k.jpg' }));
+    expect(record.usahaDesa[0]).toEqual(
+      expect.objectContaining({ nama: 'BUMDes', jenis: 'Simpan pinjam', fotoUrl: 'u.jpg' }),
+    );
+    expect(record.kesenianBudaya[0]).toEqual(
+      expect.objectContaining({ nama: 'Jaipong', jenis: 'Tari', fotoUrl: 'k.jpg' }),
+    );
     expect(record.saranaUmum).toHaveLength(1);
     const group = record.saranaUmumByKategori[0];
     expect(group.kategori).toEqual(expect.objectContaining({ jenisSarana: 'Masjid', kategori: 'Ibadah' }));
@@ -133,7 +158,9 @@ describe('PemerintahDesaModel.fromJson', () => {
   });
 
   it('leaves statistics that are not objects absent without failing', () => {
-    const record = parse('{"statistik_umur": [], "statistik_penduduk": {"male": "15", "female": 16.7}, "statistik_agama": "x"}');
+    const record = parse(
+      '{"statistik_umur": [], "statistik_penduduk": {"male": "15", "female": 16.7}, "statistik_agama": "x"}',
+    );
     expect(record.statistikUmur).toBeUndefined();
     expect(record.statistikAgama).toBeUndefined();
     expect(record.statistikPenduduk).toEqual(expect.objectContaining({ male: 15, female: 16, total: 0 }));

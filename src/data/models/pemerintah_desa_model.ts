@@ -74,7 +74,11 @@ export class PerangkatDesa {
 
   static fromJson(json: JsonObject): PerangkatDesa {
     checkId(json);
-    return new PerangkatDesa(textOf(json, 'jabatan') ?? '', textOf(json, 'nama') ?? '', textOf(json, ...SHORT_PHOTO_CHAIN));
+    return new PerangkatDesa(
+      textOf(json, 'jabatan') ?? '',
+      textOf(json, 'nama') ?? '',
+      textOf(json, ...SHORT_PHOTO_CHAIN),
+    );
   }
 }
 
@@ -185,7 +189,11 @@ export class Abdes {
 
   static fromJson(json: JsonObject): Abdes {
     checkId(json);
-    return new Abdes(textOf(json, 'jenis') ?? '', textOf(json, 'kategori', 'nama') ?? '', textOf(json, 'jumlah_anggaran'));
+    return new Abdes(
+      textOf(json, 'jenis') ?? '',
+      textOf(json, 'kategori', 'nama') ?? '',
+      textOf(json, 'jumlah_anggaran'),
+    );
   }
 }
 
@@ -236,7 +244,9 @@ function villageIdOf(json: JsonObject): number | undefined {
 }
 
 /** The office's fields come from the first element of "pemerintah_desa" only, when it is an object. */
-function officeOf(json: JsonObject): Pick<PemerintahDesaFields, 'alamat' | 'noHp' | 'provinceId' | 'districtsId' | 'subDistrictsId' | 'villagesId'> {
+function officeOf(
+  json: JsonObject,
+): Pick<PemerintahDesaFields, 'alamat' | 'noHp' | 'provinceId' | 'districtsId' | 'subDistrictsId' | 'villagesId'> {
   const list = json['pemerintah_desa'];
   const office = Array.isArray(list) ? (list[0] as unknown) : undefined;
   if (!isJsonObject(office)) return {};

@@ -12,7 +12,9 @@ describe('population statistics', () => {
 
   it('reads age groups by the integer read and takes the total as delivered', () => {
     const umur = StatistikUmur.fromJson({ groups: { '0_17': '40', '18_30': 'x', '61_plus': 2 }, total_with_age: '40' });
-    expect([umur.usia0_17, umur.usia18_30, umur.usia31_45, umur.usia61_plus, umur.totalWithAge]).toEqual([40, 0, 0, 2, 40]);
+    expect([umur.usia0_17, umur.usia18_30, umur.usia31_45, umur.usia61_plus, umur.totalWithAge]).toEqual([
+      40, 0, 0, 2, 40,
+    ]);
     expect([...umur.groups.keys()]).toEqual(['0_17', '18_30', '61_plus']);
   });
 
@@ -34,7 +36,13 @@ describe('population statistics', () => {
       },
       total_with_education: 25,
     });
-    expect([pendidikan.tamatSD, pendidikan.diplomaIII, pendidikan.diplomaIV, pendidikan.lainnya, pendidikan.sltp]).toEqual([3, 2, 6, 1, 0]);
+    expect([
+      pendidikan.tamatSD,
+      pendidikan.diplomaIII,
+      pendidikan.diplomaIV,
+      pendidikan.lainnya,
+      pendidikan.sltp,
+    ]).toEqual([3, 2, 6, 1, 0]);
     expect(pendidikan.totalWithEducation).toBe(25);
   });
 

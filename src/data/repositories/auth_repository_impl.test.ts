@@ -18,7 +18,18 @@ const DEWI = '3201020202900004';
 const ADMIN = '3201019999000001';
 const KK_BUDI = '3201010101000001';
 const NO_INTERNET = 'Tidak ada koneksi internet. Periksa koneksi Anda dan coba lagi.';
-const MEMBER_ORDER = ['nik', 'password', 'no_hp', 'name', 'access_token', 'token_type', 'role', 'user_type', 'alamat', 'tag_lokasi'];
+const MEMBER_ORDER = [
+  'nik',
+  'password',
+  'no_hp',
+  'name',
+  'access_token',
+  'token_type',
+  'role',
+  'user_type',
+  'alamat',
+  'tag_lokasi',
+];
 
 /** Lets the test see and fill the kept asset list. */
 class InspectableAssetApiService extends AssetApiService {
@@ -91,7 +102,7 @@ const authRequests = () => requests.filter((r) => r.includes('/main/'));
 const citizenRequests = () => requests.filter((r) => r.includes('/api/citizens'));
 
 describe('stored credentials after each writer', () => {
-  it('resident sign-in stores the reply, the entered password and the second reply\'s address', async () => {
+  it("resident sign-in stores the reply, the entered password and the second reply's address", async () => {
     assets.keptAssets = [{ id: 1 }];
     const penduduk = valueOf(await repository.loginPenduduk(BUDI, 'rahasia123'));
 
@@ -139,12 +150,20 @@ describe('stored credentials after each writer', () => {
   it('administrator sign-in falls back on the user\'s role, "nama", an empty token and "Bearer"', async () => {
     server.use(
       http.post('*/main/admin/login', () =>
-        HttpResponse.json({ status: true, data: { user: { nik: 3201019999000001, nama: 'Pak Kades', role: 'admin' } } }),
+        HttpResponse.json({
+          status: true,
+          data: { user: { nik: 3201019999000001, nama: 'Pak Kades', role: 'admin' } },
+        }),
       ),
     );
     valueOf(await repository.loginAdmin(ADMIN, 'admin123'));
     expect(await storedCredentials()).toMatchObject({
-      nik: ADMIN, name: 'Pak Kades', access_token: '', token_type: 'Bearer', role: 'admin', user_type: 'admin',
+      nik: ADMIN,
+      name: 'Pak Kades',
+      access_token: '',
+      token_type: 'Bearer',
+      role: 'admin',
+      user_type: 'admin',
     });
   });
 
@@ -171,7 +190,9 @@ describe('stored credentials after each writer', () => {
 
   it('a store that fails after a successful reply makes the sign-in a server failure', async () => {
     vi.spyOn(storage, 'write').mockRejectedValue(new Error('disk full'));
-    expect(failureOf(await repository.loginPenduduk(BUDI, 'rahasia123'))).toEqual(new ServerFailure('Error: disk full'));
+    expect(failureOf(await repository.loginPenduduk(BUDI, 'rahasia123'))).toEqual(
+      new ServerFailure('Error: disk full'),
+    );
   });
 });
 
@@ -187,7 +208,9 @@ describe('sign-in failures', () => {
   });
 
   it('maps a rejected sign-in to an auth failure and a server error to a server failure', async () => {
-    expect(failureOf(await repository.loginPenduduk(BUDI, 'salah'))).toEqual(new AuthFailure('NIK atau password salah'));
+    expect(failureOf(await repository.loginPenduduk(BUDI, 'salah'))).toEqual(
+      new AuthFailure('NIK atau password salah'),
+    );
     server.use(http.post('*/main/admin/login', () => HttpResponse.json({}, { status: 500 })));
     expect(failureOf(await repository.loginAdmin(ADMIN, 'admin123'))).toEqual(new ServerFailure('Server error: 500'));
   });
@@ -252,10 +275,22 @@ describe('family-card prefetch', () => {
 
 describe('autoLogin', () => {
   async function store(credentials: Record<string, unknown>) {
-    await storage.write('user_credentials', JSON.stringify({
-      nik: BUDI, password: 'rahasia123', no_hp: '081234567890', name: 'Budi Santoso', access_token: null,
-      token_type: 'Bearer', role: 'penduduk', user_type: 'penduduk', alamat: '', tag_lokasi: '', ...credentials,
-    }));
+    await storage.write(
+      'user_credentials',
+      JSON.stringify({
+        nik: BUDI,
+        password: 'rahasia123',
+        no_hp: '081234567890',
+        name: 'Budi Santoso',
+        access_token: null,
+        token_type: 'Bearer',
+        role: 'penduduk',
+        user_type: 'penduduk',
+        alamat: '',
+        tag_lokasi: '',
+        ...credentials,
+      }),
+    );
   }
 
   it.each([
@@ -269,19 +304,22 @@ describe('autoLogin', () => {
     expect(requests).toEqual([]);
   });
 
-  it.each([null, ''])('signs a resident with token %j in again through the resident sign-in, clearing nothing first', async (token) => {
-    await store({ access_token: token });
-    await local.cachePemerintahDesa({ id: 1 });
+  it.each([null, ''])(
+    'signs a resident with token %j in again through the resident sign-in, clearing nothing first',
+    async (token) => {
+      await store({ access_token: token });
+      await local.cachePemerintahDesa({ id: 1 });
 
-    const penduduk = valueOf(await repository.autoLogin());
+      const penduduk = valueOf(await repository.autoLogin());
 
-    expect(penduduk.name).toBe('Budi Santoso');
-    expect(authRequests()).toEqual(['POST /main/login', 'POST /main/login']);
-    expect(await storedCredentials()).toMatchObject({ user_type: 'penduduk', access_token: penduduk.token });
-    expect(await storage.read('cached_pemerintah_desa')).not.toBeNull();
-  });
+      expect(penduduk.name).toBe('Budi Santoso');
+      expect(authRequests()).toEqual(['POST /main/login', 'POST /main/login']);
+      expect(await storedCredentials()).toMatchObject({ user_type: 'penduduk', access_token: penduduk.token });
+      expect(await storage.read('cached_pemerintah_desa')).not.toBeNull();
+    },
+  );
 
-  it('does not send an administrator\'s stored NIK and password to the resident sign-in', async () => {
+  it("does not send an administrator's stored NIK and password to the resident sign-in", async () => {
     await store({ nik: ADMIN, password: 'admin123', role: 'admin', user_type: 'admin', access_token: '' });
     expect(failureOf(await repository.autoLogin())).toBeInstanceOf(AuthFailure);
     expect(requests).toEqual([]);
@@ -289,11 +327,19 @@ describe('autoLogin', () => {
 
   it.each([
     ['no credentials', async () => {}, new AuthFailure('No stored credentials')],
-    ['no token while offline', async () => {
-      connectivity.connected = false;
-      await store({});
-    }, new ServerFailure(NO_INTERNET)],
-    ['a password that is not text', () => store({ password: 123456 }), new AuthFailure('Failed to login with stored credentials')],
+    [
+      'no token while offline',
+      async () => {
+        connectivity.connected = false;
+        await store({});
+      },
+      new ServerFailure(NO_INTERNET),
+    ],
+    [
+      'a password that is not text',
+      () => store({ password: 123456 }),
+      new AuthFailure('Failed to login with stored credentials'),
+    ],
   ])('fails with %s', async (_label, arrange, expected) => {
     await arrange();
     expect(failureOf(await repository.autoLogin())).toEqual(expected);
@@ -318,7 +364,7 @@ describe('registration through the use case', () => {
     expect(requests).not.toContain('POST /main/register');
   });
 
-  it('passes the directory\'s failure on unchanged for an unknown NIK', async () => {
+  it("passes the directory's failure on unchanged for an unknown NIK", async () => {
     const failure = failureOf(await register('3201999999999999'));
     expect(failure).toBeInstanceOf(ServerFailure);
     expect(requests).not.toContain('POST /main/register');

@@ -121,7 +121,9 @@ describe('getFamilyMembers', () => {
 
   it('fails offline without a kept list, and sends nothing', async () => {
     connectivity.connected = false;
-    expect(failureOf(await repository.getFamilyMembers(FAMILY_1_KK, false))).toEqual(new ServerFailure('No internet connection'));
+    expect(failureOf(await repository.getFamilyMembers(FAMILY_1_KK, false))).toEqual(
+      new ServerFailure('No internet connection'),
+    );
     expect(familyRequests).toBe(0);
   });
 
@@ -137,7 +139,7 @@ describe('getFamilyMembers', () => {
     expect(valueOf(await repository.getFamilyMembers(FAMILY_1_KK, false))).toBe(kept);
   });
 
-  it('reports an empty family-card number in the exception\'s text form', async () => {
+  it("reports an empty family-card number in the exception's text form", async () => {
     expect(failureOf(await repository.getFamilyMembers('', false))).toEqual(
       new ServerFailure('ValidationException: KK number cannot be empty'),
     );
@@ -209,20 +211,32 @@ describe('member documents', () => {
   it('checks connectivity first: an offline list fails although the directory holds it', async () => {
     await repository.getFamilyMemberDocuments(BUDI);
     connectivity.connected = false;
-    expect(failureOf(await repository.getFamilyMemberDocuments(BUDI))).toEqual(new ServerFailure('No internet connection'));
+    expect(failureOf(await repository.getFamilyMemberDocuments(BUDI))).toEqual(
+      new ServerFailure('No internet connection'),
+    );
   });
 
   it.each([
-    ['list', () => repository.getFamilyMemberDocuments(BUDI, { forceRefresh: true }), new AuthFailure('Unauthorized: Invalid token')],
+    [
+      'list',
+      () => repository.getFamilyMemberDocuments(BUDI, { forceRefresh: true }),
+      new AuthFailure('Unauthorized: Invalid token'),
+    ],
     [
       'upload',
       () => repository.uploadFamilyMemberDocument(BUDI, 'foto_ktp', new File(['x'], 'a.jpg')),
       new AuthFailure('Unauthorized: Invalid token'),
     ],
-    ['delete', () => repository.deleteFamilyMemberDocument(BUDI, 'foto_kk'), new ServerFailure('Unauthorized: Invalid token')],
+    [
+      'delete',
+      () => repository.deleteFamilyMemberDocument(BUDI, 'foto_kk'),
+      new ServerFailure('Unauthorized: Invalid token'),
+    ],
   ])('maps a refused token on %s', async (_operation, call, expected) => {
     server.use(
-      http.all(`${MAIN}/user/family-member/*`, () => HttpResponse.json({ success: false, message: 'no' }, { status: 401 })),
+      http.all(`${MAIN}/user/family-member/*`, () =>
+        HttpResponse.json({ success: false, message: 'no' }, { status: 401 }),
+      ),
     );
     const failure = failureOf(await call());
     expect(failure.equals(expected)).toBe(true);

@@ -4,7 +4,11 @@ import type { NetworkInfo } from '../../core/network/network_info';
 import { left, right, type Either } from '../../core/utils/either';
 import { errorText } from '../../core/utils/error_text';
 import { ExpiringMap } from '../../core/utils/expiring_map';
-import { FamilyRepository, type MemberDocument, type MemberDocuments } from '../../domain/repositories/family_repository';
+import {
+  FamilyRepository,
+  type MemberDocument,
+  type MemberDocuments,
+} from '../../domain/repositories/family_repository';
 import type { PendudukApiService } from '../datasources/penduduk_api_service';
 import type { FamilyMemberModel } from '../models/family_member_model';
 

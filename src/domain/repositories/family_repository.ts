@@ -40,6 +40,10 @@ export abstract class FamilyRepository {
     nik: string,
     options?: { forceRefresh?: boolean },
   ): Promise<Either<Failure, MemberDocuments>>;
-  abstract uploadFamilyMemberDocument(nik: string, documentType: string, file: File): Promise<Either<Failure, MemberDocument>>;
+  abstract uploadFamilyMemberDocument(
+    nik: string,
+    documentType: string,
+    file: File,
+  ): Promise<Either<Failure, MemberDocument>>;
   abstract deleteFamilyMemberDocument(nik: string, documentType: string): Promise<Either<Failure, boolean>>;
 }

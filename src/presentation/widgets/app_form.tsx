@@ -1,4 +1,13 @@
-import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type FormEvent, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type FormEvent,
+  type ReactNode,
+} from 'react';
 
 // A form that validates only when asked (on submit): each field registers its
 // rule, `validate` runs them all and keeps each field's error until the next
@@ -59,7 +68,15 @@ const FormContext = createContext<FormKey | null>(null);
 let nextFieldId = 1;
 
 /** A `<form>` bound to a key; Enter in a field runs `onSubmit` like the submit button. */
-export function AppForm({ formKey, onSubmit, children }: { formKey: FormKey; onSubmit?: () => void; children: ReactNode }) {
+export function AppForm({
+  formKey,
+  onSubmit,
+  children,
+}: {
+  formKey: FormKey;
+  onSubmit?: () => void;
+  children: ReactNode;
+}) {
   const handleSubmit = (event: FormEvent) => {
     event.preventDefault();
     onSubmit?.();

@@ -8,7 +8,12 @@ import { AppForm, useFormKey } from './app_form';
 import { AppFormField } from './app_form_field';
 import { TextEditingController } from './text_editing_controller';
 
-function field(controller: TextEditingController, isPassword: boolean, passwordVisible: boolean, onTogglePassword?: () => void) {
+function field(
+  controller: TextEditingController,
+  isPassword: boolean,
+  passwordVisible: boolean,
+  onTogglePassword?: () => void,
+) {
   return (
     <AppFormField
       controller={controller}

@@ -92,7 +92,17 @@ export function KtpCameraOverlay({ aspectRatio }: KtpCameraOverlayProps) {
           }}
         />
         <Typography
-          sx={{ position: 'absolute', top: '100%', left: 0, right: 0, mt: 2, color: white, textAlign: 'center', fontSize: 14, lineHeight: 1.4 }}
+          sx={{
+            position: 'absolute',
+            top: '100%',
+            left: 0,
+            right: 0,
+            mt: 2,
+            color: white,
+            textAlign: 'center',
+            fontSize: 14,
+            lineHeight: 1.4,
+          }}
         >
           Posisikan KTP di dalam bingkai dan pastikan foto terlihat jelas
         </Typography>
@@ -117,7 +127,17 @@ export function KtpCameraOverlay({ aspectRatio }: KtpCameraOverlayProps) {
           Ambil Foto KTP
         </Typography>
       </Box>
-      <Box aria-hidden sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 'calc(128px + env(safe-area-inset-bottom, 0px))', backgroundColor: 'rgba(0, 0, 0, 0.7)' }} />
+      <Box
+        aria-hidden
+        sx={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          height: 'calc(128px + env(safe-area-inset-bottom, 0px))',
+          backgroundColor: 'rgba(0, 0, 0, 0.7)',
+        }}
+      />
     </Box>
   );
 }

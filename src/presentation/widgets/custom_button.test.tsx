@@ -24,12 +24,28 @@ describe('CustomButton', () => {
 
   it('is grey while loading and in its own colours otherwise', () => {
     const { rerender } = render(
-      <CustomButton text="Daftar" onPressed={() => {}} isLoading={false} height={52} backgroundColor="#FFFFFF" textColor="#4A47DC" />,
+      <CustomButton
+        text="Daftar"
+        onPressed={() => {}}
+        isLoading={false}
+        height={52}
+        backgroundColor="#FFFFFF"
+        textColor="#4A47DC"
+      />,
     );
     const style = getComputedStyle(screen.getByRole('button', { name: 'Daftar' }));
     expect(style.backgroundColor).toBe('rgb(255, 255, 255)');
     expect(style.color).toBe('rgb(74, 71, 220)');
-    rerender(<CustomButton text="Daftar" onPressed={() => {}} isLoading height={52} backgroundColor="#FFFFFF" textColor="#4A47DC" />);
+    rerender(
+      <CustomButton
+        text="Daftar"
+        onPressed={() => {}}
+        isLoading
+        height={52}
+        backgroundColor="#FFFFFF"
+        textColor="#4A47DC"
+      />,
+    );
     expect(getComputedStyle(screen.getByRole('button', { name: 'Daftar' })).backgroundColor).toBe('rgb(189, 189, 189)');
   });
 

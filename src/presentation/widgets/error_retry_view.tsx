@@ -18,15 +18,39 @@ export interface ErrorRetryViewProps {
 }
 
 /** A centred error: its icon, the text and "Coba Lagi". */
-export function ErrorRetryView({ message, onRetry, retryLabel = 'Coba Lagi', icon = true, redText = false, refreshIcon = false }: ErrorRetryViewProps) {
+export function ErrorRetryView({
+  message,
+  onRetry,
+  retryLabel = 'Coba Lagi',
+  icon = true,
+  redText = false,
+  refreshIcon = false,
+}: ErrorRetryViewProps) {
   return (
     <Box
       role="alert"
-      sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, px: 4, py: 6, textAlign: 'center' }}
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        px: 4,
+        py: 6,
+        textAlign: 'center',
+      }}
     >
       {icon && <ErrorOutline aria-hidden sx={{ fontSize: 64, color: '#D32F2F' }} />}
-      <Typography sx={{ fontSize: 15, color: redText ? '#D32F2F' : '#3C3C4A', wordBreak: 'break-word' }}>{message}</Typography>
-      <Button variant="contained" onClick={onRetry} startIcon={refreshIcon ? <Refresh /> : undefined} sx={{ minHeight: 44, px: 3 }}>
+      <Typography sx={{ fontSize: 15, color: redText ? '#D32F2F' : '#3C3C4A', wordBreak: 'break-word' }}>
+        {message}
+      </Typography>
+      <Button
+        variant="contained"
+        onClick={onRetry}
+        startIcon={refreshIcon ? <Refresh /> : undefined}
+        sx={{ minHeight: 44, px: 3 }}
+      >
         {retryLabel}
       </Button>
     </Box>

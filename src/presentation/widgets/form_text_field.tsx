@@ -22,7 +22,17 @@ export interface FormTextFieldProps {
 }
 
 /** An outlined text field of a form; shows the error of the form's last validation under it. */
-export function FormTextField({ controller, label, name, placeholder, validator, minRows, maxRows, icon: Icon, onSubmitEditing }: FormTextFieldProps) {
+export function FormTextField({
+  controller,
+  label,
+  name,
+  placeholder,
+  validator,
+  minRows,
+  maxRows,
+  icon: Icon,
+  onSubmitEditing,
+}: FormTextFieldProps) {
   const id = useId();
   const text = useControllerText(controller);
   const error = useFormFieldError(validator ? () => validator(controller.text) : undefined);

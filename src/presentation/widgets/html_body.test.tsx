@@ -75,15 +75,18 @@ describe('sanitizeHtml', () => {
     expect(ran()).toBe('2 33 33 ');
   });
 
-  it.each(HOSTILE_HTML.map((html, index) => [index + 1, html]))('leaves nothing of vector %i that can run: %s', (_n, html) => {
-    const holder = document.createElement('div');
-    document.body.appendChild(holder);
-    holder.innerHTML = sanitizeHtml(html);
-    provoke(holder);
-    expectInert(holder);
-    holder.remove();
-    expect(ran()).toBe('');
-  });
+  it.each(HOSTILE_HTML.map((html, index) => [index + 1, html]))(
+    'leaves nothing of vector %i that can run: %s',
+    (_n, html) => {
+      const holder = document.createElement('div');
+      document.body.appendChild(holder);
+      holder.innerHTML = sanitizeHtml(html);
+      provoke(holder);
+      expectInert(holder);
+      holder.remove();
+      expect(ran()).toBe('');
+    },
+  );
 
   it('keeps text markup, web pictures and web links, which open outside the app', () => {
     const html =
@@ -109,7 +112,9 @@ describe('sanitizeHtml', () => {
 
   it('keeps the text of a link whose address is unsafe, without the address, and drops a picture without a web address', () => {
     const holder = document.createElement('div');
-    holder.innerHTML = sanitizeHtml('<a href="javascript:void(0)">Baca</a><img src="data:image/png;base64,AAAA" alt="x">');
+    holder.innerHTML = sanitizeHtml(
+      '<a href="javascript:void(0)">Baca</a><img src="data:image/png;base64,AAAA" alt="x">',
+    );
     expect(holder.innerHTML).toBe('<a>Baca</a>');
   });
 });
@@ -127,7 +132,12 @@ describe('a hostile body on the detail screens', () => {
   afterAll(() => stubServer.close());
   beforeEach(async () => {
     const session = setUpSession();
-    await session.authLocalStorage.saveUserCredentials({ nik: BUDI, password: 'x', accessToken: issueToken(BUDI), tokenType: 'Bearer' });
+    await session.authLocalStorage.saveUserCredentials({
+      nik: BUDI,
+      password: 'x',
+      accessToken: issueToken(BUDI),
+      tokenType: 'Bearer',
+    });
     installCanary();
   });
   afterEach(() => {
@@ -141,7 +151,13 @@ describe('a hostile body on the detail screens', () => {
       http.get(`${MAIN}${path}/:id`, () =>
         HttpResponse.json({
           status: 'success',
-          data: { id: 5, judul: `<img src=x onerror="__xss('title')">Judul`, deskripsi: BODY, gambar_url: '', created_at: '' },
+          data: {
+            id: 5,
+            judul: `<img src=x onerror="__xss('title')">Judul`,
+            deskripsi: BODY,
+            gambar_url: '',
+            created_at: '',
+          },
         }),
       ),
     );

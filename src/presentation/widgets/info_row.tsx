@@ -9,7 +9,10 @@ export function InfoRow({ label, value }: { label: string; value: string }) {
       <Typography component="span" sx={{ fontSize: 14, color: '#666666', flexShrink: 0, whiteSpace: 'pre-wrap' }}>
         {label} :
       </Typography>
-      <Typography component="span" sx={{ fontSize: 14, color: '#333333', flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
+      <Typography
+        component="span"
+        sx={{ fontSize: 14, color: '#333333', flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}
+      >
         {value}
       </Typography>
     </Box>

@@ -43,7 +43,13 @@ function Placeholder({ height, icon: Icon, color = '#9E9E9E' }: PicturePlacehold
     <Box
       component="span"
       aria-hidden
-      sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height, backgroundColor: PLACEHOLDER_GREY }}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        height,
+        backgroundColor: PLACEHOLDER_GREY,
+      }}
     >
       <Icon sx={{ fontSize: 40, color }} />
     </Box>
@@ -108,11 +114,20 @@ export function InformationCard({ pictureUrl, picture, title, date, excerpt, foo
           >
             {title}
           </Typography>
-          <Typography id={`${id}-date`} component="span" sx={{ alignSelf: 'flex-end', mt: 0.5, fontSize: 12, color: CARD_GREY }}>
+          <Typography
+            id={`${id}-date`}
+            component="span"
+            sx={{ alignSelf: 'flex-end', mt: 0.5, fontSize: 12, color: CARD_GREY }}
+          >
             {date}
           </Typography>
           <Divider component="span" sx={{ display: 'block', my: 1 }} />
-          <Typography id={`${id}-excerpt`} component="span" noWrap sx={{ display: 'block', fontSize: 13, color: CARD_GREY }}>
+          <Typography
+            id={`${id}-excerpt`}
+            component="span"
+            noWrap
+            sx={{ display: 'block', fontSize: 13, color: CARD_GREY }}
+          >
             {excerpt}
           </Typography>
           {footer}

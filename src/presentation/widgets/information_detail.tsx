@@ -36,7 +36,8 @@ export function useDetailLoad<T>(load: () => Promise<T>, otherText: (error: unkn
       },
       (error: unknown) => {
         if (!open.current) return;
-        const message = error instanceof AuthException || error instanceof ServerException ? error.message : otherText(error);
+        const message =
+          error instanceof AuthException || error instanceof ServerException ? error.message : otherText(error);
         setState((previous) => ({ ...previous, loading: false, error: message }));
       },
     );
@@ -92,10 +93,27 @@ export function DetailPicture({ url, alt, height, radius, corners, onOpen }: Det
     <ButtonBase
       aria-label={`Perbesar ${alt}`}
       onClick={onOpen}
-      sx={{ display: 'block', width: '100%', height, borderRadius, overflow: 'hidden', backgroundColor: '#EEEEEE', flexShrink: 0 }}
+      sx={{
+        display: 'block',
+        width: '100%',
+        height,
+        borderRadius,
+        overflow: 'hidden',
+        backgroundColor: '#EEEEEE',
+        flexShrink: 0,
+      }}
     >
       {failed ? (
-        <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
+        <Box
+          sx={{
+            height: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 1,
+          }}
+        >
           <ImageNotSupported aria-hidden sx={{ fontSize: 64, color: '#757575' }} />
           <Typography sx={{ fontSize: 14, color: '#616161' }}>Gambar tidak tersedia</Typography>
         </Box>

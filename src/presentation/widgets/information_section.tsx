@@ -53,7 +53,9 @@ export function InformationSection<T>({
   return (
     <Box sx={{ p: 2 }}>
       <Paper elevation={0} sx={{ borderRadius: 4, p: 2, boxShadow: '0 2px 10px rgba(28,27,58,0.06)' }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, mb: 2, minHeight: 36 }}>
+        <Box
+          sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, mb: 2, minHeight: 36 }}
+        >
           <Typography component="h2" sx={{ fontWeight: 700, fontSize: 17, color: '#1C1B3A' }}>
             {heading}
           </Typography>

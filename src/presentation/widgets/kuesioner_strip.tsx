@@ -91,7 +91,14 @@ export function KuesionerStrip({ formulirs, onStart }: KuesionerStripProps) {
             </Box>
             <Typography
               component="h3"
-              sx={{ mt: 1.5, fontSize: 16, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+              sx={{
+                mt: 1.5,
+                fontSize: 16,
+                fontWeight: 700,
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
             >
               {formulir.title}
             </Typography>

@@ -143,7 +143,12 @@ describe('LocationMapComponent', () => {
     const { controller, rerender, props } = renderMap();
     const other = new RecordingController();
     rerender(
-      <LocationMapComponent {...props} initialPosition={{ latitude: 1, longitude: 2 }} mapController={other} zoom={5} />,
+      <LocationMapComponent
+        {...props}
+        initialPosition={{ latitude: 1, longitude: 2 }}
+        mapController={other}
+        zoom={5}
+      />,
     );
     expectClose(controller.center, VILLAGE);
     expect(controller.zoom).toBe(15);
@@ -177,8 +182,12 @@ describe('LocationMapComponent', () => {
   it('with gestures off neither moves nor reports a tap, and draws the pin in the given colour', () => {
     const { controller, onLocationSelected } = renderMap({ gestures: false, markerColor: '#4A47DC' });
     const map = controller.leaflet!;
-    expect([map.dragging.enabled(), map.touchZoom.enabled(), map.doubleClickZoom.enabled(), map.scrollWheelZoom.enabled()])
-      .toEqual([false, false, false, false]);
+    expect([
+      map.dragging.enabled(),
+      map.touchZoom.enabled(),
+      map.doubleClickZoom.enabled(),
+      map.scrollWheelZoom.enabled(),
+    ]).toEqual([false, false, false, false]);
     const before = markerPosition();
 
     tap(40, 40);

@@ -4,10 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import ErrorIcon from '@mui/icons-material/Error';
 import { fetchFile } from '../../platform/file_download';
 
-type Shown =
-  | { kind: 'loading'; fraction: number | null }
-  | { kind: 'loaded'; url: string }
-  | { kind: 'failed' };
+type Shown = { kind: 'loading'; fraction: number | null } | { kind: 'loaded'; url: string } | { kind: 'failed' };
 
 export interface NetworkPreviewImageProps {
   url: string;
@@ -31,7 +28,9 @@ export function NetworkPreviewImage({ url, alt, height }: NetworkPreviewImagePro
     const show = (next: Shown) => {
       if (current) setShown({ url, shown: next });
     };
-    fetchFile(url, ({ received, total }) => show({ kind: 'loading', fraction: total ? Math.min(1, received / total) : null }))
+    fetchFile(url, ({ received, total }) =>
+      show({ kind: 'loading', fraction: total ? Math.min(1, received / total) : null }),
+    )
       .then(({ status, blob }) => {
         if (!current) return;
         if (status !== 200 || !blob) {
@@ -60,7 +59,16 @@ export function NetworkPreviewImage({ url, alt, height }: NetworkPreviewImagePro
     );
   }
   return (
-    <Box sx={{ width: '100%', height, backgroundColor: '#EEEEEE', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <Box
+      sx={{
+        width: '100%',
+        height,
+        backgroundColor: '#EEEEEE',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
       {shown.kind === 'failed' ? (
         <ErrorIcon titleAccess={`${alt} tidak dapat dimuat`} sx={{ color: '#D32F2F', fontSize: 40 }} />
       ) : (

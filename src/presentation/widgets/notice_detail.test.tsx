@@ -18,7 +18,12 @@ beforeAll(() => stubServer.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => stubServer.close());
 beforeEach(async () => {
   const session = setUpSession();
-  await session.authLocalStorage.saveUserCredentials({ nik: BUDI, password: 'x', accessToken: issueToken(BUDI), tokenType: 'Bearer' });
+  await session.authLocalStorage.saveUserCredentials({
+    nik: BUDI,
+    password: 'x',
+    accessToken: issueToken(BUDI),
+    tokenType: 'Bearer',
+  });
 });
 afterEach(() => {
   stubServer.resetHandlers();
@@ -141,7 +146,9 @@ describe.each(TWINS)('the $name detail', (twin) => {
     renderApp(twin.page(40));
     await vi.advanceTimersByTimeAsync(30_000);
     vi.useRealTimers();
-    expect(await screen.findByRole('alert')).toHaveTextContent(new RegExp(`^${twin.timeout.replace(/\./g, '\\.')}Coba lagi$`));
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      new RegExp(`^${twin.timeout.replace(/\./g, '\\.')}Coba lagi$`),
+    );
   });
 });
 

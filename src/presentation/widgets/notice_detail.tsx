@@ -18,7 +18,13 @@ import { DetailPicture, DetailScreen, detailStatus, useDetailLoad } from './info
  * the ends are trimmed; inner runs of spaces and other entities stay.
  */
 export function stripTags(text: string): string {
-  return text.replace(/<[^>]*>/g, ' ').split('&nbsp;').join(' ').split('\n').join(' ').trim();
+  return text
+    .replace(/<[^>]*>/g, ' ')
+    .split('&nbsp;')
+    .join(' ')
+    .split('\n')
+    .join(' ')
+    .trim();
 }
 
 export interface NoticeDetailScreenProps<T extends InformationItemFields> {
@@ -31,7 +37,12 @@ export interface NoticeDetailScreenProps<T extends InformationItemFields> {
 }
 
 /** One announcement or agenda item in full; an error shows its text and "Coba lagi". */
-export function NoticeDetailScreen<T extends InformationItemFields>({ title, load, lineHeight, between }: NoticeDetailScreenProps<T>) {
+export function NoticeDetailScreen<T extends InformationItemFields>({
+  title,
+  load,
+  lineHeight,
+  between,
+}: NoticeDetailScreenProps<T>) {
   const navigation = usePageNavigation();
   const detail = useDetailLoad(load, (error) => `Terjadi kesalahan: ${errorText(error)}`);
   const status = detailStatus(detail, (message) => (
@@ -55,7 +66,10 @@ export function NoticeDetailScreen<T extends InformationItemFields>({ title, loa
                 />
               </Box>
             )}
-            <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700, color: '#1F1F2E', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+            <Typography
+              component="h2"
+              sx={{ fontSize: 20, fontWeight: 700, color: '#1F1F2E', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
+            >
               {stripTags(record.judul)}
             </Typography>
             <Typography sx={{ mt: 0.75, fontSize: 12, color: '#6B6B7B', minHeight: 18 }}>

@@ -14,7 +14,12 @@ export function PageHeader({ title, subtitle, wordmark = false }: PageHeaderProp
     <Box sx={{ textAlign: wordmark ? 'center' : 'start', color: '#FFFFFF' }}>
       <Typography
         component="h1"
-        sx={{ fontWeight: 700, fontSize: wordmark ? 30 : 28, lineHeight: 1.3, letterSpacing: wordmark ? '0.08em' : undefined }}
+        sx={{
+          fontWeight: 700,
+          fontSize: wordmark ? 30 : 28,
+          lineHeight: 1.3,
+          letterSpacing: wordmark ? '0.08em' : undefined,
+        }}
       >
         {title}
       </Typography>

@@ -11,14 +11,27 @@ const STORAGE = 'https://files.test/storage';
 beforeEach(() => AppConstants.loadFromText(`AUTH_API_URL=http://x/main\nSTORAGE_URL=${STORAGE}\n`));
 afterEach(() => AppConstants.unload());
 
-const official = (n: number, extra: Record<string, unknown> = {}) => ({ id: n, jabatan: `Jabatan ${n}`, nama: `Petugas ${n}`, ...extra });
+const official = (n: number, extra: Record<string, unknown> = {}) => ({
+  id: n,
+  jabatan: `Jabatan ${n}`,
+  nama: `Petugas ${n}`,
+  ...extra,
+});
 
 function record(json: Record<string, unknown>) {
   return PemerintahDesaModel.fromJson(json);
 }
 
 /** The card as a page holds it: its own expanded flag and hovered names. */
-function Owner({ loading = false, value = null, villageName = null }: { loading?: boolean; value?: PemerintahDesaModel | null; villageName?: string | null }) {
+function Owner({
+  loading = false,
+  value = null,
+  villageName = null,
+}: {
+  loading?: boolean;
+  value?: PemerintahDesaModel | null;
+  villageName?: string | null;
+}) {
   const [expanded, setExpanded] = useState(false);
   const [hovered, setHovered] = useState<ReadonlySet<string>>(new Set());
   return (
@@ -35,7 +48,10 @@ function Owner({ loading = false, value = null, villageName = null }: { loading?
 }
 
 const title = () => screen.getByRole('heading', { level: 2 }).textContent;
-const rows = () => within(screen.getByRole('list')).queryAllByRole('listitem').map((li) => li.textContent);
+const rows = () =>
+  within(screen.getByRole('list'))
+    .queryAllByRole('listitem')
+    .map((li) => li.textContent);
 
 describe('PemerintahDesaCard', () => {
   it('shows "Memuat..." and a spinner while loading, even over an earlier record', () => {
@@ -68,7 +84,14 @@ describe('PemerintahDesaCard', () => {
   });
 
   it('shows the first head only, the address and "-" for a missing contact, and no arrow without officials', () => {
-    render(<Owner value={record({ kepala_desa: [{ nama: 'H. Asep' }, { nama: 'Kedua' }], pemerintah_desa: [{ alamat: 'Jl. Raya 1' }] })} />);
+    render(
+      <Owner
+        value={record({
+          kepala_desa: [{ nama: 'H. Asep' }, { nama: 'Kedua' }],
+          pemerintah_desa: [{ alamat: 'Jl. Raya 1' }],
+        })}
+      />,
+    );
     expect(screen.getByText('Jl. Raya 1')).toBeInTheDocument();
     expect(screen.getByText('Kontak :').nextSibling).toHaveTextContent('-');
     expect(rows()).toEqual(['Kepala DesaH. Asep']);
@@ -83,7 +106,11 @@ describe('PemerintahDesaCard', () => {
 
   it('folds officials from the fourth on behind the arrow', async () => {
     const user = userEvent.setup();
-    render(<Owner value={record({ kepala_desa: [{ nama: 'Kades' }], perangkat_desa: [1, 2, 3, 4, 5].map((n) => official(n)) })} />);
+    render(
+      <Owner
+        value={record({ kepala_desa: [{ nama: 'Kades' }], perangkat_desa: [1, 2, 3, 4, 5].map((n) => official(n)) })}
+      />,
+    );
     expect(rows()).toHaveLength(4);
     const arrow = screen.getByRole('button', { name: 'Tampilkan semua perangkat desa' });
     expect(arrow).toHaveAttribute('aria-expanded', 'false');
@@ -138,16 +165,27 @@ describe('PemerintahDesaCard', () => {
 
     await open();
     fireEvent.error(within(screen.getByRole('dialog')).getByRole('img', { name: 'Foto H. Asep' }));
-    expect(within(screen.getByRole('dialog')).getByRole('img', { name: 'Gambar tidak dapat dimuat' })).toBeInTheDocument();
+    expect(
+      within(screen.getByRole('dialog')).getByRole('img', { name: 'Gambar tidak dapat dimuat' }),
+    ).toBeInTheDocument();
     await user.click(screen.getByTestId('photo-zoom-backdrop'));
     await expectNoDialog();
   });
 
   it('grows every avatar of a hovered name', async () => {
     const user = userEvent.setup();
-    render(<Owner value={record({ kepala_desa: [{ nama: 'Sama' }], perangkat_desa: [official(1, { nama: 'Sama' }), official(2)] })} />);
+    render(
+      <Owner
+        value={record({
+          kepala_desa: [{ nama: 'Sama' }],
+          perangkat_desa: [official(1, { nama: 'Sama' }), official(2)],
+        })}
+      />,
+    );
     await user.hover(screen.getAllByText('Sama')[0].closest('li')!.firstElementChild!);
-    const scales = [...document.querySelectorAll('li')].map((li) => getComputedStyle(li.firstElementChild!.firstElementChild as Element).transform);
+    const scales = [...document.querySelectorAll('li')].map(
+      (li) => getComputedStyle(li.firstElementChild!.firstElementChild as Element).transform,
+    );
     expect(scales).toEqual(['scale(1.06)', 'scale(1.06)', 'scale(1)']);
   });
 });

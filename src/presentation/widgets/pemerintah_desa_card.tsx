@@ -51,7 +51,13 @@ export function PemerintahDesaCard(props: PemerintahDesaCardProps) {
       component="section"
       aria-label="Pemerintah Desa"
       elevation={0}
-      sx={{ width: '100%', p: 2.5, borderRadius: '20px', backgroundColor: '#FFFFFF', boxShadow: '0 4px 16px rgba(30, 34, 90, 0.08)' }}
+      sx={{
+        width: '100%',
+        p: 2.5,
+        borderRadius: '20px',
+        backgroundColor: '#FFFFFF',
+        boxShadow: '0 4px 16px rgba(30, 34, 90, 0.08)',
+      }}
     >
       <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700, color: '#333333', lineHeight: 1.35 }}>
         {title}
@@ -65,7 +71,11 @@ export function PemerintahDesaCard(props: PemerintahDesaCardProps) {
       ) : (
         <RecordBody {...props} record={record} onZoom={(src, name) => setZoomed({ src, name })} />
       )}
-      <PhotoZoomDialog src={zoomed?.src ?? null} alt={zoomed ? `Foto ${zoomed.name}` : ''} onClose={() => setZoomed(null)} />
+      <PhotoZoomDialog
+        src={zoomed?.src ?? null}
+        alt={zoomed ? `Foto ${zoomed.name}` : ''}
+        onClose={() => setZoomed(null)}
+      />
     </Paper>
   );
 }
@@ -129,7 +139,12 @@ interface PersonRowProps {
   onZoom: (src: string, name: string) => void;
 }
 
-const twoLines = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const;
+const twoLines = {
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+} as const;
 
 function PersonRow({ label, name, photoUrl, hovered, onHoverChange, onZoom }: PersonRowProps) {
   const canZoom = photoUrl !== null && photoUrl.trim() !== '';
@@ -152,9 +167,17 @@ function PersonRow({ label, name, photoUrl, hovered, onHoverChange, onZoom }: Pe
 
   return (
     <Box component="li" sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-      <Box onMouseEnter={() => onHoverChange(true)} onMouseLeave={() => onHoverChange(false)} sx={{ borderRadius: '50%' }}>
+      <Box
+        onMouseEnter={() => onHoverChange(true)}
+        onMouseLeave={() => onHoverChange(false)}
+        sx={{ borderRadius: '50%' }}
+      >
         {canZoom ? (
-          <ButtonBase onClick={() => onZoom(photoUrl, name)} aria-label={`Lihat foto ${name}`} sx={{ borderRadius: '50%' }}>
+          <ButtonBase
+            onClick={() => onZoom(photoUrl, name)}
+            aria-label={`Lihat foto ${name}`}
+            sx={{ borderRadius: '50%' }}
+          >
             {avatar}
           </ButtonBase>
         ) : (
@@ -162,8 +185,12 @@ function PersonRow({ label, name, photoUrl, hovered, onHoverChange, onZoom }: Pe
         )}
       </Box>
       <Box sx={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
-        <Typography sx={{ fontSize: 14, fontWeight: 500, color: '#666666', lineHeight: 1.35, ...twoLines }}>{label}</Typography>
-        <Typography sx={{ fontSize: 14, fontWeight: 700, color: '#333333', lineHeight: 1.35, ...twoLines }}>{name}</Typography>
+        <Typography sx={{ fontSize: 14, fontWeight: 500, color: '#666666', lineHeight: 1.35, ...twoLines }}>
+          {label}
+        </Typography>
+        <Typography sx={{ fontSize: 14, fontWeight: 700, color: '#333333', lineHeight: 1.35, ...twoLines }}>
+          {name}
+        </Typography>
       </Box>
     </Box>
   );
@@ -196,7 +223,15 @@ function NetworkAvatar({ src }: { src: string | null }) {
           decoding="async"
           onLoad={() => setStatus('loaded')}
           onError={() => setStatus('failed')}
-          sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', opacity: status === 'loaded' ? 1 : 0, transition: 'opacity 200ms' }}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            objectFit: 'cover',
+            opacity: status === 'loaded' ? 1 : 0,
+            transition: 'opacity 200ms',
+          }}
         />
       )}
     </Box>

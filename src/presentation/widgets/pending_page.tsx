@@ -10,7 +10,16 @@ export function PendingPage({ title }: { title: string }) {
       <DetailAppBar title={title} />
       <Box
         component="main"
-        sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, px: 4, textAlign: 'center' }}
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 1.5,
+          px: 4,
+          textAlign: 'center',
+        }}
       >
         <Construction sx={{ fontSize: 56, color: 'primary.main' }} />
         <Typography component="p" sx={{ fontWeight: 700, fontSize: 18 }}>

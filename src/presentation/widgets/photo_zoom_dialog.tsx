@@ -70,7 +70,10 @@ export function PhotoZoomDialog({
       onClose={onClose}
       fullScreen
       slotProps={{
-        paper: { 'aria-label': alt, sx: { backgroundColor: 'transparent', boxShadow: 'none', backgroundImage: 'none' } },
+        paper: {
+          'aria-label': alt,
+          sx: { backgroundColor: 'transparent', boxShadow: 'none', backgroundImage: 'none' },
+        },
         backdrop: { sx: { backgroundColor: `rgba(0,0,0,${backdropOpacity})` } },
       }}
     >

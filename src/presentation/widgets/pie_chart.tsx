@@ -141,7 +141,11 @@ export function PieChart({ size, slices, label, onTouch }: PieChartProps) {
             <g
               key={`title-${index}`}
               aria-hidden
-              style={{ transform: `translate(${at.x}px, ${at.y}px)`, transition: `transform ${CHANGE}`, pointerEvents: 'none' }}
+              style={{
+                transform: `translate(${at.x}px, ${at.y}px)`,
+                transition: `transform ${CHANGE}`,
+                pointerEvents: 'none',
+              }}
             >
               <text
                 textAnchor="middle"

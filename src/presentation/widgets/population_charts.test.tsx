@@ -1,6 +1,11 @@
 // @vitest-environment jsdom
 import { fireEvent, render, screen } from '@testing-library/react';
-import { StatistikAgama, StatistikPendidikan, StatistikPenduduk, StatistikUmur } from '../../data/models/statistik_model';
+import {
+  StatistikAgama,
+  StatistikPendidikan,
+  StatistikPenduduk,
+  StatistikUmur,
+} from '../../data/models/statistik_model';
 import {
   AgeInfoColumn,
   AgePieChart,
@@ -18,7 +23,8 @@ import { PieChart, type PieSlice } from './pie_chart';
 
 const education = (groups: Record<string, number>, total: number) =>
   StatistikPendidikan.fromJson({ groups, total_with_education: total });
-const religion = (groups: Record<string, number>, total: number) => StatistikAgama.fromJson({ groups, total_with_religion: total });
+const religion = (groups: Record<string, number>, total: number) =>
+  StatistikAgama.fromJson({ groups, total_with_religion: total });
 const titles = (slices: PieSlice[]) => slices.map((slice) => slice.title.join(' '));
 
 describe('percentageOf', () => {
@@ -90,19 +96,35 @@ describe('slices', () => {
   });
 
   it('gives three equal categories 33 % each', () => {
-    expect(titles(religionSlices(religion({ islam: 2, kristen: 2, katolik: 2 }, 6), -1))).toEqual(['2 (33%)', '2 (33%)', '2 (33%)']);
+    expect(titles(religionSlices(religion({ islam: 2, kristen: 2, katolik: 2 }, 6), -1))).toEqual([
+      '2 (33%)',
+      '2 (33%)',
+      '2 (33%)',
+    ]);
   });
 });
 
 describe('chart places', () => {
   it.each([
-    ['absent age statistics', <AgePieChart stat={undefined} highlighted={-1} onTouch={() => {}} />, 'Data statistik usia tidak tersedia'],
+    [
+      'absent age statistics',
+      <AgePieChart stat={undefined} highlighted={-1} onTouch={() => {}} />,
+      'Data statistik usia tidak tersedia',
+    ],
     [
       'age statistics with a total of 0',
-      <AgePieChart stat={StatistikUmur.fromJson({ groups: { '0_17': 3 }, total_with_age: 0 })} highlighted={-1} onTouch={() => {}} />,
+      <AgePieChart
+        stat={StatistikUmur.fromJson({ groups: { '0_17': 3 }, total_with_age: 0 })}
+        highlighted={-1}
+        onTouch={() => {}}
+      />,
       'Tidak ada data statistik usia',
     ],
-    ['absent education statistics', <EducationPieChart stat={undefined} highlighted={-1} onTouch={() => {}} />, 'Data statistik pendidikan tidak tersedia'],
+    [
+      'absent education statistics',
+      <EducationPieChart stat={undefined} highlighted={-1} onTouch={() => {}} />,
+      'Data statistik pendidikan tidak tersedia',
+    ],
   ])('shows a text for %s', (_label, chart, text) => {
     render(chart);
     expect(screen.getByText(text)).toBeInTheDocument();
@@ -147,7 +169,9 @@ describe('PieChart', () => {
 
   it('draws no zero slice and keeps the numbers of the slices after it', () => {
     const onTouch = vi.fn();
-    render(<PieChart size={120} slices={[slice(2, 'A'), slice(0, 'B'), slice(3, 'C')]} label="Bagan" onTouch={onTouch} />);
+    render(
+      <PieChart size={120} slices={[slice(2, 'A'), slice(0, 'B'), slice(3, 'C')]} label="Bagan" onTouch={onTouch} />,
+    );
     expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['A', 'C']);
     fireEvent.pointerDown(screen.getByRole('button', { name: 'C' }));
     expect(onTouch).toHaveBeenLastCalledWith(2);

@@ -85,7 +85,12 @@ const NO_DATA_SLICE: PieSlice = {
   highlighted: false,
 };
 
-function slicesOf(chart: ChartName, entries: readonly CategoryEntry[], denominator: number, highlighted: number): PieSlice[] {
+function slicesOf(
+  chart: ChartName,
+  entries: readonly CategoryEntry[],
+  denominator: number,
+  highlighted: number,
+): PieSlice[] {
   const look = LOOKS[chart];
   return entries.map((entry, index) => {
     const on = index === highlighted ? 1 : 0;
@@ -104,7 +109,12 @@ function slicesOf(chart: ChartName, entries: readonly CategoryEntry[], denominat
 }
 
 /** Only the categories of at least 1 become slices; none gives the no-data slice. */
-function presentSlicesOf(chart: ChartName, entries: readonly CategoryEntry[], denominator: number, highlighted: number): PieSlice[] {
+function presentSlicesOf(
+  chart: ChartName,
+  entries: readonly CategoryEntry[],
+  denominator: number,
+  highlighted: number,
+): PieSlice[] {
   const present = entries.filter((entry) => entry.count >= 1);
   return present.length === 0 ? [NO_DATA_SLICE] : slicesOf(chart, present, denominator, highlighted);
 }
@@ -184,39 +194,80 @@ interface ChartProps<S> {
 /** A grey text in place of a chart that has nothing to draw. */
 function ChartMessage({ size, text }: { size: number; text: string }) {
   return (
-    <Box sx={{ width: size, minHeight: size, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <Box
+      sx={{
+        width: size,
+        minHeight: size,
+        flexShrink: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
       <Typography sx={{ color: TEXT_GREY, fontSize: 13, textAlign: 'center' }}>{text}</Typography>
     </Box>
   );
 }
 
 export function GenderPieChart({ stat, highlighted, onTouch }: ChartProps<StatistikPenduduk>) {
-  return <PieChart size={BOX.gender} slices={genderSlices(stat, highlighted)} label="Penduduk menurut jenis kelamin" onTouch={onTouch} />;
+  return (
+    <PieChart
+      size={BOX.gender}
+      slices={genderSlices(stat, highlighted)}
+      label="Penduduk menurut jenis kelamin"
+      onTouch={onTouch}
+    />
+  );
 }
 
 export function AgePieChart({ stat, highlighted, onTouch }: ChartProps<StatistikUmur>) {
   if (!stat) return <ChartMessage size={BOX.age} text="Data statistik usia tidak tersedia" />;
   if (stat.totalWithAge === 0) return <ChartMessage size={BOX.age} text="Tidak ada data statistik usia" />;
-  return <PieChart size={BOX.age} slices={ageSlices(stat, highlighted)} label="Penduduk menurut usia" onTouch={onTouch} />;
+  return (
+    <PieChart size={BOX.age} slices={ageSlices(stat, highlighted)} label="Penduduk menurut usia" onTouch={onTouch} />
+  );
 }
 
 export function EducationPieChart({ stat, highlighted, onTouch }: ChartProps<StatistikPendidikan>) {
   if (!stat) return <ChartMessage size={BOX.education} text="Data statistik pendidikan tidak tersedia" />;
-  if (stat.totalWithEducation === 0) return <ChartMessage size={BOX.education} text="Tidak ada data statistik pendidikan" />;
+  if (stat.totalWithEducation === 0)
+    return <ChartMessage size={BOX.education} text="Tidak ada data statistik pendidikan" />;
   return (
-    <PieChart size={BOX.education} slices={educationSlices(stat, highlighted)} label="Penduduk menurut pendidikan" onTouch={onTouch} />
+    <PieChart
+      size={BOX.education}
+      slices={educationSlices(stat, highlighted)}
+      label="Penduduk menurut pendidikan"
+      onTouch={onTouch}
+    />
   );
 }
 
 export function ReligionPieChart({ stat, highlighted, onTouch }: ChartProps<StatistikAgama>) {
   if (!stat) return <ChartMessage size={BOX.religion} text="Data statistik agama tidak tersedia" />;
   if (stat.totalWithReligion === 0) return <ChartMessage size={BOX.religion} text="Tidak ada data statistik agama" />;
-  return <PieChart size={BOX.religion} slices={religionSlices(stat, highlighted)} label="Penduduk menurut agama" onTouch={onTouch} />;
+  return (
+    <PieChart
+      size={BOX.religion}
+      slices={religionSlices(stat, highlighted)}
+      label="Penduduk menurut agama"
+      onTouch={onTouch}
+    />
+  );
 }
 
 type Row = { label: string; count: number };
 
-function InfoColumn({ rows, total, gap, compact = false }: { rows: readonly Row[]; total: number; gap: number; compact?: boolean }) {
+function InfoColumn({
+  rows,
+  total,
+  gap,
+  compact = false,
+}: {
+  rows: readonly Row[];
+  total: number;
+  gap: number;
+  compact?: boolean;
+}) {
   const Line = compact ? CompactInfoRow : SmallInfoRow;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: `${gap}px`, flex: 1, minWidth: 0 }}>

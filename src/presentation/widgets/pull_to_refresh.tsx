@@ -144,11 +144,16 @@ export function PullToRefresh({ onRefresh, children, label }: PullToRefreshProps
         tabIndex={0}
         aria-label={label}
         aria-busy={refreshing}
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', WebkitOverflowScrolling: 'touch' }}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          overscrollBehaviorY: 'contain',
+          WebkitOverflowScrolling: 'touch',
+        }}
       >
         <Box sx={{ minHeight: '100%' }}>{children}</Box>
       </Box>
     </Box>
   );
 }
-

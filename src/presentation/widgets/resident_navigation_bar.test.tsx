@@ -58,15 +58,18 @@ describe('ResidentNavigationBar', () => {
     expect(highlighted()).toHaveAccessibleName(LABELS[index]);
   });
 
-  it.each(LEAST_PAGES.filter(([name]) => name !== 'DatakuPage'))('%s does nothing on a tap on its own item', async (_name, page, title, index) => {
-    const user = userEvent.setup();
-    renderApp(page);
-    const before = screen.getByRole('heading', { level: 1 });
-    await user.click(items()[index]);
-    await chunksSettled();
-    expect(screen.getByRole('heading', { level: 1 })).toBe(before);
-    expect(heading()).toBe(title);
-  });
+  it.each(LEAST_PAGES.filter(([name]) => name !== 'DatakuPage'))(
+    '%s does nothing on a tap on its own item',
+    async (_name, page, title, index) => {
+      const user = userEvent.setup();
+      renderApp(page);
+      const before = screen.getByRole('heading', { level: 1 });
+      await user.click(items()[index]);
+      await chunksSettled();
+      expect(screen.getByRole('heading', { level: 1 })).toBe(before);
+      expect(heading()).toBe(title);
+    },
+  );
 
   it('replaces the page by the tapped one, handing the resident on, so there is no way back', async () => {
     const user = userEvent.setup();
@@ -89,7 +92,9 @@ describe('ResidentNavigationBar', () => {
     renderApp(<DatakuPage penduduk={BUDI} />);
     await user.click(highlighted());
     await waitFor(() => expect(screen.getByRole('heading', { level: 1, name: 'Budi Santoso' })).toBeInTheDocument());
-    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Dataku', hidden: true })).not.toBeInTheDocument());
+    await waitFor(() =>
+      expect(screen.queryByRole('heading', { name: 'Dataku', hidden: true })).not.toBeInTheDocument(),
+    );
   });
 
   it.each([
@@ -108,11 +113,20 @@ describe('ResidentNavigationBar', () => {
   it('in the marketplace variant carries the page title, does nothing on it and opens "Dataku" last', async () => {
     const user = userEvent.setup();
     renderApp(
-      <ResidentPageLayout bottomBar={<ResidentNavigationBar variant="marketplace" title="Usaha Saya" penduduk={BUDI} />}>
+      <ResidentPageLayout
+        bottomBar={<ResidentNavigationBar variant="marketplace" title="Usaha Saya" penduduk={BUDI} />}
+      >
         <h1>Usaha Saya</h1>
       </ResidentPageLayout>,
     );
-    expect(items().map((item) => item.getAttribute('aria-label'))).toEqual(['Beranda', 'Usaha Saya', 'Informasi', 'Tagihan', 'Portal', 'Dataku']);
+    expect(items().map((item) => item.getAttribute('aria-label'))).toEqual([
+      'Beranda',
+      'Usaha Saya',
+      'Informasi',
+      'Tagihan',
+      'Portal',
+      'Dataku',
+    ]);
     expect(highlighted()).toHaveAccessibleName('Usaha Saya');
     expect(within(items()[4]).getByTestId('InfoOutlinedIcon')).toBeInTheDocument();
     await user.click(highlighted());
@@ -158,6 +172,10 @@ function Probe() {
 /** Every page chunk a tap or the session's end could have asked for has loaded, and what waited on it has run. */
 async function chunksSettled() {
   await act(async () => {
-    await Promise.all([import('../pages/auth/login_page'), import('../pages/beranda/beranda_page'), import('../pages/tagihan/tagihan_page')]);
+    await Promise.all([
+      import('../pages/auth/login_page'),
+      import('../pages/beranda/beranda_page'),
+      import('../pages/tagihan/tagihan_page'),
+    ]);
   });
 }

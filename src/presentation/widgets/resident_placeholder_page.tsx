@@ -21,7 +21,17 @@ export function ResidentPlaceholderPage({ title, page, penduduk }: ResidentPlace
         <Typography component="h1" sx={{ fontSize: 24, fontWeight: 700, color: primaryColor, textAlign: 'center' }}>
           {title}
         </Typography>
-        <Box sx={{ mt: 8, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, textAlign: 'center', color: '#5F6072' }}>
+        <Box
+          sx={{
+            mt: 8,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: 1.5,
+            textAlign: 'center',
+            color: '#5F6072',
+          }}
+        >
           <Construction aria-hidden sx={{ fontSize: 56, color: 'rgba(74, 71, 220, 0.35)' }} />
           <Typography sx={{ fontSize: 15, maxWidth: 280 }}>Halaman ini sedang disiapkan.</Typography>
         </Box>

@@ -24,7 +24,14 @@ export interface SessionScreenLayoutProps {
  * The column hangs from a fixed place near the top rather than being centred,
  * so the card stays put when its messages appear or the keyboard opens.
  */
-export function SessionScreenLayout({ blockHeight, header, children, cardRef, footer, inert = false }: SessionScreenLayoutProps) {
+export function SessionScreenLayout({
+  blockHeight,
+  header,
+  children,
+  cardRef,
+  footer,
+  inert = false,
+}: SessionScreenLayoutProps) {
   return (
     <Box sx={{ position: 'relative', minHeight: '100%', backgroundColor: '#FFFFFF' }}>
       <Box

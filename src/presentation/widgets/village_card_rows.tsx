@@ -17,11 +17,25 @@ export function CompactInfoRow({ label, value }: { label: string; value: string 
   return <InfoLine label={label} value={value} size={10} cutLabel />;
 }
 
-function InfoLine({ label, value, size, cutLabel = false }: { label: string; value: string; size: number; cutLabel?: boolean }) {
+function InfoLine({
+  label,
+  value,
+  size,
+  cutLabel = false,
+}: {
+  label: string;
+  value: string;
+  size: number;
+  cutLabel?: boolean;
+}) {
   const cut = { flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: 1, fontSize: size }}>
-      <Box component="span" title={cutLabel ? label : undefined} sx={{ color: TEXT_GREY, fontWeight: 500, ...(cutLabel ? cut : {}) }}>
+      <Box
+        component="span"
+        title={cutLabel ? label : undefined}
+        sx={{ color: TEXT_GREY, fontWeight: 500, ...(cutLabel ? cut : {}) }}
+      >
         {label}
       </Box>
       <Box component="span" sx={{ color: TEXT_DARK, fontWeight: 600 }}>

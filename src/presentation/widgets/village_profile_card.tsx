@@ -158,7 +158,15 @@ function AreaSection({ record }: { record: PemerintahDesaModel }) {
 
 type Touch = (chart: ChartName) => (index: number) => void;
 
-function PopulationSections({ record, highlights, touch }: { record: PemerintahDesaModel; highlights: ChartHighlights; touch: Touch }) {
+function PopulationSections({
+  record,
+  highlights,
+  touch,
+}: {
+  record: PemerintahDesaModel;
+  highlights: ChartHighlights;
+  touch: Touch;
+}) {
   const gender = record.statistikPenduduk;
   return (
     <>
@@ -183,14 +191,24 @@ function PopulationSections({ record, highlights, touch }: { record: PemerintahD
       <SectionTitle>Statistik Pendidikan</SectionTitle>
       {gap(8)}
       <Box sx={{ display: 'flex', justifyContent: 'center', py: '34px' }}>
-        <EducationPieChart stat={record.statistikPendidikan} highlighted={highlights.education} onTouch={touch('education')} />
+        <EducationPieChart
+          stat={record.statistikPendidikan}
+          highlighted={highlights.education}
+          onTouch={touch('education')}
+        />
       </Box>
       {gap(8)}
       <EducationInfoColumn stat={record.statistikPendidikan} />
       {gap(16)}
       <ChartBesideColumn
         title="Statistik Agama"
-        chart={<ReligionPieChart stat={record.statistikAgama} highlighted={highlights.religion} onTouch={touch('religion')} />}
+        chart={
+          <ReligionPieChart
+            stat={record.statistikAgama}
+            highlighted={highlights.religion}
+            onTouch={touch('religion')}
+          />
+        }
         column={<ReligionInfoColumn stat={record.statistikAgama} />}
       />
     </>
@@ -317,7 +335,10 @@ function PhotoGroups({
 
 function GroupHeading({ size, children }: { size: 14 | 16; children: string }) {
   return (
-    <Typography component="h3" sx={{ fontSize: size, fontWeight: 600, color: TEXT_DARK, mt: 0.5, mb: 0.5, minHeight: '1em' }}>
+    <Typography
+      component="h3"
+      sx={{ fontSize: size, fontWeight: 600, color: TEXT_DARK, mt: 0.5, mb: 0.5, minHeight: '1em' }}
+    >
       {children}
     </Typography>
   );
@@ -332,7 +353,14 @@ function PhotoRow({ name, photo, Icon }: { name: string; photo?: string; Icon: C
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, pl: 1, mb: 0.5 }}>
       {address !== null && !failed ? (
-        <Box component="img" src={address} alt="" loading="lazy" onError={() => setFailed(true)} sx={{ ...square, objectFit: 'cover' }} />
+        <Box
+          component="img"
+          src={address}
+          alt=""
+          loading="lazy"
+          onError={() => setFailed(true)}
+          sx={{ ...square, objectFit: 'cover' }}
+        />
       ) : (
         <Box
           aria-hidden
@@ -347,7 +375,9 @@ function PhotoRow({ name, photo, Icon }: { name: string; photo?: string; Icon: C
           <Icon sx={{ fontSize: 18, color: '#9E9E9E' }} />
         </Box>
       )}
-      <Typography sx={{ fontSize: 14, color: TEXT_DARK, flex: 1, minWidth: 0, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+      <Typography
+        sx={{ fontSize: 14, color: TEXT_DARK, flex: 1, minWidth: 0, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
+      >
         {name}
       </Typography>
     </Box>

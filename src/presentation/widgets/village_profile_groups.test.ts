@@ -102,8 +102,17 @@ describe('facilityGroups', () => {
         ],
       }).saranaUmumByKategori,
     );
-    expect(groups.map((t) => [t.heading, t.categories.map((c) => [c.heading, c.items.map((i) => i.namaSarana)])])).toEqual([
-      ['Kesehatan', [['-', ['C']], ['Masjid', ['A']], ['ibadah', ['B']]]],
+    expect(
+      groups.map((t) => [t.heading, t.categories.map((c) => [c.heading, c.items.map((i) => i.namaSarana)])]),
+    ).toEqual([
+      [
+        'Kesehatan',
+        [
+          ['-', ['C']],
+          ['Masjid', ['A']],
+          ['ibadah', ['B']],
+        ],
+      ],
       ['Pendidikan', [['SD', ['SDN 1', 'SDN 2']]]],
     ]);
   });
@@ -112,8 +121,14 @@ describe('facilityGroups', () => {
 describe('artGroups', () => {
   it('groups by type whatever its letter case and heads typeless items "Kesenian"', () => {
     const groups = artGroups(
-      record({ kesenian_budaya: [{ nama: 'Jaipong', jenis: 'Tari' }, { nama: 'Merak', jenis: 'tari ' }, { nama: 'Calung' }, { nama: 'X', jenis: ' ' }] })
-        .kesenianBudaya,
+      record({
+        kesenian_budaya: [
+          { nama: 'Jaipong', jenis: 'Tari' },
+          { nama: 'Merak', jenis: 'tari ' },
+          { nama: 'Calung' },
+          { nama: 'X', jenis: ' ' },
+        ],
+      }).kesenianBudaya,
     );
     expect(groups.map((g) => [g.heading, g.items.map((i) => i.nama)])).toEqual([
       ['Tari', ['Jaipong', 'Merak']],

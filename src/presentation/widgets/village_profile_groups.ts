@@ -73,7 +73,9 @@ export function communityBusinessRows(types: readonly WarungkuKlasifikasiJenis[]
     counts.set(key, entry);
   }
   // A stable sort: equal counts keep the order their types were first met.
-  return [...counts.values()].sort((a, b) => b.count - a.count).map(({ label, count }) => ({ label, value: String(count) }));
+  return [...counts.values()]
+    .sort((a, b) => b.count - a.count)
+    .map(({ label, count }) => ({ label, value: String(count) }));
 }
 
 const named = (name: string) => name.trim() !== '';
@@ -129,5 +131,8 @@ export function budgetLine(line: Abdes): string {
 /** Budget lines by type, letter case ignored; a line without a type counts as "ABDES". */
 export function budgetGroups(lines: readonly Abdes[]): Group<string>[] {
   const groups = grouped(lines, (line) => (line.jenis === '' ? 'ABDES' : line.jenis).trim().toLowerCase());
-  return [...groups].map(([key, items]) => ({ heading: key === '' ? 'ABDES' : capitalised(key), items: items.map(budgetLine) }));
+  return [...groups].map(([key, items]) => ({
+    heading: key === '' ? 'ABDES' : capitalised(key),
+    items: items.map(budgetLine),
+  }));
 }

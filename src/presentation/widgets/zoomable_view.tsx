@@ -1,4 +1,10 @@
-import { useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode, type WheelEvent as ReactWheelEvent } from 'react';
+import {
+  useRef,
+  useState,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+  type WheelEvent as ReactWheelEvent,
+} from 'react';
 import Box from '@mui/material/Box';
 
 // A pan-and-zoom view over its content: pinch (or the wheel) zooms around the
@@ -77,7 +83,10 @@ export function pinchTransform(
 ): ZoomTransform {
   const ratio = gesture.from > 0 ? gesture.to / gesture.from : 1;
   const scale = Math.min(limits.maxScale, Math.max(limits.minScale, start.scale * ratio));
-  const content = { x: (gesture.fromFocal.x - start.x) / start.scale, y: (gesture.fromFocal.y - start.y) / start.scale };
+  const content = {
+    x: (gesture.fromFocal.x - start.x) / start.scale,
+    y: (gesture.fromFocal.y - start.y) / start.scale,
+  };
   return { scale, x: gesture.toFocal.x - scale * content.x, y: gesture.toFocal.y - scale * content.y };
 }
 
@@ -101,7 +110,12 @@ export interface ZoomableViewProps extends Partial<ScaleLimits> {
 }
 
 /** Fills its parent; the content fills the view and moves with the transform. */
-export function ZoomableView({ minScale = DEFAULT_MIN_SCALE, maxScale = 4, doubleTapZoom = false, children }: ZoomableViewProps) {
+export function ZoomableView({
+  minScale = DEFAULT_MIN_SCALE,
+  maxScale = 4,
+  doubleTapZoom = false,
+  children,
+}: ZoomableViewProps) {
   const [transform, setTransform] = useState<ZoomTransform>(IDENTITY);
   const view = useRef<HTMLDivElement>(null);
   const pointers = useRef(new Map<number, Point>());
@@ -158,7 +172,12 @@ export function ZoomableView({ minScale = DEFAULT_MIN_SCALE, maxScale = 4, doubl
     if (pinch.current && pointers.current.size === 2) {
       const current = fingers();
       const { start, from, fromFocal } = pinch.current;
-      setTransform(bounded(pinchTransform(start, { from, to: spread(current), fromFocal, toFocal: focal(current) }, limits), viewSize()));
+      setTransform(
+        bounded(
+          pinchTransform(start, { from, to: spread(current), fromFocal, toFocal: focal(current) }, limits),
+          viewSize(),
+        ),
+      );
       return;
     }
     const pressed = press.current;
@@ -193,7 +212,9 @@ export function ZoomableView({ minScale = DEFAULT_MIN_SCALE, maxScale = 4, doubl
   const onWheel = (event: ReactWheelEvent) => {
     const factor = event.deltaY < 0 ? 1.1 : 1 / 1.1;
     const at = local(event);
-    setTransform((t) => bounded(pinchTransform(t, { from: 1, to: factor, fromFocal: at, toFocal: at }, limits), viewSize()));
+    setTransform((t) =>
+      bounded(pinchTransform(t, { from: 1, to: factor, fromFocal: at, toFocal: at }, limits), viewSize()),
+    );
   };
 
   return (

@@ -103,11 +103,32 @@ describe('administrator sign-in', () => {
 describe('registration', () => {
   it.each([
     ['a five-character password', AGUS, '12345', '54321', '081298765432', 'Password minimal 6 karakter'],
-    ['a different confirmation', AGUS, 'rahasia123', 'rahasia124', '081298765432', 'Konfirmasi password tidak cocok dengan password'],
+    [
+      'a different confirmation',
+      AGUS,
+      'rahasia123',
+      'rahasia124',
+      '081298765432',
+      'Konfirmasi password tidak cocok dengan password',
+    ],
     ['a 15-digit NIK', AGUS.slice(1), 'rahasia123', 'rahasia123', '081298765432', 'NIK harus 16 digit angka'],
-    ['a NIK with a letter', '320102020285000A', 'rahasia123', 'rahasia123', '081298765432', 'NIK hanya boleh berisi angka'],
+    [
+      'a NIK with a letter',
+      '320102020285000A',
+      'rahasia123',
+      'rahasia123',
+      '081298765432',
+      'NIK hanya boleh berisi angka',
+    ],
     ['a 9-digit phone number', AGUS, 'rahasia123', 'rahasia123', '081298765', 'Nomor HP minimal 10 digit'],
-    ['a phone number with a sign', AGUS, 'rahasia123', 'rahasia123', '+6281298765', 'Nomor HP hanya boleh berisi angka'],
+    [
+      'a phone number with a sign',
+      AGUS,
+      'rahasia123',
+      'rahasia123',
+      '+6281298765',
+      'Nomor HP hanya boleh berisi angka',
+    ],
   ])('with %s ends in its AuthError without any request', async (_label, nik, password, confirmation, noHp, text) => {
     await bloc.add(new RegisterPendudukEvent(nik, password, confirmation, noHp));
     expect(states).toEqual([new AuthLoading(), new AuthError(text)]);
@@ -116,7 +137,10 @@ describe('registration', () => {
 
   it('refuses a resident who is not head of the family before any registration request', async () => {
     await bloc.add(new RegisterPendudukEvent(DEWI, 'rahasia123', 'rahasia123', '081298765433'));
-    expect(states).toEqual([new AuthLoading(), new AuthError('Hanya Kepala Keluarga yang dapat melakukan pendaftaran')]);
+    expect(states).toEqual([
+      new AuthLoading(),
+      new AuthError('Hanya Kepala Keluarga yang dapat melakukan pendaftaran'),
+    ]);
     expect(requests).not.toContain('POST /main/register');
   });
 
@@ -140,8 +164,16 @@ describe('logout', () => {
 
 describe('automatic sign-in', () => {
   const adminCredentials = {
-    nik: ADMIN, password: 'admin123', no_hp: '', name: 'admin.desa', access_token: '7|tok', token_type: 'Bearer',
-    role: 'admin', user_type: 'admin', alamat: '', tag_lokasi: '',
+    nik: ADMIN,
+    password: 'admin123',
+    no_hp: '',
+    name: 'admin.desa',
+    access_token: '7|tok',
+    token_type: 'Bearer',
+    role: 'admin',
+    user_type: 'admin',
+    alamat: '',
+    tag_lokasi: '',
   };
 
   it('without stored credentials ends in Unauthenticated', async () => {
@@ -149,7 +181,7 @@ describe('automatic sign-in', () => {
     expect(states).toEqual([new AuthLoading(), new Unauthenticated()]);
   });
 
-  it('with an administrator\'s stored token ends in AdminAuthenticated with the four rebuilt members', async () => {
+  it("with an administrator's stored token ends in AdminAuthenticated with the four rebuilt members", async () => {
     connectivity.connected = false;
     await storage.write('user_credentials', JSON.stringify(adminCredentials));
     await bloc.add(new AutoLoginEvent());
@@ -162,12 +194,20 @@ describe('automatic sign-in', () => {
         token_type: 'Bearer',
       }),
     ]);
-    expect(Object.keys((states[1] as AdminAuthenticated).adminData)).toEqual(['user', 'role', 'access_token', 'token_type']);
+    expect(Object.keys((states[1] as AdminAuthenticated).adminData)).toEqual([
+      'user',
+      'role',
+      'access_token',
+      'token_type',
+    ]);
     expect(requests).toEqual([]);
   });
 
   it('fills absent members of the rebuilt map with their defaults and keeps empty texts', async () => {
-    await storage.write('user_credentials', JSON.stringify({ nik: ADMIN, name: '', access_token: '7|tok', user_type: 'admin' }));
+    await storage.write(
+      'user_credentials',
+      JSON.stringify({ nik: ADMIN, name: '', access_token: '7|tok', user_type: 'admin' }),
+    );
     await bloc.add(new AutoLoginEvent());
     expect((states[1] as AdminAuthenticated).adminData).toEqual({
       user: { nik: ADMIN, username: '', role: 'admin' },
@@ -177,21 +217,24 @@ describe('automatic sign-in', () => {
     });
   });
 
-  it('with an administrator\'s credentials but no token ends in Unauthenticated without a request', async () => {
+  it("with an administrator's credentials but no token ends in Unauthenticated without a request", async () => {
     await storage.write('user_credentials', JSON.stringify({ ...adminCredentials, access_token: '' }));
     await bloc.add(new AutoLoginEvent());
     expect(states).toEqual([new AuthLoading(), new Unauthenticated()]);
     expect(requests).toEqual([]);
   });
 
-  it('with a resident\'s credentials but no token signs in again when online', async () => {
-    await storage.write('user_credentials', JSON.stringify({ nik: BUDI, password: 'rahasia123', access_token: null, user_type: 'penduduk' }));
+  it("with a resident's credentials but no token signs in again when online", async () => {
+    await storage.write(
+      'user_credentials',
+      JSON.stringify({ nik: BUDI, password: 'rahasia123', access_token: null, user_type: 'penduduk' }),
+    );
     await bloc.add(new AutoLoginEvent());
     expect(states.map((s) => s.constructor)).toEqual([AuthLoading, PendudukAuthenticated]);
     expect(await storedCredentials()).toMatchObject({ nik: BUDI, user_type: 'penduduk' });
   });
 
-  it('with a resident\'s credentials but no token ends in Unauthenticated offline', async () => {
+  it("with a resident's credentials but no token ends in Unauthenticated offline", async () => {
     connectivity.connected = false;
     await storage.write('user_credentials', JSON.stringify({ nik: BUDI, password: 'rahasia123', access_token: null }));
     await bloc.add(new AutoLoginEvent());
@@ -202,9 +245,27 @@ describe('automatic sign-in', () => {
 describe('repeated events while one runs', () => {
   it.each([
     // The resident sign-in asks the login endpoint twice (the reply, then the raw reply to store).
-    ['a resident sign-in', () => new LoginPendudukEvent(BUDI, 'rahasia123'), 'POST /main/login', 2, PendudukAuthenticated],
-    ['an administrator sign-in', () => new LoginAdminEvent(ADMIN, 'admin123'), 'POST /main/admin/login', 1, AdminAuthenticated],
-    ['a registration', () => new RegisterPendudukEvent(AGUS, 'rahasia123', 'rahasia123', '081298765432'), 'POST /main/register', 1, RegisterSuccess],
+    [
+      'a resident sign-in',
+      () => new LoginPendudukEvent(BUDI, 'rahasia123'),
+      'POST /main/login',
+      2,
+      PendudukAuthenticated,
+    ],
+    [
+      'an administrator sign-in',
+      () => new LoginAdminEvent(ADMIN, 'admin123'),
+      'POST /main/admin/login',
+      1,
+      AdminAuthenticated,
+    ],
+    [
+      'a registration',
+      () => new RegisterPendudukEvent(AGUS, 'rahasia123', 'rahasia123', '081298765432'),
+      'POST /main/register',
+      1,
+      RegisterSuccess,
+    ],
   ])('%s added twice at once is handled once', async (_label, event, request, perEvent, outcome) => {
     await Promise.all([bloc.add(event()), bloc.add(event())]);
     expect(requests.filter((r) => r === request)).toHaveLength(perEvent);
@@ -229,7 +290,10 @@ describe('_mapFailureToAuthError', () => {
     [new AuthFailure('Session expired'), 'Sesi Anda telah berakhir. Silakan login kembali.'],
     [new AuthFailure('NIK atau password tidak valid.'), 'NIK atau password tidak valid.'],
     [new AuthFailure('Koneksi timeout'), 'Koneksi timeout'],
-    [new ServerFailure('Koneksi timeout. Silakan coba lagi.'), 'Koneksi timeout. Periksa koneksi internet Anda dan coba lagi.'],
+    [
+      new ServerFailure('Koneksi timeout. Silakan coba lagi.'),
+      'Koneksi timeout. Periksa koneksi internet Anda dan coba lagi.',
+    ],
     [new ServerFailure('Server error: 404'), 'Terjadi kesalahan pada server. Silakan coba beberapa saat lagi.'],
     [new ServerFailure('Server error: 503'), 'Terjadi kesalahan pada server. Silakan coba beberapa saat lagi.'],
     [new ServerFailure('HTTP 500'), 'Terjadi kesalahan pada server. Silakan coba beberapa saat lagi.'],

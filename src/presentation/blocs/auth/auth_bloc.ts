@@ -41,7 +41,10 @@ export interface AuthBlocDependencies {
 }
 
 const AUTH_FAILURE_TEXTS: ReadonlyArray<[readonly string[], string]> = [
-  [['nik sudah terdaftar', 'nik exists', 'duplicate'], 'NIK sudah terdaftar dalam sistem. Silakan login atau gunakan NIK lain.'],
+  [
+    ['nik sudah terdaftar', 'nik exists', 'duplicate'],
+    'NIK sudah terdaftar dalam sistem. Silakan login atau gunakan NIK lain.',
+  ],
   [['nik tidak ditemukan', 'not found'], 'NIK tidak ditemukan dalam sistem. Periksa kembali NIK Anda.'],
   [['password salah', 'invalid password'], 'Password yang Anda masukkan salah. Periksa kembali password Anda.'],
   [['akun diblokir', 'blocked'], 'Akun Anda telah diblokir. Hubungi administrator untuk bantuan.'],
@@ -69,54 +72,70 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     // A repeated sign-in, registration or logout while one runs is dropped.
     const dropRepeats = { concurrency: 'droppable' } as const;
 
-    this.on(LoginPendudukEvent, async (event, emit) => {
-      emit(new AuthLoading());
-      await this.deps.logoutUseCase.call();
-      const result = await this.deps.loginPendudukUseCase.call(new LoginPendudukParams(event.nik, event.password));
-      fold(
-        result,
-        (failure) => emit(this._mapFailureToAuthError(failure)),
-        (penduduk) => emit(new PendudukAuthenticated(penduduk)),
-      );
-    }, dropRepeats);
+    this.on(
+      LoginPendudukEvent,
+      async (event, emit) => {
+        emit(new AuthLoading());
+        await this.deps.logoutUseCase.call();
+        const result = await this.deps.loginPendudukUseCase.call(new LoginPendudukParams(event.nik, event.password));
+        fold(
+          result,
+          (failure) => emit(this._mapFailureToAuthError(failure)),
+          (penduduk) => emit(new PendudukAuthenticated(penduduk)),
+        );
+      },
+      dropRepeats,
+    );
 
-    this.on(LoginAdminEvent, async (event, emit) => {
-      emit(new AuthLoading());
-      await this.deps.logoutUseCase.call();
-      const result = await this.deps.loginAdminUseCase.call(new LoginAdminParams(event.nik, event.password));
-      fold(
-        result,
-        (failure) => emit(this._mapFailureToAuthError(failure)),
-        (adminData) => emit(new AdminAuthenticated(adminData)),
-      );
-    }, dropRepeats);
+    this.on(
+      LoginAdminEvent,
+      async (event, emit) => {
+        emit(new AuthLoading());
+        await this.deps.logoutUseCase.call();
+        const result = await this.deps.loginAdminUseCase.call(new LoginAdminParams(event.nik, event.password));
+        fold(
+          result,
+          (failure) => emit(this._mapFailureToAuthError(failure)),
+          (adminData) => emit(new AdminAuthenticated(adminData)),
+        );
+      },
+      dropRepeats,
+    );
 
-    this.on(RegisterPendudukEvent, async (event, emit) => {
-      emit(new AuthLoading());
-      const problem = registrationProblem(event);
-      if (problem) {
-        emit(new AuthError(problem));
-        return;
-      }
-      const result = await this.deps.registerPendudukUseCase.call(
-        new RegisterPendudukParams(event.nik, event.password, event.noHp),
-      );
-      fold(
-        result,
-        (failure) => emit(this._mapFailureToAuthError(failure)),
-        () => emit(new RegisterSuccess()),
-      );
-    }, dropRepeats);
+    this.on(
+      RegisterPendudukEvent,
+      async (event, emit) => {
+        emit(new AuthLoading());
+        const problem = registrationProblem(event);
+        if (problem) {
+          emit(new AuthError(problem));
+          return;
+        }
+        const result = await this.deps.registerPendudukUseCase.call(
+          new RegisterPendudukParams(event.nik, event.password, event.noHp),
+        );
+        fold(
+          result,
+          (failure) => emit(this._mapFailureToAuthError(failure)),
+          () => emit(new RegisterSuccess()),
+        );
+      },
+      dropRepeats,
+    );
 
-    this.on(LogoutEvent, async (_event, emit) => {
-      emit(new AuthLoading());
-      const result = await this.deps.logoutUseCase.call();
-      fold(
-        result,
-        (failure) => emit(this._mapFailureToAuthError(failure)),
-        () => emit(new Unauthenticated()),
-      );
-    }, dropRepeats);
+    this.on(
+      LogoutEvent,
+      async (_event, emit) => {
+        emit(new AuthLoading());
+        const result = await this.deps.logoutUseCase.call();
+        fold(
+          result,
+          (failure) => emit(this._mapFailureToAuthError(failure)),
+          () => emit(new Unauthenticated()),
+        );
+      },
+      dropRepeats,
+    );
 
     this.on(AutoLoginEvent, async (_event, emit) => {
       emit(new AuthLoading());
@@ -141,7 +160,11 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   _mapFailureToAuthError(failure: Failure): AuthError {
     const message = failure.message.toLowerCase();
     const table =
-      failure instanceof AuthFailure ? AUTH_FAILURE_TEXTS : failure instanceof ServerFailure ? SERVER_FAILURE_TEXTS : [];
+      failure instanceof AuthFailure
+        ? AUTH_FAILURE_TEXTS
+        : failure instanceof ServerFailure
+          ? SERVER_FAILURE_TEXTS
+          : [];
     for (const [keys, text] of table) {
       if (keys.some((key) => message.includes(key))) return new AuthError(text);
     }

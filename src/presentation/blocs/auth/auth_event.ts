@@ -1,13 +1,19 @@
 export abstract class AuthEvent {}
 
 export class LoginPendudukEvent extends AuthEvent {
-  constructor(readonly nik: string, readonly password: string) {
+  constructor(
+    readonly nik: string,
+    readonly password: string,
+  ) {
     super();
   }
 }
 
 export class LoginAdminEvent extends AuthEvent {
-  constructor(readonly nik: string, readonly password: string) {
+  constructor(
+    readonly nik: string,
+    readonly password: string,
+  ) {
     super();
   }
 }

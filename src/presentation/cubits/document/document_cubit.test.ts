@@ -1,10 +1,22 @@
 import { http, HttpResponse } from 'msw';
 import { MAIN } from '../../../../stub/config';
-import { setUpSession, stubServer as server, tearDownSession, type Session } from '../../../../testing/unit/session_stack';
+import {
+  setUpSession,
+  stubServer as server,
+  tearDownSession,
+  type Session,
+} from '../../../../testing/unit/session_stack';
 import { sl } from '../../../core/di/service_locator';
 import { FamilyRepository } from '../../../domain/repositories/family_repository';
 import { DocumentCubit } from './document_cubit';
-import { DocumentDeleted, DocumentError, DocumentInitial, DocumentLoaded, DocumentUploaded, type DocumentState } from './document_state';
+import {
+  DocumentDeleted,
+  DocumentError,
+  DocumentInitial,
+  DocumentLoaded,
+  DocumentUploaded,
+  type DocumentState,
+} from './document_state';
 
 const BUDI = '3201010101900001';
 const SITI = '3201010101900002';

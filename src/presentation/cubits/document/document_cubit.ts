@@ -21,7 +21,10 @@ export class DocumentCubit extends Cubit<DocumentState> {
     super(new DocumentInitial());
   }
 
-  async loadFamilyMemberDocuments(nik: string, { forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<void> {
+  async loadFamilyMemberDocuments(
+    nik: string,
+    { forceRefresh = false }: { forceRefresh?: boolean } = {},
+  ): Promise<void> {
     this.emit(new DocumentLoading());
     const result = await this.repository.getFamilyMemberDocuments(nik, { forceRefresh });
     this.emit(result.isLeft ? new DocumentError(result.value.message) : new DocumentLoaded(result.value));

@@ -1,7 +1,12 @@
 import { http, HttpResponse } from 'msw';
 import { REGION } from '../../../../stub/config';
 import { FAMILY_1_KK } from '../../../../stub/seed/citizens';
-import { setUpSession, stubServer as server, tearDownSession, type Session } from '../../../../testing/unit/session_stack';
+import {
+  setUpSession,
+  stubServer as server,
+  tearDownSession,
+  type Session,
+} from '../../../../testing/unit/session_stack';
 import { sl } from '../../../core/di/service_locator';
 import { ManualClock, setClock } from '../../../core/utils/clock';
 import { FamilyRepository } from '../../../domain/repositories/family_repository';
@@ -54,7 +59,7 @@ async function update(position: { latitude: number; longitude: number }) {
   vi.useRealTimers();
 }
 
-it('loads the resident\'s own member record', async () => {
+it("loads the resident's own member record", async () => {
   await cubit.loadFamilyMember(FAMILY_1_KK, BUDI, false);
   expect(kinds()).toEqual(['DomisiliLoading', 'DomisiliLoaded']);
   expect((cubit.state as DomisiliLoaded).member.fullName).toBe('Budi Santoso');

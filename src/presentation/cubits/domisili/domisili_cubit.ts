@@ -3,7 +3,14 @@ import { ExpiringMap } from '../../../core/utils/expiring_map';
 import { doubleText } from '../../../core/utils/json_values';
 import type { LatLng } from '../../../platform/map_controller';
 import type { FamilyMemberRecord, FamilyRepository } from '../../../domain/repositories/family_repository';
-import { DomisiliError, DomisiliInitial, DomisiliLoaded, DomisiliLoading, DomisiliUpdating, type DomisiliState } from './domisili_state';
+import {
+  DomisiliError,
+  DomisiliInitial,
+  DomisiliLoaded,
+  DomisiliLoading,
+  DomisiliUpdating,
+  type DomisiliState,
+} from './domisili_state';
 
 const MEMBER_LIFETIME_MS = 900_000;
 
@@ -53,7 +60,8 @@ export class DomisiliCubit extends Cubit<DomisiliState> {
       return;
     }
     const current = this.state;
-    const carried = current instanceof DomisiliUpdating || current instanceof DomisiliLoaded ? current.member : undefined;
+    const carried =
+      current instanceof DomisiliUpdating || current instanceof DomisiliLoaded ? current.member : undefined;
     if (!result.value || !carried) return;
     const updated = carried.copyWith({ coordinate });
     this.members.set(nik, updated);

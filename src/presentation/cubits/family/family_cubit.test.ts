@@ -1,7 +1,12 @@
 import { http, HttpResponse } from 'msw';
 import { REGION } from '../../../../stub/config';
 import { FAMILY_1_KK } from '../../../../stub/seed/citizens';
-import { setUpSession, stubServer as server, tearDownSession, type Session } from '../../../../testing/unit/session_stack';
+import {
+  setUpSession,
+  stubServer as server,
+  tearDownSession,
+  type Session,
+} from '../../../../testing/unit/session_stack';
 import { gate } from '../../../../testing/unit/gate';
 import { FamilyRepository } from '../../../domain/repositories/family_repository';
 import { sl } from '../../../core/di/service_locator';
@@ -36,14 +41,22 @@ afterEach(() => {
 });
 
 const members = (count: number) =>
-  Array.from({ length: count }, (_, i) => ({ nik: `32010101019${String(i).padStart(5, '0')}`, full_name: `Anggota ${i + 1}`, family_status: 'Anak' }));
+  Array.from({ length: count }, (_, i) => ({
+    nik: `32010101019${String(i).padStart(5, '0')}`,
+    full_name: `Anggota ${i + 1}`,
+    family_status: 'Anak',
+  }));
 
 function familyOf(count: number) {
-  server.use(http.get(`${REGION}/citizens-family/:kk`, () => HttpResponse.json({ status: 'success', data: members(count) })));
+  server.use(
+    http.get(`${REGION}/citizens-family/:kk`, () => HttpResponse.json({ status: 'success', data: members(count) })),
+  );
 }
 
 const shown = (state: FamilyState) =>
-  state instanceof FamilyLoaded ? { shown: state.members.length, page: state.currentPage, hasMore: state.hasMore } : state.constructor.name;
+  state instanceof FamilyLoaded
+    ? { shown: state.members.length, page: state.currentPage, hasMore: state.hasMore }
+    : state.constructor.name;
 
 it('starts in FamilyInitial', () => {
   expect(cubit.state).toBeInstanceOf(FamilyInitial);
@@ -60,8 +73,20 @@ it('loads the members of the card through FamilyLoading', async () => {
 
 it.each([
   [10, [{ shown: 10, page: 1, hasMore: false }]],
-  [11, [{ shown: 10, page: 1, hasMore: true }, { shown: 11, page: 2, hasMore: false }]],
-  [20, [{ shown: 10, page: 1, hasMore: true }, { shown: 20, page: 2, hasMore: false }]],
+  [
+    11,
+    [
+      { shown: 10, page: 1, hasMore: true },
+      { shown: 11, page: 2, hasMore: false },
+    ],
+  ],
+  [
+    20,
+    [
+      { shown: 10, page: 1, hasMore: true },
+      { shown: 20, page: 2, hasMore: false },
+    ],
+  ],
   [
     25,
     [
@@ -117,7 +142,11 @@ it.each([
     () => server.use(http.get(`${REGION}/citizens-family/:kk`, () => HttpResponse.json({}, { status: 503 }))),
     new FamilyError('Failed to fetch family data: 503'),
   ],
-  ['no connection and nothing kept', () => (session.connectivity.connected = false), new FamilyError('No internet connection')],
+  [
+    'no connection and nothing kept',
+    () => (session.connectivity.connected = false),
+    new FamilyError('No internet connection'),
+  ],
 ])('ends %s in its state, where load-more does nothing', async (_case, arrange, expected) => {
   arrange();
   await cubit.loadFamilyMembers('1', false);

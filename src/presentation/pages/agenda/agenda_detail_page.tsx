@@ -25,7 +25,14 @@ function PlaceRow({ agenda }: { agenda: AgendaModel }) {
 /** "Detail Agenda": one agenda item, fetched by its id; closes without a result. */
 export function AgendaDetailPage({ id }: { id: number }) {
   const [api] = useState(
-    () => new AgendaApiService(new FetchHttpClient(), new AuthLocalStorage(), new CacheService(), new PersistentCacheService(), 60_000),
+    () =>
+      new AgendaApiService(
+        new FetchHttpClient(),
+        new AuthLocalStorage(),
+        new CacheService(),
+        new PersistentCacheService(),
+        60_000,
+      ),
   );
   return (
     <NoticeDetailScreen

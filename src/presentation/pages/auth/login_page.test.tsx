@@ -62,19 +62,22 @@ describe('LoginPage', () => {
     [true, '', 'x', 'Username/NIK tidak boleh kosong', null],
     [false, '320101010190000', 'x', 'NIK harus 16 digit', null],
     [false, '32010101019000011', 'x', 'NIK harus 16 digit', null],
-  ])('with the switch %s, NIK %j and password %j shows the field errors and sends nothing', async (admin, nik, password, nikError, passwordError) => {
-    const user = userEvent.setup();
-    renderApp(<LoginPage />);
-    if (admin) await user.click(adminSwitch());
-    if (nik) await user.type(nikField(), nik);
-    if (password) await user.type(passwordField(), password);
-    await user.click(screen.getByRole('button', { name: 'LOGIN' }));
+  ])(
+    'with the switch %s, NIK %j and password %j shows the field errors and sends nothing',
+    async (admin, nik, password, nikError, passwordError) => {
+      const user = userEvent.setup();
+      renderApp(<LoginPage />);
+      if (admin) await user.click(adminSwitch());
+      if (nik) await user.type(nikField(), nik);
+      if (password) await user.type(passwordField(), password);
+      await user.click(screen.getByRole('button', { name: 'LOGIN' }));
 
-    expect(await screen.findByText(nikError)).toBeInTheDocument();
-    if (passwordError) expect(screen.getByText(passwordError)).toBeInTheDocument();
-    else expect(screen.queryByText('Password tidak boleh kosong')).not.toBeInTheDocument();
-    expect(screen.queryByText('Memproses...')).not.toBeInTheDocument();
-  });
+      expect(await screen.findByText(nikError)).toBeInTheDocument();
+      if (passwordError) expect(screen.getByText(passwordError)).toBeInTheDocument();
+      else expect(screen.queryByText('Password tidak boleh kosong')).not.toBeInTheDocument();
+      expect(screen.queryByText('Memproses...')).not.toBeInTheDocument();
+    },
+  );
 
   it('keeps a NIK error across the switch until LOGIN is pressed again, then applies the new mode', async () => {
     const user = userEvent.setup();
@@ -112,7 +115,9 @@ describe('LoginPage', () => {
     reply.open();
 
     const message = await screen.findByText('Password yang Anda masukkan salah. Periksa kembali password Anda.');
-    expect(getComputedStyle(message.closest('.MuiSnackbarContent-root') as HTMLElement).backgroundColor).toBe('rgb(211, 47, 47)');
+    expect(getComputedStyle(message.closest('.MuiSnackbarContent-root') as HTMLElement).backgroundColor).toBe(
+      'rgb(211, 47, 47)',
+    );
     await waitFor(() => expect(screen.queryByText('Memproses...')).not.toBeInTheDocument());
     expect(nikField()).toHaveValue(BUDI);
     expect(passwordField()).toHaveValue('x');

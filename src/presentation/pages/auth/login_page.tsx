@@ -57,7 +57,6 @@ export function LoginPage() {
 
   useKeepSubmitVisible(formRef, submitRef);
 
-
   // The landing page takes the whole stack: a login left under it (after a
   // registration opened from here) must not come back with the back gesture.
   const landing = { transition: 'standard' } as const;
@@ -89,7 +88,11 @@ export function LoginPage() {
 
   return (
     <>
-      <SessionScreenLayout blockHeight={0.35} header={<PageHeader title="TAMERIN" subtitle="Wicaranta" wordmark />} inert={isLoading}>
+      <SessionScreenLayout
+        blockHeight={0.35}
+        header={<PageHeader title="TAMERIN" subtitle="Wicaranta" wordmark />}
+        inert={isLoading}
+      >
         <Box
           sx={{
             width: 72,

@@ -38,7 +38,10 @@ const password = () => screen.getByLabelText('Password');
 const confirm = () => screen.getByLabelText('Konfirmasi Password');
 const submit = () => screen.getByRole('button', { name: 'DAFTAR' });
 
-async function fill(user: ReturnType<typeof userEvent.setup>, values: { nik?: string; phone?: string; password?: string; confirm?: string }) {
+async function fill(
+  user: ReturnType<typeof userEvent.setup>,
+  values: { nik?: string; phone?: string; password?: string; confirm?: string },
+) {
   if (values.nik) await user.type(nik(), values.nik);
   if (values.phone) await user.type(phone(), values.phone);
   if (values.password) await user.type(password(), values.password);
@@ -92,9 +95,23 @@ describe('RegisterPage validation', () => {
   });
 
   it.each([
-    [{}, ['NIK tidak boleh kosong', 'Nomor HP tidak boleh kosong', 'Password tidak boleh kosong', 'Konfirmasi password tidak boleh kosong']],
-    [{ nik: '320102020285000', phone: '081298765', password: '12345', confirm: '12345' }, ['NIK harus tepat 16 digit angka', 'Nomor HP minimal 10 digit', 'Password minimal 6 karakter']],
-    [{ nik: AGUS, phone: '0812987654', password: 'rahasia123', confirm: 'Rahasia123' }, ['Konfirmasi password tidak cocok dengan password']],
+    [
+      {},
+      [
+        'NIK tidak boleh kosong',
+        'Nomor HP tidak boleh kosong',
+        'Password tidak boleh kosong',
+        'Konfirmasi password tidak boleh kosong',
+      ],
+    ],
+    [
+      { nik: '320102020285000', phone: '081298765', password: '12345', confirm: '12345' },
+      ['NIK harus tepat 16 digit angka', 'Nomor HP minimal 10 digit', 'Password minimal 6 karakter'],
+    ],
+    [
+      { nik: AGUS, phone: '0812987654', password: 'rahasia123', confirm: 'Rahasia123' },
+      ['Konfirmasi password tidak cocok dengan password'],
+    ],
   ])('with %j shows %j and sends nothing', async (values, errors) => {
     const user = userEvent.setup();
     renderApp(<RegisterPage />);
@@ -113,7 +130,9 @@ describe('RegisterPage validation', () => {
     expect(await screen.findByText('Konfirmasi password tidak cocok dengan password')).toBeInTheDocument();
     await user.type(password(), '1');
     await user.click(submit());
-    await waitFor(() => expect(screen.queryByText('Konfirmasi password tidak cocok dengan password')).not.toBeInTheDocument());
+    await waitFor(() =>
+      expect(screen.queryByText('Konfirmasi password tidak cocok dengan password')).not.toBeInTheDocument(),
+    );
   });
 });
 
@@ -124,7 +143,9 @@ describe('RegisterPage submission', () => {
     await fill(user, { nik: DEWI, phone: '081298765433', password: 'rahasia123', confirm: 'rahasia123' });
     await user.click(submit());
     const message = await screen.findByText('Hanya Kepala Keluarga yang dapat melakukan pendaftaran');
-    expect(getComputedStyle(message.closest('.MuiSnackbarContent-root') as HTMLElement).backgroundColor).toBe('rgb(211, 47, 47)');
+    expect(getComputedStyle(message.closest('.MuiSnackbarContent-root') as HTMLElement).backgroundColor).toBe(
+      'rgb(211, 47, 47)',
+    );
     expect(nik()).toHaveValue(DEWI);
     expect(registerPaths).toEqual([]);
   });
@@ -140,7 +161,9 @@ describe('RegisterPage submission', () => {
     const successText = 'Registrasi berhasil! Silakan login dengan akun baru Anda.';
     await untilHeld(() => expect(screen.getByText(successText)).toBeInTheDocument());
     const message = screen.getByText(successText);
-    expect(getComputedStyle(message.closest('.MuiSnackbarContent-root') as HTMLElement).backgroundColor).toBe('rgb(46, 125, 50)');
+    expect(getComputedStyle(message.closest('.MuiSnackbarContent-root') as HTMLElement).backgroundColor).toBe(
+      'rgb(46, 125, 50)',
+    );
     expect(registerPaths).toHaveLength(1);
 
     await advance(1999);

@@ -64,7 +64,10 @@ export function RegisterPage() {
     if (next instanceof AuthError) {
       MessageService.showErrorSnackBar(next.message);
     } else if (next instanceof RegisterSuccess) {
-      MessageService.showSuccessSnackBar('Registrasi berhasil! Silakan login dengan akun baru Anda.', REGISTER_SUCCESS_SNACK_MS);
+      MessageService.showSuccessSnackBar(
+        'Registrasi berhasil! Silakan login dengan akun baru Anda.',
+        REGISTER_SUCCESS_SNACK_MS,
+      );
       if (returnTimer.current !== null) clearTimeout(returnTimer.current);
       returnTimer.current = setTimeout(() => {
         returnTimer.current = null;
@@ -78,7 +81,12 @@ export function RegisterPage() {
     if (!formKey.validate()) return;
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     void authBloc.add(
-      new RegisterPendudukEvent(nikController.text, passwordController.text, confirmController.text, phoneController.text),
+      new RegisterPendudukEvent(
+        nikController.text,
+        passwordController.text,
+        confirmController.text,
+        phoneController.text,
+      ),
     );
   };
 
@@ -94,7 +102,16 @@ export function RegisterPage() {
           </Typography>
           <ButtonBase
             onClick={goToLogin}
-            sx={{ ml: 0.5, px: 1, minHeight: 44, borderRadius: '8px', color: primaryColor, fontWeight: 700, fontSize: 14, fontFamily: 'inherit' }}
+            sx={{
+              ml: 0.5,
+              px: 1,
+              minHeight: 44,
+              borderRadius: '8px',
+              color: primaryColor,
+              fontWeight: 700,
+              fontSize: 14,
+              fontFamily: 'inherit',
+            }}
           >
             Login
           </ButtonBase>

@@ -91,11 +91,26 @@ export function AdminBerandaPage({ adminData }: { adminData: AdminData }) {
           Keluar dari akun?
         </DialogTitle>
         <DialogActions sx={{ px: 2, pb: 2 }}>
-          <Button onClick={() => setConfirmOpen(false)} sx={{ minHeight: 44, fontWeight: 600, textTransform: 'none', fontSize: 15 }}>
+          <Button
+            onClick={() => setConfirmOpen(false)}
+            sx={{ minHeight: 44, fontWeight: 600, textTransform: 'none', fontSize: 15 }}
+          >
             Batal
           </Button>
-          <Button onClick={logout} variant="contained"
-            sx={{ minHeight: 44, px: 2.5, fontWeight: 700, textTransform: 'none', fontSize: 15, boxShadow: 'none', backgroundColor: '#D32F2F', '&:hover': { backgroundColor: '#C62828', boxShadow: 'none' } }}>
+          <Button
+            onClick={logout}
+            variant="contained"
+            sx={{
+              minHeight: 44,
+              px: 2.5,
+              fontWeight: 700,
+              textTransform: 'none',
+              fontSize: 15,
+              boxShadow: 'none',
+              backgroundColor: '#D32F2F',
+              '&:hover': { backgroundColor: '#C62828', boxShadow: 'none' },
+            }}
+          >
             Keluar
           </Button>
         </DialogActions>

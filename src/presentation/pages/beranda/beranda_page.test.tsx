@@ -10,7 +10,13 @@ import { useNavigator } from '../../../core/navigation/navigator';
 import { ManualClock, setClock } from '../../../core/utils/clock';
 import { Penduduk } from '../../../domain/entities/penduduk';
 import { LogoutEvent } from '../../blocs/auth/auth_event';
-import { renderApp, setUpSession, stubServer, tearDownSession, type Session } from '../../../../testing/unit/session_harness';
+import {
+  renderApp,
+  setUpSession,
+  stubServer,
+  tearDownSession,
+  type Session,
+} from '../../../../testing/unit/session_harness';
 import { BerandaPage, greetingFor } from './beranda_page';
 
 const BUDI_NIK = '3201010101900001';
@@ -31,7 +37,12 @@ beforeEach(async () => {
   session = setUpSession();
   paths = [];
   token = issueToken(BUDI_NIK);
-  await session.authLocalStorage.saveUserCredentials({ nik: BUDI_NIK, password: 'rahasia123', accessToken: token, tokenType: 'Bearer' });
+  await session.authLocalStorage.saveUserCredentials({
+    nik: BUDI_NIK,
+    password: 'rahasia123',
+    accessToken: token,
+    tokenType: 'Bearer',
+  });
 });
 afterEach(() => {
   stubServer.resetHandlers();
@@ -66,7 +77,7 @@ describe('greetingFor', () => {
     [17, 'Selamat Siang'],
     [18, 'Selamat Malam'],
     [23, 'Selamat Malam'],
-  ])('at %i o\'clock greets %j', (hour, greeting) => {
+  ])("at %i o'clock greets %j", (hour, greeting) => {
     expect(greetingFor(hour)).toBe(greeting);
   });
 });
@@ -89,7 +100,9 @@ describe('BerandaPage', () => {
     renderApp(<BerandaPage penduduk={budi()} />);
     expect(within(card()).getByRole('heading', { level: 2 })).toHaveTextContent('Memuat...');
     await filledCard();
-    await waitFor(() => expect(within(card()).getByRole('heading', { level: 2 })).toHaveTextContent('Pemerintah Desa Sukamanah'));
+    await waitFor(() =>
+      expect(within(card()).getByRole('heading', { level: 2 })).toHaveTextContent('Pemerintah Desa Sukamanah'),
+    );
     expect(within(card()).getByText('Jl. Raya Sukamanah No. 1, Kec. Cisaat, Kab. Sukabumi')).toBeInTheDocument();
     expect(within(card()).getAllByRole('listitem')).toHaveLength(4);
     expect(governmentRequests()).toEqual(GOVERNMENT);
@@ -103,7 +116,9 @@ describe('BerandaPage', () => {
     const bar = screen.getByRole('navigation', { name: 'Navigasi utama' });
     await user.click(within(bar).getByRole('button', { name: 'Tagihan' }));
     await waitFor(() => expect(screen.getByRole('heading', { level: 1, name: 'Tagihan' })).toBeInTheDocument());
-    await user.click(within(screen.getByRole('navigation', { name: 'Navigasi utama' })).getByRole('button', { name: 'Beranda' }));
+    await user.click(
+      within(screen.getByRole('navigation', { name: 'Navigasi utama' })).getByRole('button', { name: 'Beranda' }),
+    );
     await filledCard();
     expect(governmentRequests()).toEqual([]);
     // The questionnaires are asked again: the page is built afresh.
@@ -126,14 +141,19 @@ describe('BerandaPage', () => {
     formulirState().submissions.push({ formulirId: 2, nik: BUDI_NIK, answers: {} });
     renderApp(<BerandaPage penduduk={budi()} />);
     await waitFor(() => expect(strip()).toBeInTheDocument());
-    expect(within(strip()!).getAllByRole('listitem').map((li) => within(li).getByRole('heading').textContent)).toEqual([
-      'Survei Kepuasan Layanan Kantor Desa',
-    ]);
+    expect(
+      within(strip()!)
+        .getAllByRole('listitem')
+        .map((li) => within(li).getByRole('heading').textContent),
+    ).toEqual(['Survei Kepuasan Layanan Kantor Desa']);
     expect(within(strip()!).getByText('1')).toBeInTheDocument();
   });
 
   it('shows no strip when every questionnaire is filled', async () => {
-    formulirState().submissions.push({ formulirId: 1, nik: BUDI_NIK, answers: {} }, { formulirId: 2, nik: BUDI_NIK, answers: {} });
+    formulirState().submissions.push(
+      { formulirId: 1, nik: BUDI_NIK, answers: {} },
+      { formulirId: 2, nik: BUDI_NIK, answers: {} },
+    );
     renderApp(<BerandaPage penduduk={budi()} />);
     await filledCard();
     await waitFor(() => expect(paths).toContain('/main/user/formulir'));
@@ -149,7 +169,9 @@ describe('BerandaPage', () => {
     await user.click(screen.getByRole('radio', { name: 'Dua minggu sekali' }));
     await user.click(screen.getByRole('button', { name: 'Kirim Jawaban' }));
     paths = [];
-    await user.click(within(await screen.findByRole('dialog', { name: 'Berhasil Terkirim' })).getByRole('button', { name: 'Tutup' }));
+    await user.click(
+      within(await screen.findByRole('dialog', { name: 'Berhasil Terkirim' })).getByRole('button', { name: 'Tutup' }),
+    );
     await waitFor(() => expect(within(strip()!).getAllByRole('listitem')).toHaveLength(1));
     expect(paths).toContain('/main/user/formulir');
     // Not forced: the record comes from the memory cache.
@@ -181,11 +203,17 @@ describe('BerandaPage', () => {
   });
 
   it('keeps the title "Pemerintah Desa" for a record without a village id, and asks the region service nothing', async () => {
-    stubServer.use(http.get(`${MAIN}/user/pemerintah-desa`, () => HttpResponse.json({ kepala_desa: [{ id: 1, nama: 'H. Asep Saepudin' }] })));
+    stubServer.use(
+      http.get(`${MAIN}/user/pemerintah-desa`, () =>
+        HttpResponse.json({ kepala_desa: [{ id: 1, nama: 'H. Asep Saepudin' }] }),
+      ),
+    );
     renderApp(<BerandaPage penduduk={budi()} />);
     await filledCard();
     expect(within(card()).getByRole('heading', { level: 2 })).toHaveTextContent(/^Pemerintah Desa$/);
-    expect(paths.filter((path) => path.startsWith('/region/api/') && !path.startsWith('/region/api/citizens'))).toEqual([]);
+    expect(paths.filter((path) => path.startsWith('/region/api/') && !path.startsWith('/region/api/citizens'))).toEqual(
+      [],
+    );
   });
 
   it('opens "Dataku" in its place', async () => {
@@ -193,7 +221,9 @@ describe('BerandaPage', () => {
     renderApp(<BerandaPage penduduk={budi()} />);
     await user.click(screen.getByRole('button', { name: 'Dataku' }));
     await waitFor(() => expect(screen.getByRole('heading', { level: 1, name: 'Dataku' })).toBeInTheDocument());
-    await waitFor(() => expect(screen.queryByRole('region', { name: 'Pemerintah Desa', hidden: true })).not.toBeInTheDocument());
+    await waitFor(() =>
+      expect(screen.queryByRole('region', { name: 'Pemerintah Desa', hidden: true })).not.toBeInTheDocument(),
+    );
   });
 
   it('gives way to the login screen when the session ends', async () => {
@@ -201,7 +231,9 @@ describe('BerandaPage', () => {
     await filledCard();
     await act(() => app.authBloc().add(new LogoutEvent()));
     expect(await screen.findByRole('button', { name: 'LOGIN' })).toBeInTheDocument();
-    await waitFor(() => expect(screen.queryByRole('region', { name: 'Pemerintah Desa', hidden: true })).not.toBeInTheDocument());
+    await waitFor(() =>
+      expect(screen.queryByRole('region', { name: 'Pemerintah Desa', hidden: true })).not.toBeInTheDocument(),
+    );
   });
 
   it('on the end of the session gives its own place to the login screen and leaves the pages under it', async () => {

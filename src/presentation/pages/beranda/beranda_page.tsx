@@ -17,7 +17,10 @@ import { errorText } from '../../../core/utils/error_text';
 import { asText, isJsonObject } from '../../../core/utils/json';
 import { AuthLocalStorage } from '../../../data/datasources/auth_local_storage';
 import { FormulirApiService } from '../../../data/datasources/formulir_api_service';
-import { PEMDES_CACHE_LIFETIME_MS, PemerintahDesaApiService } from '../../../data/datasources/pemerintah_desa_api_service';
+import {
+  PEMDES_CACHE_LIFETIME_MS,
+  PemerintahDesaApiService,
+} from '../../../data/datasources/pemerintah_desa_api_service';
 import type { FormulirModel } from '../../../data/models/formulir_model';
 import type { PemerintahDesaModel } from '../../../data/models/pemerintah_desa_model';
 import type { Penduduk } from '../../../domain/entities/penduduk';
@@ -113,7 +116,11 @@ class LandingLoader {
 
   private async loadPemdes(forceRefresh: boolean): Promise<void> {
     const start = clock.now();
-    console.log(forceRefresh ? '🔄 [Beranda] Force refresh - akan load data baru dari API...' : '🔵 [Beranda] Loading Pemerintah Desa data...');
+    console.log(
+      forceRefresh
+        ? '🔄 [Beranda] Force refresh - akan load data baru dari API...'
+        : '🔵 [Beranda] Loading Pemerintah Desa data...',
+    );
     try {
       const record = await this.pemdesApiService.getPemerintahDesa({ forceRefresh });
       this.set({ record, loading: false });
@@ -133,7 +140,11 @@ class LandingLoader {
     const text = (value: number | undefined) => (value === undefined ? undefined : String(value));
     void (async () => {
       try {
-        const village = await new WilayahService().getVillage(String(id), text(record.subDistrictsId), text(record.districtsId));
+        const village = await new WilayahService().getVillage(
+          String(id),
+          text(record.subDistrictsId),
+          text(record.districtsId),
+        );
         if (!village || !this.mounted) return;
         const villageName = asText(village['name'] ?? village['nama']) ?? '';
         this.set({ villageName });
@@ -174,7 +185,9 @@ export function BerandaPage({ penduduk }: { penduduk: Penduduk }) {
   useReturnToLoginOnLogout();
   const navigation = usePageNavigation();
   const [values, setValues] = useState<LandingValues>(START);
-  const [loader] = useState(() => new LandingLoader(penduduk, (patch) => setValues((current) => ({ ...current, ...patch }))));
+  const [loader] = useState(
+    () => new LandingLoader(penduduk, (patch) => setValues((current) => ({ ...current, ...patch }))),
+  );
   const [expanded, setExpanded] = useState(false);
   const [hoveredNames, setHoveredNames] = useState<ReadonlySet<string>>(new Set());
   const { loading, record, villageName, formulirs, shownName } = values;
@@ -192,7 +205,10 @@ export function BerandaPage({ penduduk }: { penduduk: Penduduk }) {
   return (
     <ResidentPageLayout bottomBar={<ResidentNavigationBar page="beranda" penduduk={penduduk} />}>
       <PullToRefresh onRefresh={() => loader.loadData(true)} label="Beranda">
-        <Header name={shownName !== '' ? shownName : penduduk.name} onDataku={() => void navigation.replace(pages.dataku, { penduduk }, { transition: 'standard' })} />
+        <Header
+          name={shownName !== '' ? shownName : penduduk.name}
+          onDataku={() => void navigation.replace(pages.dataku, { penduduk }, { transition: 'standard' })}
+        />
         <Box sx={{ px: 2, pb: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
           <PemerintahDesaCard
             loading={loading}
@@ -203,7 +219,9 @@ export function BerandaPage({ penduduk }: { penduduk: Penduduk }) {
             hoveredNames={hoveredNames}
             onHoverChange={(name, hovered) => setHoveredNames((previous) => withHover(previous, name, hovered))}
           />
-          {formulirs.length > 0 && <KuesionerStrip formulirs={formulirs} onStart={(formulir) => void startFormulir(formulir)} />}
+          {formulirs.length > 0 && (
+            <KuesionerStrip formulirs={formulirs} onStart={(formulir) => void startFormulir(formulir)} />
+          )}
         </Box>
       </PullToRefresh>
     </ResidentPageLayout>
@@ -214,7 +232,10 @@ function Header({ name, onDataku }: { name: string; onDataku: () => void }) {
   const [iconFailed, setIconFailed] = useState(false);
   const greeting = greetingFor(new Date(clock.now()).getHours());
   return (
-    <Box component="header" sx={{ px: 2.5, pt: 'calc(20px + env(safe-area-inset-top, 0px))', pb: 2.5, color: primaryColor }}>
+    <Box
+      component="header"
+      sx={{ px: 2.5, pt: 'calc(20px + env(safe-area-inset-top, 0px))', pb: 2.5, color: primaryColor }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <Box
           sx={{
@@ -237,7 +258,10 @@ function Header({ name, onDataku }: { name: string; onDataku: () => void }) {
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontSize: 16, fontWeight: 500, lineHeight: 1.3 }}>{greeting}</Typography>
-          <Typography component="h1" sx={{ fontSize: 18, fontWeight: 700, lineHeight: 1.3, overflowWrap: 'anywhere', minHeight: '1.3em' }}>
+          <Typography
+            component="h1"
+            sx={{ fontSize: 18, fontWeight: 700, lineHeight: 1.3, overflowWrap: 'anywhere', minHeight: '1.3em' }}
+          >
             {name}
           </Typography>
         </Box>
@@ -249,7 +273,9 @@ function Header({ name, onDataku }: { name: string; onDataku: () => void }) {
       </Box>
       <Box sx={{ mt: '30px' }}>
         <Typography sx={{ fontSize: 18, lineHeight: 1.3 }}>Selamat Datang di</Typography>
-        <Typography sx={{ fontSize: 28, fontWeight: 700, lineHeight: 1.25, letterSpacing: '0.02em' }}>TAMERIN</Typography>
+        <Typography sx={{ fontSize: 28, fontWeight: 700, lineHeight: 1.25, letterSpacing: '0.02em' }}>
+          TAMERIN
+        </Typography>
         <Typography sx={{ fontSize: 16, lineHeight: 1.3 }}>Wicaranta</Typography>
       </Box>
     </Box>

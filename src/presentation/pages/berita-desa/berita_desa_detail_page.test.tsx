@@ -28,7 +28,12 @@ afterAll(() => {
 beforeEach(async () => {
   const session = setUpSession();
   asked = [];
-  await session.authLocalStorage.saveUserCredentials({ nik: BUDI, password: 'x', accessToken: issueToken(BUDI), tokenType: 'Bearer' });
+  await session.authLocalStorage.saveUserCredentials({
+    nik: BUDI,
+    password: 'x',
+    accessToken: issueToken(BUDI),
+    tokenType: 'Bearer',
+  });
 });
 afterEach(() => {
   stubServer.resetHandlers();
@@ -69,11 +74,17 @@ describe('BeritaDesaDetailPage', () => {
     openDetail(31);
     expect(await screen.findByRole('heading', { level: 2, name: 'Jembatan <Gantung> Diresmikan' })).toBeInTheDocument();
     expect(screen.getByRole('heading', { level: 1, name: 'Detail Berita Desa' })).toBeInTheDocument();
-    expect(screen.getByRole('img', { name: 'Gambar Jembatan <Gantung> Diresmikan' })).toHaveAttribute('src', ITEM.gambar_url);
+    expect(screen.getByRole('img', { name: 'Gambar Jembatan <Gantung> Diresmikan' })).toHaveAttribute(
+      'src',
+      ITEM.gambar_url,
+    );
     expect(screen.getByText('17 Agustus 2024 09:05')).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Deskripsi' })).toBeInTheDocument();
     const body = screen.getByTestId('html-body');
-    expect([...body.querySelectorAll('p')].map((p) => p.textContent)).toEqual(['Jembatan baru menghubungkan Dusun I dan II.', 'Peresmian oleh camat.']);
+    expect([...body.querySelectorAll('p')].map((p) => p.textContent)).toEqual([
+      'Jembatan baru menghubungkan Dusun I dan II.',
+      'Peresmian oleh camat.',
+    ]);
     expect(body).toHaveStyle({ fontSize: '16px', lineHeight: '1.6', color: '#4A4A4A', margin: '0px', padding: '0px' });
     expect(body.querySelector('p')).toHaveStyle({ marginBottom: '8px' });
     const region = screen.getByRole('region', { name: 'Lokasi' });
@@ -84,9 +95,16 @@ describe('BeritaDesaDetailPage', () => {
 
   it('reads the seeded item over the stub, with its region names', async () => {
     openDetail(2);
-    expect(await screen.findByRole('heading', { level: 2, name: 'Posyandu Melati Buka Layanan Imunisasi Anak' })).toBeInTheDocument();
+    expect(
+      await screen.findByRole('heading', { level: 2, name: 'Posyandu Melati Buka Layanan Imunisasi Anak' }),
+    ).toBeInTheDocument();
     const region = screen.getByRole('region', { name: 'Lokasi' });
-    expect([...region.querySelectorAll('dt')].map((dt) => dt.textContent)).toEqual(['Provinsi', 'Kabupaten', 'Kecamatan', 'Desa']);
+    expect([...region.querySelectorAll('dt')].map((dt) => dt.textContent)).toEqual([
+      'Provinsi',
+      'Kabupaten',
+      'Kecamatan',
+      'Desa',
+    ]);
   });
 
   it.each([

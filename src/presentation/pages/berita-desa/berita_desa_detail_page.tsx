@@ -40,7 +40,11 @@ const labelOf = (key: string) => key.charAt(0).toUpperCase() + key.slice(1);
 /** The "Lokasi" box: one row per entry of the region data, in its own order. */
 function RegionBox({ region }: { region: JsonObject }) {
   return (
-    <Box component="section" aria-label="Lokasi" sx={{ mt: 3, p: 2, border: '1px solid #E0E0E0', borderRadius: '16px', backgroundColor: '#FAFAFA' }}>
+    <Box
+      component="section"
+      aria-label="Lokasi"
+      sx={{ mt: 3, p: 2, border: '1px solid #E0E0E0', borderRadius: '16px', backgroundColor: '#FAFAFA' }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
         <LocationOn aria-hidden sx={{ color: primaryColor }} />
         <Typography component="h3" sx={{ fontWeight: 700, fontSize: 16 }}>
@@ -86,10 +90,20 @@ function NewsContent({ berita, onOpenPicture }: { berita: BeritaDesaModel; onOpe
   return (
     <>
       {berita.gambarUrl !== '' && (
-        <DetailPicture url={berita.gambarUrl} alt={`Gambar ${berita.judul}`} height={250} radius={16} corners="bottom" onOpen={onOpenPicture} />
+        <DetailPicture
+          url={berita.gambarUrl}
+          alt={`Gambar ${berita.judul}`}
+          height={250}
+          radius={16}
+          corners="bottom"
+          onOpen={onOpenPicture}
+        />
       )}
       <Box sx={{ px: 2.5, pt: 2.5, pb: 4 }}>
-        <Typography component="h2" sx={{ fontSize: 24, fontWeight: 700, lineHeight: 1.3, color: '#1F1F2E', overflowWrap: 'anywhere' }}>
+        <Typography
+          component="h2"
+          sx={{ fontSize: 24, fontWeight: 700, lineHeight: 1.3, color: '#1F1F2E', overflowWrap: 'anywhere' }}
+        >
           {berita.judul}
         </Typography>
         <Box
@@ -124,7 +138,14 @@ function NewsContent({ berita, onOpenPicture }: { berita: BeritaDesaModel; onOpe
 export function BeritaDesaDetailPage({ id }: { id: number }) {
   const navigation = usePageNavigation();
   const [api] = useState(
-    () => new BeritaDesaApiService(new FetchHttpClient(), new AuthLocalStorage(), new CacheService(), new PersistentCacheService(), 60_000),
+    () =>
+      new BeritaDesaApiService(
+        new FetchHttpClient(),
+        new AuthLocalStorage(),
+        new CacheService(),
+        new PersistentCacheService(),
+        60_000,
+      ),
   );
   const load = useDetailLoad(() => api.getBeritaDesaDetail(id), errorText);
 
@@ -136,9 +157,21 @@ export function BeritaDesaDetailPage({ id }: { id: number }) {
     <DetailScreen title="Detail Berita Desa">
       {status ??
         (berita ? (
-          <NewsContent berita={berita} onOpenPicture={() => void navigation.push(pages.imageViewer, { imageUrl: berita.gambarUrl })} />
+          <NewsContent
+            berita={berita}
+            onOpenPicture={() => void navigation.push(pages.imageViewer, { imageUrl: berita.gambarUrl })}
+          />
         ) : (
-          <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5 }}>
+          <Box
+            sx={{
+              flex: 1,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 1.5,
+            }}
+          >
             <Article aria-hidden sx={{ fontSize: 64, color: '#9E9E9E' }} />
             <Typography sx={{ color: '#757575' }}>Data tidak tersedia</Typography>
           </Box>

@@ -9,7 +9,13 @@ import { gate } from '../../../../testing/unit/gate';
 import { openerResult, PageOpener } from '../../../../testing/unit/page_opener';
 import { sentForms, type SentForms } from '../../../../testing/unit/sent_forms';
 import { photoFile, useNodeUploads } from '../../../../testing/unit/node_uploads';
-import { renderApp, setUpSession, stubServer, tearDownSession, type Session } from '../../../../testing/unit/session_harness';
+import {
+  renderApp,
+  setUpSession,
+  stubServer,
+  tearDownSession,
+  type Session,
+} from '../../../../testing/unit/session_harness';
 import { CacheService } from '../../../core/services/cache_service';
 import { PersistentCacheService } from '../../../core/services/persistent_cache_service';
 import { pages } from '../page_loaders';
@@ -64,7 +70,6 @@ async function fill(user: User, { judul = 'Jembatan baru', deskripsi = 'Sudah bi
   if (komentar !== '') await user.type(field('Komentar (opsional)'), komentar);
 }
 
-
 const replyWith = (body: JsonBodyType | string, status: number) =>
   sent.answer({
     reply: () => (typeof body === 'string' ? new HttpResponse(body, { status }) : HttpResponse.json(body, { status })),
@@ -112,7 +117,9 @@ describe('BeritaDesaFormPage', () => {
       ['komentar', 'Foto dari warga'],
       ['gambar', 'kedua.jpg'],
     ]);
-    expect(beritaSubmissionsState()).toMatchObject([{ judul: 'Jembatan baru', gambar: expect.stringMatching(/^berita\/\d+\.jpg$/) }]);
+    expect(beritaSubmissionsState()).toMatchObject([
+      { judul: 'Jembatan baru', gambar: expect.stringMatching(/^berita\/\d+\.jpg$/) },
+    ]);
     expect(new CacheService().get('provinces')).toBeNull();
     expect(await new PersistentCacheService().getJson('berita_desa_list_0', Array.isArray)).toBeNull();
   });
@@ -142,7 +149,9 @@ describe('BeritaDesaFormPage', () => {
     expect(await screen.findByText(text)).toBeInTheDocument();
     await waitFor(() => expect(save()).toBeEnabled());
     expect([field('Judul').value, field('Deskripsi').value, field('Komentar (opsional)').value]).toEqual([
-      'Jembatan baru', 'Sudah bisa dilewati', 'Catatan',
+      'Jembatan baru',
+      'Sudah bisa dilewati',
+      'Catatan',
     ]);
     expect(result()).toHaveTextContent('none yet');
   });

@@ -50,7 +50,14 @@ export function BeritaDesaFormPage() {
   const [submitting, setSubmitting] = useState(false);
   const running = useRef(false);
   const [api] = useState(
-    () => new BeritaDesaApiService(new FetchHttpClient(), new AuthLocalStorage(), new CacheService(), new PersistentCacheService(), 60_000),
+    () =>
+      new BeritaDesaApiService(
+        new FetchHttpClient(),
+        new AuthLocalStorage(),
+        new CacheService(),
+        new PersistentCacheService(),
+        60_000,
+      ),
   );
 
   const pickImage = async () => {
@@ -92,10 +99,21 @@ export function BeritaDesaFormPage() {
         <AppForm formKey={formKey} onSubmit={() => void submitApproval()}>
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
             <FormTextField controller={title} label="Judul" validator={required('Judul wajib diisi')} />
-            <FormTextField controller={description} label="Deskripsi" minRows={5} maxRows={12} validator={required('Deskripsi wajib diisi')} />
+            <FormTextField
+              controller={description}
+              label="Deskripsi"
+              minRows={5}
+              maxRows={12}
+              validator={required('Deskripsi wajib diisi')}
+            />
             <FormTextField controller={comment} label="Komentar (opsional)" minRows={2} maxRows={5} />
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-              <Button variant="outlined" startIcon={<ImageIcon />} onClick={() => void pickImage()} sx={{ minHeight: 44, flexShrink: 0 }}>
+              <Button
+                variant="outlined"
+                startIcon={<ImageIcon />}
+                onClick={() => void pickImage()}
+                sx={{ minHeight: 44, flexShrink: 0 }}
+              >
                 Pilih Gambar
               </Button>
               {picture && (
@@ -108,10 +126,21 @@ export function BeritaDesaFormPage() {
               )}
             </Box>
             <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5, mt: 1 }}>
-              <Button variant="outlined" disabled={submitting} onClick={() => navigator.pop()} sx={{ minHeight: 48, borderRadius: '12px' }}>
+              <Button
+                variant="outlined"
+                disabled={submitting}
+                onClick={() => navigator.pop()}
+                sx={{ minHeight: 48, borderRadius: '12px' }}
+              >
                 Batal
               </Button>
-              <CustomButton text="Simpan Berita" type="submit" onPressed={() => void submitApproval()} isLoading={submitting} height={48} />
+              <CustomButton
+                text="Simpan Berita"
+                type="submit"
+                onPressed={() => void submitApproval()}
+                isLoading={submitting}
+                height={48}
+              />
             </Box>
           </Box>
         </AppForm>

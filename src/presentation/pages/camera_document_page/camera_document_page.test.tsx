@@ -25,9 +25,11 @@ afterEach(() => {
 function Opener({ documentType, documentLabel }: { documentType: string; documentLabel: string }) {
   const navigator = useNavigator();
   useEffect(() => {
-    void navigator.push(<DocumentCameraPage documentType={documentType} documentLabel={documentLabel} />).then((result) => {
-      results.push(result);
-    });
+    void navigator
+      .push(<DocumentCameraPage documentType={documentType} documentLabel={documentLabel} />)
+      .then((result) => {
+        results.push(result);
+      });
   }, [navigator, documentType, documentLabel]);
   return <p>Dokumen</p>;
 }
@@ -53,7 +55,7 @@ function fakeCamera() {
 }
 
 describe('DocumentCameraPage', () => {
-  it('frames an identity card: the title, the hint, and a frame 85 % wide in the card\'s shape', async () => {
+  it("frames an identity card: the title, the hint, and a frame 85 % wide in the card's shape", async () => {
     answerFilePickers(null);
     await openCamera();
     expect(screen.getByRole('heading', { name: 'Ambil Foto KTP' })).toBeInTheDocument();
@@ -89,7 +91,7 @@ describe('DocumentCameraPage', () => {
     expect(opened.map((input) => [input.accept, input.getAttribute('capture')])).toEqual([['image/*', 'environment']]);
   });
 
-  it('asks for the identity card\'s crop, and a cancelled crop closes with the uncropped photo', async () => {
+  it("asks for the identity card's crop, and a cancelled crop closes with the uncropped photo", async () => {
     const user = userEvent.setup();
     const photo = new File(['jpeg'], 'IMG_2.jpg', { type: 'image/jpeg' });
     answerFilePickers(photo);
@@ -134,13 +136,18 @@ describe('DocumentCameraPage', () => {
       },
     });
     renderApp(<Opener documentType="foto_ktp" documentLabel="Foto KTP" />);
-    expect(await screen.findByText('Gagal menginisialisasi kamera: NotReadableError: Could not start video source')).toBeInTheDocument();
+    expect(
+      await screen.findByText('Gagal menginisialisasi kamera: NotReadableError: Could not start video source'),
+    ).toBeInTheDocument();
     await waitFor(() => expect(results).toEqual([undefined]));
     expect(opened).toBe(1);
   });
 
   it('keeps its spinner on a device without a camera', async () => {
-    vi.stubGlobal('navigator', { ...navigator, mediaDevices: { enumerateDevices: async () => [], getUserMedia: vi.fn() } });
+    vi.stubGlobal('navigator', {
+      ...navigator,
+      mediaDevices: { enumerateDevices: async () => [], getUserMedia: vi.fn() },
+    });
     renderApp(<Opener documentType="foto_ktp" documentLabel="Foto KTP" />);
     expect(await screen.findByRole('progressbar', { name: 'Menyiapkan kamera' })).toBeInTheDocument();
     await new Promise((resolve) => setTimeout(resolve, 0));

@@ -11,7 +11,13 @@ import { MessageService } from '../../../core/services/message_service';
 import { clock } from '../../../core/utils/clock';
 import { errorText } from '../../../core/utils/error_text';
 import { ImageUtils } from '../../../core/utils/image_utils';
-import { CameraNotAllowedError, captureStill, NoCameraError, openBackCamera, type CameraStream } from '../../../platform/camera';
+import {
+  CameraNotAllowedError,
+  captureStill,
+  NoCameraError,
+  openBackCamera,
+  type CameraStream,
+} from '../../../platform/camera';
 import { pickFile } from '../../../platform/file_picker';
 import { cropToJpeg, type PixelRegion } from '../../../platform/image_compressor';
 import { KtpCameraOverlay } from '../../widgets/camera_ktp_overlay';
@@ -154,7 +160,14 @@ export function DocumentCameraPage({ documentType, documentLabel }: DocumentCame
         muted
         playsInline
         aria-label="Pratinjau kamera"
-        sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', visibility: source === 'live' ? 'visible' : 'hidden' }}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          objectFit: 'cover',
+          visibility: source === 'live' ? 'visible' : 'hidden',
+        }}
       />
       {!ready ? (
         <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -162,7 +175,11 @@ export function DocumentCameraPage({ documentType, documentLabel }: DocumentCame
         </Box>
       ) : (
         <>
-          {documentType === 'foto_ktp' ? <KtpCameraOverlay aspectRatio={KTP_ASPECT_RATIO} /> : <DocumentGuide label={documentLabel} />}
+          {documentType === 'foto_ktp' ? (
+            <KtpCameraOverlay aspectRatio={KTP_ASPECT_RATIO} />
+          ) : (
+            <DocumentGuide label={documentLabel} />
+          )}
           <ShutterButton capturing={capturing} onPressed={() => void takePicture()} />
           <IconButton
             aria-label="Tutup"

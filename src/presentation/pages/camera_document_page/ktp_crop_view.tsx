@@ -37,13 +37,33 @@ export function KtpCropView({ imageUrl, aspectRatio, onDone }: KtpCropViewProps)
   const [picture, setPicture] = useState<{ width: number; height: number } | null>(null);
   const chosen = region ?? (picture ? centredRegion(picture.width, picture.height, aspectRatio) : null);
   return (
-    <Box role="dialog" aria-labelledby="ktp-crop-title" sx={{ position: 'absolute', inset: 0, zIndex: 3, display: 'flex', flexDirection: 'column', backgroundColor: '#000000' }}>
-      <AppBar position="static" elevation={0} sx={{ backgroundColor: CROP_BAR_BLUE, pt: 'env(safe-area-inset-top, 0px)' }}>
+    <Box
+      role="dialog"
+      aria-labelledby="ktp-crop-title"
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        zIndex: 3,
+        display: 'flex',
+        flexDirection: 'column',
+        backgroundColor: '#000000',
+      }}
+    >
+      <AppBar
+        position="static"
+        elevation={0}
+        sx={{ backgroundColor: CROP_BAR_BLUE, pt: 'env(safe-area-inset-top, 0px)' }}
+      >
         <Toolbar sx={{ minHeight: 56, px: 0.5, gap: 0.5 }}>
           <IconButton aria-label="Batal" onClick={() => onDone(null)} sx={{ color: '#FFFFFF', width: 48, height: 48 }}>
             <Close />
           </IconButton>
-          <Typography id="ktp-crop-title" component="h2" sx={{ flex: 1, fontWeight: 600, fontSize: 19, color: '#FFFFFF' }} noWrap>
+          <Typography
+            id="ktp-crop-title"
+            component="h2"
+            sx={{ flex: 1, fontWeight: 600, fontSize: 19, color: '#FFFFFF' }}
+            noWrap
+          >
             Sesuaikan Foto KTP
           </Typography>
           <IconButton
@@ -68,7 +88,9 @@ export function KtpCropView({ imageUrl, aspectRatio, onDone }: KtpCropViewProps)
           onZoomChange={setZoom}
           onCropComplete={(_area, pixels) => setRegion(pixels)}
           onCropAreaChange={(_area, pixels) => setRegion(pixels)}
-          onMediaLoaded={({ naturalWidth, naturalHeight }) => setPicture({ width: naturalWidth, height: naturalHeight })}
+          onMediaLoaded={({ naturalWidth, naturalHeight }) =>
+            setPicture({ width: naturalWidth, height: naturalHeight })
+          }
           mediaProps={{ alt: 'Foto KTP yang diambil' }}
         />
       </Box>

@@ -75,7 +75,11 @@ describe('loadDatakuData', () => {
       biodataReply(body, status);
     }
     const data = await loadDatakuData(BUDI, sources());
-    expect(data.biodata).toMatchObject({ full_name: 'Budi Santoso', kk: '3201010101000001', village_name: 'Sukamanah' });
+    expect(data.biodata).toMatchObject({
+      full_name: 'Budi Santoso',
+      kk: '3201010101000001',
+      village_name: 'Sukamanah',
+    });
     expect(errors).toEqual([]);
   });
 
@@ -127,10 +131,17 @@ describe('resolveLocationNames', () => {
         throw new Error('down');
       },
       getSubDistrict: async (id: string, district?: string) => (asked.push(`s${id}/${district}`), { name: 42 }),
-      getVillage: async (id: string, sub?: string, district?: string) => (asked.push(`v${id}/${sub}/${district}`), { name: 'Sukamanah' }),
+      getVillage: async (id: string, sub?: string, district?: string) => (
+        asked.push(`v${id}/${sub}/${district}`),
+        { name: 'Sukamanah' }
+      ),
     };
     const biodata: Record<string, unknown> = {
-      province_id: 11, province_name: '', district_id: 102, sub_district_id: '1002', village_id: 10003,
+      province_id: 11,
+      province_name: '',
+      district_id: 102,
+      sub_district_id: '1002',
+      village_id: 10003,
       village_name: null,
     };
     await resolveLocationNames(biodata, wilayah);

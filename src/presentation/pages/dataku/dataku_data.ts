@@ -63,7 +63,11 @@ export async function loadDatakuData(nik: string, sources: DatakuSources): Promi
 type RegionLookup = DatakuSources['wilayah'];
 
 /** Each region level: its name key, its id key, and how the lookup finds it from the record's ids. */
-const LEVELS: ReadonlyArray<{ name: string; id: string; find: (w: RegionLookup, r: JsonObject) => Promise<RegionRecord | null> }> = [
+const LEVELS: ReadonlyArray<{
+  name: string;
+  id: string;
+  find: (w: RegionLookup, r: JsonObject) => Promise<RegionRecord | null>;
+}> = [
   { name: 'province_name', id: 'province_id', find: (w, r) => w.getProvince(textOf(r, 'province_id')) },
   { name: 'district_name', id: 'district_id', find: (w, r) => w.getDistrict(textOf(r, 'district_id')) },
   {

@@ -80,7 +80,13 @@ function MenuTile({ tile, width }: { tile: MenuConf; width: number | string }) {
       <Typography
         component="span"
         aria-hidden
-        sx={{ fontSize: lines.length === 1 ? 13 : 11.5, fontWeight: 600, lineHeight: 1.25, textAlign: 'center', color: 'inherit' }}
+        sx={{
+          fontSize: lines.length === 1 ? 13 : 11.5,
+          fontWeight: 600,
+          lineHeight: 1.25,
+          textAlign: 'center',
+          color: 'inherit',
+        }}
       >
         {lines[0]}
         {lines.length === 2 && (

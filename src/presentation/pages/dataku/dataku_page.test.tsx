@@ -5,7 +5,13 @@ import userEvent from '@testing-library/user-event';
 import { MAIN } from '../../../../stub/config';
 import { advance, holdTimers, untilHeld } from '../../../../testing/unit/fake_time';
 import { gate } from '../../../../testing/unit/gate';
-import { renderApp, setUpSession, stubServer, tearDownSession, type Session } from '../../../../testing/unit/session_harness';
+import {
+  renderApp,
+  setUpSession,
+  stubServer,
+  tearDownSession,
+  type Session,
+} from '../../../../testing/unit/session_harness';
 import { ManualClock, setClock } from '../../../core/utils/clock';
 import { Penduduk } from '../../../domain/entities/penduduk';
 import { LogoutEvent } from '../../blocs/auth/auth_event';
@@ -61,9 +67,13 @@ describe('DatakuPage', () => {
     renderApp(<BerandaPage penduduk={BUDI} />);
     await user.click(screen.getByRole('button', { name: 'Dataku' }));
     expect(await screen.findByRole('heading', { name: 'Dataku', level: 1 })).toBeInTheDocument();
-    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Budi Santoso', hidden: true })).not.toBeInTheDocument());
+    await waitFor(() =>
+      expect(screen.queryByRole('heading', { name: 'Budi Santoso', hidden: true })).not.toBeInTheDocument(),
+    );
 
-    await user.click(within(screen.getByRole('navigation', { name: 'Navigasi utama' })).getByRole('button', { name: 'Beranda' }));
+    await user.click(
+      within(screen.getByRole('navigation', { name: 'Navigasi utama' })).getByRole('button', { name: 'Beranda' }),
+    );
     expect(await screen.findByRole('heading', { name: 'Budi Santoso', level: 1 })).toBeInTheDocument();
   });
 
@@ -71,22 +81,42 @@ describe('DatakuPage', () => {
     await open();
 
     expect(screen.getByRole('heading', { name: 'Dataku', level: 1 })).toBeInTheDocument();
-    expect(within(screen.getByRole('navigation', { name: 'Menu Dataku' })).getAllByRole('button').map((b) => b.textContent))
-      .toEqual(['Profil', 'Biodata', 'Keluarga', 'Domisili', 'Aset']);
+    expect(
+      within(screen.getByRole('navigation', { name: 'Menu Dataku' }))
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Profil', 'Biodata', 'Keluarga', 'Domisili', 'Aset']);
     expect(screen.getByText('Budi Santoso')).toBeInTheDocument();
     expect(screen.getByText(BUDI.nik)).toBeInTheDocument();
     expect(within(screen.getByTestId('dataku-avatar')).getByRole('img', { name: 'Foto profil' })).toHaveAttribute(
       'src',
       'http://127.0.0.1:8787/storage/documents/3201010101900001/foto_diri.png',
     );
-    expect([field('No. KK '), field('Jenis Kelamin '), field('Umur '), field('Tempat Lahir '), field('Tanggal Lahir ')])
-      .toEqual(['3201010101000001', 'Laki-laki', '35', 'Sukabumi', '1990-01-01']);
-    expect([field('Alamat'), field('RT/RW'), field('Provinsi'), field('Kabupaten/Kota'), field('Kecamatan'), field('Desa')])
-      .toEqual(['Jl. Raya Cisaat No. 12', '002/005', 'Jawa Barat', 'Kabupaten Sukabumi', 'Cisaat', 'Sukamanah']);
-    expect([field('Nama Usaha'), field('Alamat Usaha'), field('Kelompok Usaha')])
-      .toEqual(['Warung Sembako Berkah', 'Jl. Raya Cisaat No. 14', 'UMKM']);
+    expect([
+      field('No. KK '),
+      field('Jenis Kelamin '),
+      field('Umur '),
+      field('Tempat Lahir '),
+      field('Tanggal Lahir '),
+    ]).toEqual(['3201010101000001', 'Laki-laki', '35', 'Sukabumi', '1990-01-01']);
+    expect([
+      field('Alamat'),
+      field('RT/RW'),
+      field('Provinsi'),
+      field('Kabupaten/Kota'),
+      field('Kecamatan'),
+      field('Desa'),
+    ]).toEqual(['Jl. Raya Cisaat No. 12', '002/005', 'Jawa Barat', 'Kabupaten Sukabumi', 'Cisaat', 'Sukamanah']);
+    expect([field('Nama Usaha'), field('Alamat Usaha'), field('Kelompok Usaha')]).toEqual([
+      'Warung Sembako Berkah',
+      'Jl. Raya Cisaat No. 14',
+      'UMKM',
+    ]);
     expect(within(screen.getByTestId('usaha-map')).getByTestId('location-map-marker')).toBeInTheDocument();
-    expect(screen.getByRole('img', { name: 'Foto usaha' })).toHaveAttribute('src', 'http://127.0.0.1:8787/storage/usaha/warung_berkah.png');
+    expect(screen.getByRole('img', { name: 'Foto usaha' })).toHaveAttribute(
+      'src',
+      'http://127.0.0.1:8787/storage/usaha/warung_berkah.png',
+    );
     expect(logs.join('\n')).not.toMatch(/3201010101900001|Budi|Cisaat/);
   });
 
@@ -176,7 +206,11 @@ describe('DatakuPage', () => {
     const user = userEvent.setup();
     await open();
     /** Lets any page a tap asked for arrive: both pages' code is loaded by then. */
-    const settle = () => act(async () => void (await Promise.all([import('../family/family_list_page'), import('../domisili/domisili_map_page')])));
+    const settle = () =>
+      act(
+        async () =>
+          void (await Promise.all([import('../family/family_list_page'), import('../domisili/domisili_map_page')])),
+      );
 
     await user.click(tile('Keluarga'));
     await screen.findByRole('heading', { name: 'Data Keluarga' });
@@ -276,7 +310,11 @@ describe('the logout', () => {
 });
 
 describe('DatakuMenu', () => {
-  const tiles = ['Profil', 'Biodata', 'Keluarga', 'Domisili', 'Aset'].map((label) => ({ icon: () => null, label, onTap: () => {} }));
+  const tiles = ['Profil', 'Biodata', 'Keluarga', 'Domisili', 'Aset'].map((label) => ({
+    icon: () => null,
+    label,
+    onTap: () => {},
+  }));
 
   it.each<[number, number, number]>([
     [360, 3, 114.67],

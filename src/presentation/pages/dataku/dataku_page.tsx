@@ -108,7 +108,10 @@ export function DatakuPage({ penduduk }: { penduduk: Penduduk }) {
   const openLogin = useCallback(() => {
     void pages.login().then(
       (LoginPage) => leave(() => navigator.pushAndRemoveAll(createElement(LoginPage), { transition: 'standard' })),
-      (error: unknown) => console.error(`❌ [Dataku] Login page could not be loaded: ${error instanceof Error ? error.name : typeof error}`),
+      (error: unknown) =>
+        console.error(
+          `❌ [Dataku] Login page could not be loaded: ${error instanceof Error ? error.name : typeof error}`,
+        ),
     );
   }, [leave, navigator]);
 
@@ -145,7 +148,8 @@ export function DatakuPage({ penduduk }: { penduduk: Penduduk }) {
   };
 
   const { nik } = penduduk;
-  const openProfileDetails = () => void navigateToPage(pages.profileDetails, { nik, penduduk, initialData: data.biodata });
+  const openProfileDetails = () =>
+    void navigateToPage(pages.profileDetails, { nik, penduduk, initialData: data.biodata });
 
   const tiles: MenuConf[] = [
     { icon: ManageAccounts, label: 'Profil', onTap: () => void navigateToPage(pages.profileEdit, { penduduk }) },
@@ -187,12 +191,19 @@ export function DatakuPage({ penduduk }: { penduduk: Penduduk }) {
 
   const header = (
     <Box component="header" sx={{ position: 'relative', flexShrink: 0, pt: 'env(safe-area-inset-top, 0px)' }}>
-      <Typography component="h1" sx={{ textAlign: 'center', fontWeight: 700, fontSize: 24, color: primaryColor, lineHeight: '56px' }}>
+      <Typography
+        component="h1"
+        sx={{ textAlign: 'center', fontWeight: 700, fontSize: 24, color: primaryColor, lineHeight: '56px' }}
+      >
         Dataku
       </Typography>
       <Box sx={{ position: 'absolute', right: 4, bottom: 4 }}>
         <Tooltip title="Keluar">
-          <IconButton aria-label="Keluar" onClick={() => setConfirmOpen(true)} sx={{ width: 48, height: 48, color: '#5F6072' }}>
+          <IconButton
+            aria-label="Keluar"
+            onClick={() => setConfirmOpen(true)}
+            sx={{ width: 48, height: 48, color: '#5F6072' }}
+          >
             <Logout />
           </IconButton>
         </Tooltip>
@@ -202,7 +213,17 @@ export function DatakuPage({ penduduk }: { penduduk: Penduduk }) {
 
   return (
     <ResidentPageLayout appBar={header} bottomBar={<ResidentNavigationBar page="dataku" penduduk={penduduk} />}>
-      <Box data-testid="dataku-scroll" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto', overscrollBehavior: 'contain' }}>
+      <Box
+        data-testid="dataku-scroll"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          overflowY: 'auto',
+          overscrollBehavior: 'contain',
+        }}
+      >
         {loading ? (
           <LoadingIndicator />
         ) : (

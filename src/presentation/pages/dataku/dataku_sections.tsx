@@ -20,7 +20,14 @@ export function SectionTitle({ children, large = false }: { children: ReactNode;
   return (
     <Typography
       component="h2"
-      sx={{ fontWeight: 700, fontSize: large ? 18 : 16, textAlign: large ? 'center' : 'start', mt: 3, mb: 1.25, color: '#23263A' }}
+      sx={{
+        fontWeight: 700,
+        fontSize: large ? 18 : 16,
+        textAlign: large ? 'center' : 'start',
+        mt: 3,
+        mb: 1.25,
+        color: '#23263A',
+      }}
     >
       {children}
     </Typography>
@@ -49,7 +56,14 @@ export function ReadonlyField({ label, value }: { label: string; value: string }
         <Typography
           component="span"
           title={value}
-          sx={{ fontSize: 14, fontWeight: 500, color: '#23263A', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+          sx={{
+            fontSize: 14,
+            fontWeight: 500,
+            color: '#23263A',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
         >
           {value}
         </Typography>
@@ -82,7 +96,12 @@ export function ProfileCard({ nik, fullName, avatarUrl, onEdit }: ProfileCardPro
         boxShadow: '0 1px 6px rgba(30, 30, 60, 0.08)',
       }}
     >
-      <Avatar src={photo} alt="Foto profil" sx={{ width: 52, height: 52, backgroundColor: primaryColor }} data-testid="dataku-avatar">
+      <Avatar
+        src={photo}
+        alt="Foto profil"
+        sx={{ width: 52, height: 52, backgroundColor: primaryColor }}
+        data-testid="dataku-avatar"
+      >
         <Person sx={{ color: '#FFFFFF', fontSize: 30 }} />
       </Avatar>
       <Box sx={{ flex: 1, minWidth: 0 }}>

@@ -12,7 +12,15 @@ const paper = { sx: { borderRadius: '20px', mx: 3 } } as const;
 const action = { minHeight: 44, px: 2, fontWeight: 700, fontSize: 15, letterSpacing: '0.04em' } as const;
 
 /** "Keluar"'s question; a tap beside it does not close it. */
-export function LogoutConfirmDialog({ open, onCancel, onConfirm }: { open: boolean; onCancel: () => void; onConfirm: () => void }) {
+export function LogoutConfirmDialog({
+  open,
+  onCancel,
+  onConfirm,
+}: {
+  open: boolean;
+  onCancel: () => void;
+  onConfirm: () => void;
+}) {
   return (
     <Dialog
       open={open}

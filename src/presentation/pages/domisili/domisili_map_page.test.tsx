@@ -9,7 +9,13 @@ import { flowingTimers } from '../../../../testing/unit/fake_time';
 import { DEVICE_LOCATION_REFUSALS } from '../../../../testing/unit/device_location_refusals';
 import { snack, tapMap } from '../../../../testing/unit/map_screen';
 import { layOutMaps } from '../../../../testing/unit/map_size';
-import { renderApp, setUpSession, stubServer, tearDownSession, type Session } from '../../../../testing/unit/session_harness';
+import {
+  renderApp,
+  setUpSession,
+  stubServer,
+  tearDownSession,
+  type Session,
+} from '../../../../testing/unit/session_harness';
 import { DomisiliMapPage } from './domisili_map_page';
 
 const BUDI = '3201010101900001';
@@ -49,7 +55,9 @@ afterEach(() => {
 
 const reverseAnswers = (answer: (lat: number) => Record<string, unknown>) =>
   stubServer.use(
-    http.get(`${GEOCODING}/reverse`, ({ request }) => HttpResponse.json(answer(Number(new URL(request.url).searchParams.get('lat'))))),
+    http.get(`${GEOCODING}/reverse`, ({ request }) =>
+      HttpResponse.json(answer(Number(new URL(request.url).searchParams.get('lat')))),
+    ),
   );
 
 async function open() {
@@ -79,9 +87,12 @@ describe('DomisiliMapPage', () => {
     act(() => tapMap(179, 40));
     await waitFor(() => expect(address().value).toBe('Jl. Utara, Cisaat'));
     const asked = geocodingAsked[0];
-    expect([asked.pathname, asked.searchParams.get('zoom'), asked.searchParams.get('addressdetails'), asked.searchParams.get('accept-language')]).toEqual([
-      '/reverse', '18', '1', 'id',
-    ]);
+    expect([
+      asked.pathname,
+      asked.searchParams.get('zoom'),
+      asked.searchParams.get('addressdetails'),
+      asked.searchParams.get('accept-language'),
+    ]).toEqual(['/reverse', '18', '1', 'id']);
     expect(latitude()).toBe(Number(asked.searchParams.get('lat')).toFixed(6));
 
     await user.clear(address());
@@ -94,8 +105,16 @@ describe('DomisiliMapPage', () => {
 
   it.each<[string, () => Response, string]>([
     ['no hit', () => HttpResponse.json([]), 'Lokasi tidak ditemukan. Coba dengan kata kunci yang lebih spesifik.'],
-    ['a refusal', () => HttpResponse.json({}, { status: 503 }), 'Gagal mencari lokasi: Exception: Gagal mencari lokasi'],
-    ['a hit without numbers', () => HttpResponse.json([{ lat: 'x', lon: 'y' }]), 'Gagal mencari lokasi: FormatException: "lat" and "lon" are not numbers'],
+    [
+      'a refusal',
+      () => HttpResponse.json({}, { status: 503 }),
+      'Gagal mencari lokasi: Exception: Gagal mencari lokasi',
+    ],
+    [
+      'a hit without numbers',
+      () => HttpResponse.json([{ lat: 'x', lon: 'y' }]),
+      'Gagal mencari lokasi: FormatException: "lat" and "lon" are not numbers',
+    ],
   ])('says so for a search with %s', async (_case, reply, text) => {
     stubServer.use(http.get(`${GEOCODING}/search`, reply));
     const user = await open();
@@ -123,7 +142,11 @@ describe('DomisiliMapPage', () => {
     const user = await open();
     await user.click(screen.getByRole('button', { name: 'Gunakan GPS' }));
     expect(await screen.findByText('Lokasi GPS berhasil didapatkan')).toBeInTheDocument();
-    expect([latitude(), longitude(), address().value]).toEqual(['-6.480000', '106.840000', 'Koordinat: -6.480000, 106.840000']);
+    expect([latitude(), longitude(), address().value]).toEqual([
+      '-6.480000',
+      '106.840000',
+      'Koordinat: -6.480000, 106.840000',
+    ]);
   });
 
   it.each(DEVICE_LOCATION_REFUSALS)('says so when %s', async (_case, arrange, text, requests) => {
@@ -143,9 +166,14 @@ describe('DomisiliMapPage', () => {
     await waitFor(() => expect(address().value).toBe('Jl. Pakansari 3, Cibinong'));
     await user.click(screen.getByRole('button', { name: 'SIMPAN LOKASI DOMISILI' }));
     await snack('Lokasi domisili keluarga berhasil diperbarui');
-    expect(await Promise.all(saved)).toEqual([{ tag_lokasi: '-6.480000,106.840000', alamat: 'Jl. Pakansari 3, Cibinong' }]);
+    expect(await Promise.all(saved)).toEqual([
+      { tag_lokasi: '-6.480000,106.840000', alamat: 'Jl. Pakansari 3, Cibinong' },
+    ]);
     expect(citizensState().find((c) => c.nik === BUDI)?.coordinate).toBe('-6.480000,106.840000');
-    expect(await session.authLocalStorage.getUserCredentials()).toMatchObject({ alamat: 'Jl. Pakansari 3, Cibinong', tag_lokasi: '-6.480000,106.840000' });
+    expect(await session.authLocalStorage.getUserCredentials()).toMatchObject({
+      alamat: 'Jl. Pakansari 3, Cibinong',
+      tag_lokasi: '-6.480000,106.840000',
+    });
     await screen.findByText(`NIK: ${BUDI}`);
     expect([latitude(), longitude()]).toEqual(['-6.480000', '106.840000']);
   });
@@ -154,7 +182,10 @@ describe('DomisiliMapPage', () => {
     await session.authLocalStorage.updateStoredCredentials({ tagLokasi: '1,2,3' });
     stubServer.use(
       http.get(`${REGION}/citizens-family/${FAMILY_1_KK}`, () =>
-        HttpResponse.json({ status: 'success', data: [{ nik: BUDI, full_name: 'Budi Santoso', family_status: 'Kepala Keluarga', coordinate: null }] }),
+        HttpResponse.json({
+          status: 'success',
+          data: [{ nik: BUDI, full_name: 'Budi Santoso', family_status: 'Kepala Keluarga', coordinate: null }],
+        }),
       ),
       http.post(`${MAIN}/user/profile/update-location`, () => HttpResponse.json({ message: 'x' }, { status: 401 })),
     );

@@ -27,13 +27,23 @@ import { deviceLocation } from '../../../platform/geolocation';
 import { HttpClient } from '../../../platform/http_client';
 import { MapController, type LatLng } from '../../../platform/map_controller';
 import { DomisiliCubit } from '../../cubits/domisili/domisili_cubit';
-import { DomisiliError, DomisiliInitial, DomisiliLoaded, DomisiliLoading, type DomisiliState } from '../../cubits/domisili/domisili_state';
+import {
+  DomisiliError,
+  DomisiliInitial,
+  DomisiliLoaded,
+  DomisiliLoading,
+  type DomisiliState,
+} from '../../cubits/domisili/domisili_state';
 import { DetailAppBar } from '../../widgets/detail_app_bar';
 import { ErrorRetryView } from '../../widgets/error_retry_view';
 import { LoadingIndicator } from '../../widgets/loading_indicator';
 import { LocationMapComponent, MapMode } from '../../widgets/location_map_component';
 import { RefreshAction } from '../../widgets/refresh_action';
-import { useControllerText, useTextEditingController, type TextEditingController } from '../../widgets/text_editing_controller';
+import {
+  useControllerText,
+  useTextEditingController,
+  type TextEditingController,
+} from '../../widgets/text_editing_controller';
 import { useScreenHolder } from '../../widgets/use_screen_holder';
 import { DEFAULT_DOMISILI_POINT, parsePoint, pointText, sixDecimals } from './domisili_point';
 import { useOpenPageRef } from '../../../core/navigation/navigator';
@@ -131,7 +141,9 @@ export function DomisiliMapPage({ nik }: DomisiliMapPageProps) {
   const reverseGeocodeAndFill = useCallback(
     async (point: LatLng) => {
       try {
-        const outcome = await addressLookup.run((signal) => services.geocoding.reverse(point, { ...REVERSE_OPTIONS, signal }));
+        const outcome = await addressLookup.run((signal) =>
+          services.geocoding.reverse(point, { ...REVERSE_OPTIONS, signal }),
+        );
         if (open.current && outcome.latest && outcome.value) alamat.setText(outcome.value);
       } catch {
         // Nothing changes and nothing is shown.
@@ -359,7 +371,8 @@ export function DomisiliMapPage({ nik }: DomisiliMapPageProps) {
   let body;
   if (kkError !== null) body = <ErrorRetryView message={kkError} onRetry={retryKK} />;
   else if (isLoadingKK) body = <KkLoading />;
-  else if (state instanceof DomisiliError) body = <ErrorRetryView message={state.message} onRetry={() => void loadData(true)} />;
+  else if (state instanceof DomisiliError)
+    body = <ErrorRetryView message={state.message} onRetry={() => void loadData(true)} />;
   else if (state instanceof DomisiliLoading || state instanceof DomisiliInitial) body = <LoadingIndicator />;
   else {
     body = (
@@ -402,9 +415,18 @@ export function DomisiliMapPage({ nik }: DomisiliMapPageProps) {
           disabled={isSaving}
           aria-busy={isSaving || undefined}
           onClick={() => void saveLocation()}
-          sx={{ height: 50, borderRadius: '12px', fontWeight: 700, '&.Mui-disabled': { backgroundColor: primaryColor, opacity: 0.7, color: '#FFFFFF' } }}
+          sx={{
+            height: 50,
+            borderRadius: '12px',
+            fontWeight: 700,
+            '&.Mui-disabled': { backgroundColor: primaryColor, opacity: 0.7, color: '#FFFFFF' },
+          }}
         >
-          {isSaving ? <CircularProgress size={22} thickness={5} sx={{ color: '#FFFFFF' }} aria-label="Menyimpan" /> : 'SIMPAN LOKASI DOMISILI'}
+          {isSaving ? (
+            <CircularProgress size={22} thickness={5} sx={{ color: '#FFFFFF' }} aria-label="Menyimpan" />
+          ) : (
+            'SIMPAN LOKASI DOMISILI'
+          )}
         </Button>
       </Box>
     </Box>
@@ -413,7 +435,17 @@ export function DomisiliMapPage({ nik }: DomisiliMapPageProps) {
 
 function KkLoading() {
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, py: 6 }}>
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        py: 6,
+      }}
+    >
       <CircularProgress aria-label="Memuat" />
       <Typography sx={{ fontSize: 15, color: '#3C3C4A' }}>Sedang mengambil data ...</Typography>
     </Box>
@@ -445,7 +477,19 @@ interface DomisiliContentProps {
 }
 
 function DomisiliContent(props: DomisiliContentProps) {
-  const { member, search, isSearching, onSearch, onUseGps, alamat, selected, coordinates, mapController, onLocationSelected, onPinTap } = props;
+  const {
+    member,
+    search,
+    isSearching,
+    onSearch,
+    onUseGps,
+    alamat,
+    selected,
+    coordinates,
+    mapController,
+    onLocationSelected,
+    onPinTap,
+  } = props;
   const searchText = useControllerText(search);
   const alamatText = useControllerText(alamat);
   return (
@@ -496,12 +540,23 @@ function DomisiliContent(props: DomisiliContentProps) {
             onClick={onSearch}
             disabled={isSearching}
             startIcon={isSearching ? <CircularProgress size={16} sx={{ color: '#FFFFFF' }} aria-hidden /> : <Search />}
-            sx={{ height: 48, borderRadius: '12px', flexShrink: 0, '&.Mui-disabled': { backgroundColor: primaryColor, opacity: 0.7, color: '#FFFFFF' } }}
+            sx={{
+              height: 48,
+              borderRadius: '12px',
+              flexShrink: 0,
+              '&.Mui-disabled': { backgroundColor: primaryColor, opacity: 0.7, color: '#FFFFFF' },
+            }}
           >
             {isSearching ? 'Mencari...' : 'Cari'}
           </Button>
         </Box>
-        <Button variant="outlined" fullWidth startIcon={<GpsFixed />} onClick={onUseGps} sx={{ mt: 1.5, minHeight: 48, borderRadius: '12px' }}>
+        <Button
+          variant="outlined"
+          fullWidth
+          startIcon={<GpsFixed />}
+          onClick={onUseGps}
+          sx={{ mt: 1.5, minHeight: 48, borderRadius: '12px' }}
+        >
           Gunakan GPS
         </Button>
       </Card>
@@ -562,8 +617,16 @@ function DomisiliContent(props: DomisiliContentProps) {
       <Card sx={cardSx}>
         <CardTitle>Koordinat Lokasi</CardTitle>
         <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
-          <TextField label="Latitude" value={coordinates.latitude} slotProps={{ htmlInput: { readOnly: true }, inputLabel: { shrink: true } }} />
-          <TextField label="Longitude" value={coordinates.longitude} slotProps={{ htmlInput: { readOnly: true }, inputLabel: { shrink: true } }} />
+          <TextField
+            label="Latitude"
+            value={coordinates.latitude}
+            slotProps={{ htmlInput: { readOnly: true }, inputLabel: { shrink: true } }}
+          />
+          <TextField
+            label="Longitude"
+            value={coordinates.longitude}
+            slotProps={{ htmlInput: { readOnly: true }, inputLabel: { shrink: true } }}
+          />
         </Box>
         <Typography sx={{ fontSize: 12.5, color: '#555A6E', mt: 1.25 }}>
           Koordinat akan otomatis terupdate saat Anda memilih lokasi pada peta atau mencari alamat

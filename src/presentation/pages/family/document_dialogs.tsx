@@ -21,7 +21,15 @@ const SOURCES: ReadonlyArray<{ source: DocumentSource; text: string; color: stri
 ];
 
 /** Where the new document comes from; closing it any other way chooses nothing. */
-export function DocumentSourceDialog({ open, label, onClose }: { open: boolean; label: string; onClose: (source: DocumentSource | null) => void }) {
+export function DocumentSourceDialog({
+  open,
+  label,
+  onClose,
+}: {
+  open: boolean;
+  label: string;
+  onClose: (source: DocumentSource | null) => void;
+}) {
   return (
     <Dialog
       open={open}
@@ -38,7 +46,16 @@ export function DocumentSourceDialog({ open, label, onClose }: { open: boolean; 
           Pilih sumber gambar atau dokumen yang ingin diupload:
         </DialogContentText>
       </DialogContent>
-      <DialogActions sx={{ px: 2, pb: 2, flexDirection: 'column', alignItems: 'stretch', gap: 0.5, '& > :not(style) ~ :not(style)': { ml: 0 } }}>
+      <DialogActions
+        sx={{
+          px: 2,
+          pb: 2,
+          flexDirection: 'column',
+          alignItems: 'stretch',
+          gap: 0.5,
+          '& > :not(style) ~ :not(style)': { ml: 0 },
+        }}
+      >
         {SOURCES.map(({ source, text, color, Icon }) => (
           <Button key={source} startIcon={<Icon />} onClick={() => onClose(source)} sx={{ ...action, color }}>
             {text}
@@ -53,7 +70,15 @@ export function DocumentSourceDialog({ open, label, onClose }: { open: boolean; 
 }
 
 /** "Konfirmasi Hapus" for one document. */
-export function DeleteDocumentDialog({ open, label, onClose }: { open: boolean; label: string; onClose: (confirmed: boolean) => void }) {
+export function DeleteDocumentDialog({
+  open,
+  label,
+  onClose,
+}: {
+  open: boolean;
+  label: string;
+  onClose: (confirmed: boolean) => void;
+}) {
   return (
     <Dialog
       open={open}

@@ -5,7 +5,13 @@ import userEvent from '@testing-library/user-event';
 import { REGION } from '../../../../stub/config';
 import { FAMILY_1_KK } from '../../../../stub/seed/citizens';
 import { gate } from '../../../../testing/unit/gate';
-import { renderApp, setUpSession, stubServer, tearDownSession, type Session } from '../../../../testing/unit/session_harness';
+import {
+  renderApp,
+  setUpSession,
+  stubServer,
+  tearDownSession,
+  type Session,
+} from '../../../../testing/unit/session_harness';
 import { sl } from '../../../core/di/service_locator';
 import { PersistentCacheService } from '../../../core/services/persistent_cache_service';
 import { PendudukApiService } from '../../../data/datasources/penduduk_api_service';
@@ -53,7 +59,9 @@ const membersOf = (count: number) =>
   }));
 
 function familyOf(count: number) {
-  stubServer.use(http.get(`${REGION}/citizens-family/:kk`, () => HttpResponse.json({ status: 'success', data: membersOf(count) })));
+  stubServer.use(
+    http.get(`${REGION}/citizens-family/:kk`, () => HttpResponse.json({ status: 'success', data: membersOf(count) })),
+  );
 }
 
 const cards = () => screen.queryAllByRole('article');
@@ -92,7 +100,7 @@ describe('FamilyListPage', () => {
     expect(recordRequests()).toEqual([`/region/api/citizens/${BUDI}`]);
   });
 
-  it('loads the photos of the shown members once: Budi\'s photo, Siti\'s placeholder', async () => {
+  it("loads the photos of the shown members once: Budi's photo, Siti's placeholder", async () => {
     await signIn();
     renderApp(<FamilyListPage kk="" nik={BUDI} />);
     const photo = await within(await screen.findByRole('article', { name: 'Budi Santoso' })).findByRole('img', {
@@ -114,7 +122,9 @@ describe('FamilyListPage', () => {
       'the record has no family-card number',
       () =>
         stubServer.use(
-          http.get(`${REGION}/citizens/:nik`, () => HttpResponse.json({ status: 'success', data: { nik: BUDI, kk: '' } })),
+          http.get(`${REGION}/citizens/:nik`, () =>
+            HttpResponse.json({ status: 'success', data: { nik: BUDI, kk: '' } }),
+          ),
         ),
       'Nomor KK tidak tersedia untuk melihat data keluarga',
     ],
@@ -226,7 +236,9 @@ describe('FamilyListPage', () => {
     const user = userEvent.setup();
     await signIn();
     renderApp(<FamilyListPage kk="" nik={BUDI} />);
-    await user.click(within(await screen.findByRole('article', { name: 'Siti Aminah' })).getByRole('button', { name: 'Dokumen' }));
+    await user.click(
+      within(await screen.findByRole('article', { name: 'Siti Aminah' })).getByRole('button', { name: 'Dokumen' }),
+    );
     expect(await screen.findByRole('heading', { name: 'Dokumen Siti Aminah' })).toBeInTheDocument();
   });
 });

@@ -12,7 +12,13 @@ import { PendudukApiService } from '../../../data/datasources/penduduk_api_servi
 import { AuthRepository } from '../../../domain/repositories/auth_repository';
 import { FamilyRepository } from '../../../domain/repositories/family_repository';
 import { FamilyCubit } from '../../cubits/family/family_cubit';
-import { FamilyEmpty, FamilyError, FamilyLoaded, FamilyLoading, type FamilyState } from '../../cubits/family/family_state';
+import {
+  FamilyEmpty,
+  FamilyError,
+  FamilyLoaded,
+  FamilyLoading,
+  type FamilyState,
+} from '../../cubits/family/family_state';
 import { DetailAppBar } from '../../widgets/detail_app_bar';
 import { ErrorRetryView } from '../../widgets/error_retry_view';
 import { LoadingIndicator } from '../../widgets/loading_indicator';
@@ -186,12 +192,24 @@ export function FamilyListPage({ nik }: FamilyListPageProps) {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: 'background.default' }}>
-      <DetailAppBar title="Data Keluarga" actions={<RefreshAction onPressed={() => void loadFamilyData({ forceRefresh: true })} />} />
+      <DetailAppBar
+        title="Data Keluarga"
+        actions={<RefreshAction onPressed={() => void loadFamilyData({ forceRefresh: true })} />}
+      />
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {kkError !== null ? (
           <ErrorRetryView message={kkError} onRetry={retryKK} />
         ) : kkLoading ? (
-          <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2 }}>
+          <Box
+            sx={{
+              flex: 1,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 2,
+            }}
+          >
             <CircularProgress aria-label="Memuat" />
             <Typography sx={{ fontSize: 14, color: '#5F6072' }}>Sedang mengambil data KK...</Typography>
           </Box>
@@ -225,7 +243,9 @@ function FamilyBody({ state, ownNik, photos, onScroll, onRefresh, onDocuments }:
   if (state instanceof FamilyEmpty) {
     return (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', px: 4 }}>
-        <Typography sx={{ fontSize: 15, color: '#5F6072', textAlign: 'center' }}>Tidak ada data anggota keluarga</Typography>
+        <Typography sx={{ fontSize: 15, color: '#5F6072', textAlign: 'center' }}>
+          Tidak ada data anggota keluarga
+        </Typography>
       </Box>
     );
   }
@@ -236,7 +256,10 @@ function FamilyBody({ state, ownNik, photos, onScroll, onRefresh, onDocuments }:
     <Box onScrollCapture={onScroll} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <PullToRefresh onRefresh={onRefresh} label="Anggota keluarga">
         <Box sx={{ px: 2, pt: 2, pb: 'calc(16px + env(safe-area-inset-bottom, 0px))' }}>
-          <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+          <Box
+            component="ul"
+            sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}
+          >
             {members.map((member, index) => (
               <li key={`${index}-${member.nik}`}>
                 <FamilyMemberCard

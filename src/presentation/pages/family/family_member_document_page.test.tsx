@@ -8,7 +8,13 @@ import { uploadedFile } from '../../../../stub/uploads';
 import { advance, flowingTimers } from '../../../../testing/unit/fake_time';
 import { answerFilePickers } from '../../../../testing/unit/file_pickers';
 import { gate } from '../../../../testing/unit/gate';
-import { renderApp, setUpSession, stubServer, tearDownSession, type Session } from '../../../../testing/unit/session_harness';
+import {
+  renderApp,
+  setUpSession,
+  stubServer,
+  tearDownSession,
+  type Session,
+} from '../../../../testing/unit/session_harness';
 import { FamilyMemberDocumentsPage } from './family_member_document_page';
 import { downloadExtension, downloadName, fileExtension, formatUpdatedAt } from './member_document_files';
 
@@ -83,7 +89,9 @@ async function chooseSource(slot: string, source: 'Kamera' | 'Galeri' | 'Pilih D
 }
 
 function documentsReply(documents: Record<string, unknown>) {
-  stubServer.use(http.get(`${MAIN}/user/family-member/:nik/documents`, () => HttpResponse.json({ success: true, documents })));
+  stubServer.use(
+    http.get(`${MAIN}/user/family-member/:nik/documents`, () => HttpResponse.json({ success: true, documents })),
+  );
 }
 
 describe('FamilyMemberDocumentsPage', () => {
@@ -91,7 +99,12 @@ describe('FamilyMemberDocumentsPage', () => {
     await open();
     const cards = screen.getAllByRole('article');
     expect(cards.map((c) => c.getAttribute('aria-label'))).toEqual([
-      'Foto Diri', 'Foto KTP', 'Foto Akta', 'Ijazah', 'Foto KK', 'Foto Rumah',
+      'Foto Diri',
+      'Foto KTP',
+      'Foto Akta',
+      'Ijazah',
+      'Foto KK',
+      'Foto Rumah',
     ]);
     for (const each of cards) {
       expect(within(each).getByText('Belum ada dokumen')).toBeInTheDocument();
@@ -103,15 +116,30 @@ describe('FamilyMemberDocumentsPage', () => {
 
   it('shows a stored document with its picture, time, delete and download', async () => {
     documentsReply({
-      foto_kk: { exists: true, file_path: 'a.png', extension: 'png', updated_at: '2025-01-15T08:30:00', preview_url: 'http://127.0.0.1:8787/storage/documents/3201010101900001/foto_kk.png' },
+      foto_kk: {
+        exists: true,
+        file_path: 'a.png',
+        extension: 'png',
+        updated_at: '2025-01-15T08:30:00',
+        preview_url: 'http://127.0.0.1:8787/storage/documents/3201010101900001/foto_kk.png',
+      },
       // Without a preview address: no picture, no download.
-      foto_akta: { exists: true, file_path: 'b.pdf', extension: 'pdf', updated_at: '2025-02-01T10:05:00', preview_url: '' },
+      foto_akta: {
+        exists: true,
+        file_path: 'b.pdf',
+        extension: 'pdf',
+        updated_at: '2025-02-01T10:05:00',
+        preview_url: '',
+      },
       // Without a time: neither the time nor "Belum ada dokumen".
       ijazah: { exists: true, file_path: 'c.pdf', extension: 'pdf', updated_at: null, preview_url: '' },
     });
     await open();
     const kk = card('Foto KK');
-    expect(await within(kk).findByRole('img', { name: 'Foto KK' })).toHaveAttribute('src', expect.stringMatching(/^blob:/));
+    expect(await within(kk).findByRole('img', { name: 'Foto KK' })).toHaveAttribute(
+      'src',
+      expect.stringMatching(/^blob:/),
+    );
     expect(within(kk).getByText('Terakhir diperbarui: 15 January 2025, 08:30')).toBeInTheDocument();
     expect(within(kk).getByRole('button', { name: 'Update Dokumen' })).toBeInTheDocument();
     expect(within(kk).getByRole('button', { name: 'Unduh Dokumen' })).toBeInTheDocument();
@@ -152,7 +180,9 @@ describe('FamilyMemberDocumentsPage', () => {
     await chooseSource('Foto Akta', 'Pilih Dokumen');
     if (accepted) {
       expect(await snack('Dokumen berhasil diunggah!')).toBeInTheDocument();
-      await waitFor(() => expect(within(card('Foto Akta')).getByRole('button', { name: 'Update Dokumen' })).toBeInTheDocument());
+      await waitFor(() =>
+        expect(within(card('Foto Akta')).getByRole('button', { name: 'Update Dokumen' })).toBeInTheDocument(),
+      );
       expect(uploadedFile(`documents/${SITI}/foto_akta.pdf`)?.type).toBe('application/pdf');
     } else {
       expect(await snack('Ukuran file maksimal 10MB')).toBeInTheDocument();
@@ -198,14 +228,17 @@ describe('FamilyMemberDocumentsPage', () => {
     expect(uploads).toEqual([]);
   });
 
-  it.each(['Galeri', 'Pilih Dokumen'] as const)('uploads nothing and says nothing when the %s picker is cancelled', async (source) => {
-    await open();
-    answerFilePickers(null);
-    await chooseSource('Foto Diri', source);
-    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
-    expect(uploads).toEqual([]);
-    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
-  });
+  it.each(['Galeri', 'Pilih Dokumen'] as const)(
+    'uploads nothing and says nothing when the %s picker is cancelled',
+    async (source) => {
+      await open();
+      answerFilePickers(null);
+      await chooseSource('Foto Diri', source);
+      await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+      expect(uploads).toEqual([]);
+      expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    },
+  );
 
   it('closing the source dialog with "Batal" uploads nothing', async () => {
     const user = userEvent.setup();
@@ -277,9 +310,14 @@ describe('FamilyMemberDocumentsPage', () => {
     it('saves a PDF under the slot, the time and ".pdf"', async () => {
       const user = userEvent.setup();
       stubServer.use(
-        http.get('*/storage/akta.pdf', () => new HttpResponse('%PDF-1.4 akta', { headers: { 'Content-Type': 'application/pdf' } })),
+        http.get(
+          '*/storage/akta.pdf',
+          () => new HttpResponse('%PDF-1.4 akta', { headers: { 'Content-Type': 'application/pdf' } }),
+        ),
       );
-      documentsReply({ foto_akta: { exists: true, extension: 'pdf', preview_url: 'http://127.0.0.1:8787/storage/akta.pdf' } });
+      documentsReply({
+        foto_akta: { exists: true, extension: 'pdf', preview_url: 'http://127.0.0.1:8787/storage/akta.pdf' },
+      });
       await open();
       const saves = watchSaves();
       await user.click(within(card('Foto Akta')).getByRole('button', { name: 'Unduh Dokumen' }));
@@ -289,7 +327,9 @@ describe('FamilyMemberDocumentsPage', () => {
 
     it('saves nothing when the download fails, and says so', async () => {
       const user = userEvent.setup();
-      documentsReply({ foto_kk: { exists: true, extension: 'png', preview_url: 'http://127.0.0.1:8787/storage/gone.png' } });
+      documentsReply({
+        foto_kk: { exists: true, extension: 'png', preview_url: 'http://127.0.0.1:8787/storage/gone.png' },
+      });
       await open();
       const saves = watchSaves();
       await user.click(within(card('Foto KK')).getByRole('button', { name: 'Unduh Dokumen' }));

@@ -53,7 +53,13 @@ export interface FamilyMemberDocumentsPageProps {
   memberName: string;
 }
 
-const EMPTY_DOCUMENT: MemberDocument = { exists: false, filePath: '', extension: '', updatedAt: undefined, previewUrl: '' };
+const EMPTY_DOCUMENT: MemberDocument = {
+  exists: false,
+  filePath: '',
+  extension: '',
+  updatedAt: undefined,
+  previewUrl: '',
+};
 const NO_DOCUMENTS: MemberDocuments = {};
 const PREVIEW_HEIGHT = 200;
 
@@ -102,7 +108,10 @@ export function FamilyMemberDocumentsPage({ memberNik, memberName }: FamilyMembe
     if (openRef.current) announce(next);
   });
 
-  const loadDocuments = useCallback(() => void documentCubit.loadFamilyMemberDocuments(memberNik), [documentCubit, memberNik]);
+  const loadDocuments = useCallback(
+    () => void documentCubit.loadFamilyMemberDocuments(memberNik),
+    [documentCubit, memberNik],
+  );
 
   useEffect(() => {
     loadDocuments();
@@ -193,14 +202,31 @@ export function FamilyMemberDocumentsPage({ memberNik, memberName }: FamilyMembe
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: 'background.default' }}>
       <DetailAppBar
         title={`Dokumen ${memberName}`}
-        actions={<RefreshAction onPressed={() => void documentCubit.loadFamilyMemberDocuments(memberNik, { forceRefresh: true })} />}
+        actions={
+          <RefreshAction
+            onPressed={() => void documentCubit.loadFamilyMemberDocuments(memberNik, { forceRefresh: true })}
+          />
+        }
       />
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {state instanceof DocumentLoading ? (
           <LoadingIndicator />
         ) : state instanceof DocumentError ? (
-          <Box role="alert" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, px: 4 }}>
-            <Typography sx={{ fontSize: 15, textAlign: 'center', wordBreak: 'break-word' }}>Error: {state.message}</Typography>
+          <Box
+            role="alert"
+            sx={{
+              flex: 1,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 2,
+              px: 4,
+            }}
+          >
+            <Typography sx={{ fontSize: 15, textAlign: 'center', wordBreak: 'break-word' }}>
+              Error: {state.message}
+            </Typography>
             <Button variant="contained" onClick={loadDocuments} sx={{ minHeight: 44, px: 3 }}>
               Coba Lagi
             </Button>
@@ -269,7 +295,11 @@ function DocumentCard({ slot, document, download, onUpload, onDelete, onDownload
           </Typography>
           {document.exists && (
             <Tooltip title="Hapus dokumen">
-              <IconButton aria-label={`Hapus dokumen ${slot.label}`} onClick={onDelete} sx={{ color: '#D32F2F', width: 48, height: 48 }}>
+              <IconButton
+                aria-label={`Hapus dokumen ${slot.label}`}
+                onClick={onDelete}
+                sx={{ color: '#D32F2F', width: 48, height: 48 }}
+              >
                 <Delete />
               </IconButton>
             </Tooltip>
@@ -279,7 +309,9 @@ function DocumentCard({ slot, document, download, onUpload, onDelete, onDownload
           {document.exists ? 'Update Dokumen' : 'Upload Dokumen'}
         </Button>
         {document.exists && document.updatedAt && (
-          <Typography sx={{ fontSize: 13, color: '#616161' }}>Terakhir diperbarui: {formatUpdatedAt(document.updatedAt)}</Typography>
+          <Typography sx={{ fontSize: 13, color: '#616161' }}>
+            Terakhir diperbarui: {formatUpdatedAt(document.updatedAt)}
+          </Typography>
         )}
         {!document.exists && <Typography sx={{ fontSize: 13, color: '#616161' }}>Belum ada dokumen</Typography>}
         {previewable && (

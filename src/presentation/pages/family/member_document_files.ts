@@ -26,8 +26,18 @@ export function requireDocumentType(file: File): void {
 export const isImageFile = (file: File): boolean => IMAGE_EXTENSIONS.includes(fileExtension(file.name));
 
 const MONTHS = [
-  'January', 'February', 'March', 'April', 'May', 'June',
-  'July', 'August', 'September', 'October', 'November', 'December',
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
 ];
 const two = (value: number) => String(value).padStart(2, '0');
 

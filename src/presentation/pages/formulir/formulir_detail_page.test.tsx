@@ -9,7 +9,13 @@ import { seedFormulirs } from '../../../../stub/seed/formulir';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { FormulirModel } from '../../../data/models/formulir_model';
 import { gate } from '../../../../testing/unit/gate';
-import { renderApp, setUpSession, stubServer, tearDownSession, type Session } from '../../../../testing/unit/session_harness';
+import {
+  renderApp,
+  setUpSession,
+  stubServer,
+  tearDownSession,
+  type Session,
+} from '../../../../testing/unit/session_harness';
 import { FormulirDetailPage } from './formulir_detail_page';
 
 const BUDI = '3201010101900001';
@@ -27,7 +33,12 @@ afterAll(() => stubServer.close());
 beforeEach(async () => {
   session = setUpSession();
   sent = [];
-  await session.authLocalStorage.saveUserCredentials({ nik: BUDI, password: 'x', accessToken: issueToken(BUDI), tokenType: 'Bearer' });
+  await session.authLocalStorage.saveUserCredentials({
+    nik: BUDI,
+    password: 'x',
+    accessToken: issueToken(BUDI),
+    tokenType: 'Bearer',
+  });
 });
 afterEach(() => {
   stubServer.resetHandlers();
@@ -56,7 +67,10 @@ const snackBar = () => document.querySelector('.MuiSnackbarContent-root');
 async function answerSurvey(user: ReturnType<typeof userEvent.setup>) {
   await user.click(await screen.findByRole('radio', { name: 'Baik' }));
   await user.click(screen.getByRole('radio', { name: 'Mudah' }));
-  await user.type(screen.getByRole('textbox', { name: 'Apa saran Anda untuk pelayanan desa?' }), 'Jam layanan diperpanjang');
+  await user.type(
+    screen.getByRole('textbox', { name: 'Apa saran Anda untuk pelayanan desa?' }),
+    'Jam layanan diperpanjang',
+  );
 }
 
 describe('FormulirDetailPage', () => {
@@ -67,7 +81,11 @@ describe('FormulirDetailPage', () => {
     expect(screen.getByText(SURVEY.description!)).toHaveStyle({ fontStyle: 'italic' });
     const groups = screen.getAllByRole('radiogroup');
     expect(groups.map((g) => g.getAttribute('aria-labelledby'))).toEqual(['question-11', 'question-12']);
-    expect(within(groups[0]).getAllByRole('radio').map((r) => (r as HTMLInputElement).value)).toEqual(['Sangat baik', 'Baik', 'Cukup', 'Kurang']);
+    expect(
+      within(groups[0])
+        .getAllByRole('radio')
+        .map((r) => (r as HTMLInputElement).value),
+    ).toEqual(['Sangat baik', 'Baik', 'Cukup', 'Kurang']);
     expect(screen.getAllByRole('listitem').map((li) => li.textContent?.slice(0, 2))).toEqual(['1.', '2.', '3.']);
   });
 

@@ -40,7 +40,8 @@ export function FormulirDetailPage({ formulir }: { formulir: FormulirModel }) {
   const [sending, setSending] = useState(false);
   const [sent, setSent] = useState(false);
 
-  const answer = (questionId: number, value: string) => setAnswers((previous) => new Map(previous).set(questionId, value));
+  const answer = (questionId: number, value: string) =>
+    setAnswers((previous) => new Map(previous).set(questionId, value));
 
   const submit = async () => {
     if (answeredCount(answers) < formulir.questions.length) {
@@ -77,7 +78,11 @@ export function FormulirDetailPage({ formulir }: { formulir: FormulirModel }) {
           backgroundColor: '#FFFFFF',
         }}
       >
-        <IconButton onClick={() => navigation.pop()} aria-label="Kembali" sx={{ color: '#000000', width: 48, height: 48 }}>
+        <IconButton
+          onClick={() => navigation.pop()}
+          aria-label="Kembali"
+          sx={{ color: '#000000', width: 48, height: 48 }}
+        >
           <ArrowBack />
         </IconButton>
         <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700, color: '#000000' }}>
@@ -86,7 +91,14 @@ export function FormulirDetailPage({ formulir }: { formulir: FormulirModel }) {
       </Box>
 
       <Box sx={{ p: 2.5, pb: 'calc(40px + env(safe-area-inset-bottom, 0px))' }}>
-        <Box sx={{ p: 3, borderRadius: '24px', background: `linear-gradient(135deg, ${NAVY} 0%, #4A56A6 100%)`, color: '#FFFFFF' }}>
+        <Box
+          sx={{
+            p: 3,
+            borderRadius: '24px',
+            background: `linear-gradient(135deg, ${NAVY} 0%, #4A56A6 100%)`,
+            color: '#FFFFFF',
+          }}
+        >
           <Typography component="h2" sx={{ fontSize: 24, fontWeight: 700, lineHeight: 1.3, overflowWrap: 'anywhere' }}>
             {formulir.title}
           </Typography>
@@ -160,15 +172,28 @@ function QuestionItem({ number, question, value, onAnswer }: QuestionItemProps) 
     <Box component="li" sx={{ mb: 4 }}>
       <Box sx={{ display: 'flex', gap: 1 }}>
         <Typography sx={{ fontSize: 18, fontWeight: 700, color: NAVY }}>{number}.</Typography>
-        <Typography id={headingId} sx={{ fontSize: 18, fontWeight: 700, color: '#1F2233', lineHeight: 1.4, overflowWrap: 'anywhere' }}>
+        <Typography
+          id={headingId}
+          sx={{ fontSize: 18, fontWeight: 700, color: '#1F2233', lineHeight: 1.4, overflowWrap: 'anywhere' }}
+        >
           {question.questionText}
         </Typography>
       </Box>
       <Box sx={{ mt: 2 }}>
         {question.isMultipleChoice ? (
-          <Box role="radiogroup" aria-labelledby={headingId} sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+          <Box
+            role="radiogroup"
+            aria-labelledby={headingId}
+            sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}
+          >
             {question.options!.map((option) => (
-              <OptionCard key={option} option={option} checked={value === option} name={headingId} onChoose={() => onAnswer(option)} />
+              <OptionCard
+                key={option}
+                option={option}
+                checked={value === option}
+                name={headingId}
+                onChoose={() => onAnswer(option)}
+              />
             ))}
           </Box>
         ) : (
@@ -188,7 +213,17 @@ function QuestionItem({ number, question, value, onAnswer }: QuestionItemProps) 
   );
 }
 
-function OptionCard({ option, checked, name, onChoose }: { option: string; checked: boolean; name: string; onChoose: () => void }) {
+function OptionCard({
+  option,
+  checked,
+  name,
+  onChoose,
+}: {
+  option: string;
+  checked: boolean;
+  name: string;
+  onChoose: () => void;
+}) {
   return (
     <Box
       component="label"
@@ -207,13 +242,31 @@ function OptionCard({ option, checked, name, onChoose }: { option: string; check
         cursor: 'pointer',
       }}
     >
-      <Radio checked={checked} onChange={onChoose} name={name} value={option} sx={{ color: NAVY, '&.Mui-checked': { color: NAVY } }} />
-      <Typography sx={{ fontSize: 16, fontWeight: checked ? 700 : 400, color: checked ? NAVY : 'rgba(0,0,0,0.87)' }}>{option}</Typography>
+      <Radio
+        checked={checked}
+        onChange={onChoose}
+        name={name}
+        value={option}
+        sx={{ color: NAVY, '&.Mui-checked': { color: NAVY } }}
+      />
+      <Typography sx={{ fontSize: 16, fontWeight: checked ? 700 : 400, color: checked ? NAVY : 'rgba(0,0,0,0.87)' }}>
+        {option}
+      </Typography>
     </Box>
   );
 }
 
-function SentDialog({ open, title, onBack, onClose }: { open: boolean; title: string; onBack: () => void; onClose: () => void }) {
+function SentDialog({
+  open,
+  title,
+  onBack,
+  onClose,
+}: {
+  open: boolean;
+  title: string;
+  onBack: () => void;
+  onClose: () => void;
+}) {
   return (
     <Dialog
       open={open}
@@ -224,12 +277,25 @@ function SentDialog({ open, title, onBack, onClose }: { open: boolean; title: st
       aria-labelledby="formulir-sent-title"
       slotProps={{ paper: { sx: { borderRadius: '20px', mx: 3, textAlign: 'center' } } }}
     >
-      <DialogTitle sx={{ pt: 3, pb: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, fontSize: 20, fontWeight: 700 }}>
+      <DialogTitle
+        sx={{
+          pt: 3,
+          pb: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 1,
+          fontSize: 20,
+          fontWeight: 700,
+        }}
+      >
         <CheckCircle aria-hidden sx={{ color: '#2E7D32', fontSize: 64 }} />
         Berhasil Terkirim
       </DialogTitle>
       <DialogContent>
-        <Typography sx={{ fontSize: 15, color: '#444444' }}>Terima kasih atas partisipasi Anda mengisi {title}.</Typography>
+        <Typography sx={{ fontSize: 15, color: '#444444' }}>
+          Terima kasih atas partisipasi Anda mengisi {title}.
+        </Typography>
       </DialogContent>
       <DialogActions sx={{ justifyContent: 'center', pb: 2.5 }}>
         <Button onClick={onClose} variant="contained" sx={{ minWidth: 120, minHeight: 44, fontWeight: 700 }}>

@@ -113,7 +113,14 @@ export function InformationTabPager({ current, onSwipe, panels, tabId, panelId }
           role="tabpanel"
           aria-labelledby={tabId(index)}
           inert={index !== current}
-          sx={{ flex: '0 0 100%', minWidth: 0, display: 'flex', flexDirection: 'column', scrollSnapAlign: 'start', scrollSnapStop: 'always' }}
+          sx={{
+            flex: '0 0 100%',
+            minWidth: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            scrollSnapAlign: 'start',
+            scrollSnapStop: 'always',
+          }}
         >
           {panel}
         </Box>

@@ -95,15 +95,20 @@ describe('PendudukHomePage', { timeout: 15_000 }, () => {
     expect(firstNews).toHaveAccessibleDescription(
       '07 December 2026 Warga Dusun II bergotong royong membersihkan saluran air menjelang musim hujan. Kegiatan dipimpin Ketua RW 05 & diikuti lebih dari 60 warga.',
     );
-    expect(firstNews.querySelector('img')).toHaveAttribute('src', 'http://127.0.0.1:8787/storage/informasi/kerja_bakti.png');
+    expect(firstNews.querySelector('img')).toHaveAttribute(
+      'src',
+      'http://127.0.0.1:8787/storage/informasi/kerja_bakti.png',
+    );
     // Only the demo village's news: the other village's item is filtered out by the service.
     expect(within(panel(0)).queryByText('Festival Budaya Muara Ciujung Timur')).not.toBeInTheDocument();
 
     const reports = within(panel(1));
-    expect(reports.getAllByText(/^(Pending|Diproses|Selesai|Ditolak|Menunggu)$/).map((chip) => chip.dataset.statusColor)).toEqual([
-      '#2196F3', '#FF9800', '#4CAF50', '#F44336', '#2196F3',
-    ]);
-    const storedPicture = reports.getByRole('button', { name: 'Jalan Berlubang di Depan SDN Sukamanah 2' }).querySelector('img');
+    expect(
+      reports.getAllByText(/^(Pending|Diproses|Selesai|Ditolak|Menunggu)$/).map((chip) => chip.dataset.statusColor),
+    ).toEqual(['#2196F3', '#FF9800', '#4CAF50', '#F44336', '#2196F3']);
+    const storedPicture = reports
+      .getByRole('button', { name: 'Jalan Berlubang di Depan SDN Sukamanah 2' })
+      .querySelector('img');
     expect(storedPicture).toHaveAttribute('src', 'http://127.0.0.1:8787/storage/laporan/jalan_rusak.png');
 
     const notice = within(panel(2)).getByRole('button', { name: 'Batas Pembayaran PBB Tahun 2026' });
@@ -111,7 +116,9 @@ describe('PendudukHomePage', { timeout: 15_000 }, () => {
 
     const agenda = within(panel(3));
     expect(agenda.getByRole('button', { name: 'Kerja Bakti Jumat Bersih' })).toHaveTextContent('-6.908120,106.897350');
-    expect(agenda.getByRole('button', { name: 'Posyandu Balita dan Lansia' })).toHaveTextContent('Posyandu Melati, RW 03');
+    expect(agenda.getByRole('button', { name: 'Posyandu Balita dan Lansia' })).toHaveTextContent(
+      'Posyandu Melati, RW 03',
+    );
   });
 
   it('shows the placeholder of a picture that fails to load, and of a record without one', async () => {
@@ -201,7 +208,7 @@ describe('PendudukHomePage', { timeout: 15_000 }, () => {
     [2, 418, 'Gagal memuat pengumuman: 418'],
     [3, 500, 'Gagal memuat agenda. Silakan coba lagi.'],
     [3, 403, 'Gagal memuat agenda. Silakan coba lagi.'],
-  ])('shows only the loader\'s red snack bar when pulling tab %i fails with status %i', async (index, status, text) => {
+  ])("shows only the loader's red snack bar when pulling tab %i fails with status %i", async (index, status, text) => {
     await openLoaded();
     stubServer.use(http.get(`*${LISTS[index]}`, () => HttpResponse.json({ message: 'x' }, { status })));
     pullDown(index);

@@ -88,9 +88,14 @@ function noticeCard(item: PengumumanModel | AgendaModel) {
 
 /** The screen's data sources: new ones over new clients, and the container's report service. */
 function informationState(penduduk: Penduduk, redraw: () => void, initialTabIndex: number): PendudukHomePageState {
-  const newSource = <T,>(
-    Source: new (...args: ConstructorParameters<typeof BeritaDesaApiService>) => T,
-  ): T => new Source(new FetchHttpClient(), new AuthLocalStorage(), new CacheService(), new PersistentCacheService(), CACHE_LIFETIME_MS);
+  const newSource = <T,>(Source: new (...args: ConstructorParameters<typeof BeritaDesaApiService>) => T): T =>
+    new Source(
+      new FetchHttpClient(),
+      new AuthLocalStorage(),
+      new CacheService(),
+      new PersistentCacheService(),
+      CACHE_LIFETIME_MS,
+    );
   return new PendudukHomePageState(
     {
       beritaDesaApiService: newSource(BeritaDesaApiService),
@@ -230,7 +235,10 @@ export function PendudukHomePage({ penduduk, initialTabIndex = NEWS_TAB }: Pendu
   return (
     <ResidentPageLayout
       appBar={
-        <Box component="header" sx={{ backgroundColor: '#FFFFFF', pt: 'calc(16px + env(safe-area-inset-top, 0px))', pb: 1 }}>
+        <Box
+          component="header"
+          sx={{ backgroundColor: '#FFFFFF', pt: 'calc(16px + env(safe-area-inset-top, 0px))', pb: 1 }}
+        >
           <Typography component="h1" sx={{ px: 2.5, pb: 1.5, fontSize: 22, fontWeight: 700, color: primaryColor }}>
             Informasi Desa
           </Typography>

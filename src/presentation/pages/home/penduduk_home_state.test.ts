@@ -46,6 +46,9 @@ describe('PendudukHomePageState.newsSubmitted', () => {
     expect(new CacheService().get('provinces')).toBeNull();
     expect(stub.persisted('family_1')).toBeNull();
     await vi.waitFor(() => expect(state._dataManager.beritaDesaList).toHaveLength(7));
-    expect(stub.seen.map((request) => new URL(request.url).pathname)).toEqual(['/main/user/berita-desa', '/main/user/berita-desa']);
+    expect(stub.seen.map((request) => new URL(request.url).pathname)).toEqual([
+      '/main/user/berita-desa',
+      '/main/user/berita-desa',
+    ]);
   });
 });

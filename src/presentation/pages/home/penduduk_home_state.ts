@@ -15,7 +15,12 @@ import type { PengumumanModel } from '../../../data/models/pengumuman_model';
 import type { VillageIdResolution } from './village_id_resolution';
 
 /** The information holder with the records of its four lists. */
-export type InformationHolder = PendudukHomeDataManager<PengumumanModel, BeritaDesaModel, VillageReportModel, AgendaModel>;
+export type InformationHolder = PendudukHomeDataManager<
+  PengumumanModel,
+  BeritaDesaModel,
+  VillageReportModel,
+  AgendaModel
+>;
 
 export const NEWS_TAB = 0;
 export const REPORTS_TAB = 1;
@@ -106,7 +111,8 @@ export class PendudukHomePageState {
         source: sources.beritaDesaApiService,
         fetch: async () => sources.beritaDesaApiService.getBeritaDesa(await filter()),
         describe: titleAndId,
-        failureText: (error) => (isSecondFamily(error) ? error.message : `Gagal memuat berita desa: ${errorText(error)}`),
+        failureText: (error) =>
+          isSecondFamily(error) ? error.message : `Gagal memuat berita desa: ${errorText(error)}`,
         refreshed: 'Berita desa berhasil diperbarui',
         refreshFailed: 'Gagal memperbarui berita desa: ',
       },
@@ -222,7 +228,9 @@ export class PendudukHomePageState {
 
   _loadOtherTabsDataInBackground(): void {
     this.sources.villageId._startVillageIdPrefetch();
-    const others = [NEWS_TAB, REPORTS_TAB, ANNOUNCEMENTS_TAB, AGENDA_TAB].filter((tab) => tab !== this._currentTabIndex);
+    const others = [NEWS_TAB, REPORTS_TAB, ANNOUNCEMENTS_TAB, AGENDA_TAB].filter(
+      (tab) => tab !== this._currentTabIndex,
+    );
     Promise.all(others.map((tab) => this.load(tab))).catch((error: unknown) => {
       console.log(`Error loading background data: ${errorText(error)}`);
     });

@@ -25,7 +25,12 @@ function resolution(nik = BUDI) {
       throw new Error('not used');
     },
   );
-  return new VillageIdResolution({ nik, authLocalStorage: session, getUserProfile: () => repository.getUserProfile(), client });
+  return new VillageIdResolution({
+    nik,
+    authLocalStorage: session,
+    getUserProfile: () => repository.getUserProfile(),
+    client,
+  });
 }
 
 const paths = () => stub.seen.map((request) => new URL(request.url).pathname);

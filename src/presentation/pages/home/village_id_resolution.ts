@@ -127,7 +127,11 @@ export class VillageIdResolution {
   async _fetchVillageIdFromProfile(): Promise<number | null> {
     try {
       const profile = await this.sources.getUserProfile();
-      return fold(profile, () => null, (data) => extractVillageIdFromData(data));
+      return fold(
+        profile,
+        () => null,
+        (data) => extractVillageIdFromData(data),
+      );
     } catch (error) {
       console.log(`PendudukHome - Failed to fetch villageId from profile: ${errorText(error)}`);
       return null;

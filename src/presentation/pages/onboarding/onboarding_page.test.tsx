@@ -66,7 +66,11 @@ describe('OnboardingPage', () => {
       const frameAt = (now: number) => act(() => frames.shift()!(now));
       frameAt(1000);
       // cubic-bezier(0.42, 0, 0.58, 1): 12.9 % of the way after a quarter of the time, 87.1 % after three quarters.
-      for (const [now, expected] of [[1075, 51.5], [1150, 200], [1225, 348.5]]) {
+      for (const [now, expected] of [
+        [1075, 51.5],
+        [1150, 200],
+        [1225, 348.5],
+      ]) {
         frameAt(now);
         expect(pager.scrollLeft).toBeCloseTo(expected, 0);
       }
@@ -121,7 +125,7 @@ describe('OnboardingPage', () => {
       expect(pager.scrollLeft).toBe(120);
     });
 
-    it('leaves a finger to the browser\'s own panning', () => {
+    it("leaves a finger to the browser's own panning", () => {
       renderApp(<OnboardingPage />);
       const pager = drag('touch', -0.6 * WIDTH, 100);
       expect(pager.scrollLeft).toBe(0);

@@ -47,7 +47,8 @@ const FLICK_SPEED = 0.3;
 
 /** The ease-in-out curve, cubic-bezier(0.42, 0, 0.58, 1): the progress of the move at time fraction `t`. */
 function easeInOut(t: number): number {
-  const bezier = (p1: number, p2: number, m: number) => 3 * p1 * (1 - m) * (1 - m) * m + 3 * p2 * (1 - m) * m * m + m * m * m;
+  const bezier = (p1: number, p2: number, m: number) =>
+    3 * p1 * (1 - m) * (1 - m) * m + 3 * p2 * (1 - m) * m * m + m * m * m;
   if (t <= 0) return 0;
   if (t >= 1) return 1;
   // Find the curve parameter whose x is t by bisection (bounded), then read its y.
@@ -119,7 +120,9 @@ export function OnboardingPage() {
     };
     animation.current = requestAnimationFrame(step);
   };
-  const mouseDrag = useMouseDrag(stopAnimation, (index) => animateToPage(Math.max(0, Math.min(slides.length - 1, index))));
+  const mouseDrag = useMouseDrag(stopAnimation, (index) =>
+    animateToPage(Math.max(0, Math.min(slides.length - 1, index))),
+  );
 
   const navigateToLogin = () => void navigation.replace(pages.login, {}, { transition: 'standard' });
 
@@ -128,7 +131,9 @@ export function OnboardingPage() {
   const slide = slides[currentPage];
 
   return (
-    <Box sx={{ height: '100%', minHeight: 520, display: 'flex', flexDirection: 'column', backgroundColor: primaryColor }}>
+    <Box
+      sx={{ height: '100%', minHeight: 520, display: 'flex', flexDirection: 'column', backgroundColor: primaryColor }}
+    >
       <Box sx={{ flex: '1 1 60%', minHeight: 0, position: 'relative', overflow: 'hidden' }}>
         {/* The shapes stay still while the pictures slide over them, so a swipe shows no cut edges. */}
         <Box aria-hidden sx={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
@@ -179,7 +184,11 @@ export function OnboardingPage() {
           flexDirection: 'column',
         }}
       >
-        <Typography component="h1" aria-live="polite" sx={{ fontWeight: 700, fontSize: 22, lineHeight: 1.3, color: '#1C1B3A' }}>
+        <Typography
+          component="h1"
+          aria-live="polite"
+          sx={{ fontWeight: 700, fontSize: 22, lineHeight: 1.3, color: '#1C1B3A' }}
+        >
           {slide.title}
         </Typography>
         <Typography sx={{ mt: 1.5, fontSize: 15, lineHeight: 1.6, color: '#5F6072' }}>{slide.description}</Typography>
@@ -187,13 +196,26 @@ export function OnboardingPage() {
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 48 }}>
           <DotIndicator count={slides.length} current={currentPage} />
           {!isLastPage && (
-            <CustomButton text="Lanjut" onPressed={() => animateToPage(currentPage + 1)} isLoading={false} height={48} width={128} />
+            <CustomButton
+              text="Lanjut"
+              onPressed={() => animateToPage(currentPage + 1)}
+              isLoading={false}
+              height={48}
+              width={128}
+            />
           )}
         </Box>
         {/* Room for the last slide's two buttons on every slide, so the dots never move. */}
         <Box sx={{ mt: 2.5, height: ACTIONS_HEIGHT }}>
           {isLastPage && (
-            <Box sx={{ display: 'flex', flexDirection: 'column', gap: `${ACTIONS_GAP}px`, animation: `${fadeIn} 200ms ease-out both` }}>
+            <Box
+              sx={{
+                display: 'flex',
+                flexDirection: 'column',
+                gap: `${ACTIONS_GAP}px`,
+                animation: `${fadeIn} 200ms ease-out both`,
+              }}
+            >
               <CustomButton text="Masuk" onPressed={navigateToLogin} isLoading={false} height={ACTION_HEIGHT} />
               <CustomButton
                 text="Daftar"
@@ -297,14 +319,21 @@ function OnboardingSlidePicture({ slide, index }: { slide: Slide; index: number 
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          boxShadow: '0 0 0 18px rgba(255,255,255,0.14), 0 0 0 38px rgba(255,255,255,0.07), 0 18px 40px rgba(0,0,0,0.18)',
+          boxShadow:
+            '0 0 0 18px rgba(255,255,255,0.14), 0 0 0 38px rgba(255,255,255,0.07), 0 18px 40px rgba(0,0,0,0.18)',
           position: 'relative',
         }}
       >
         {Icon ? (
           <Icon aria-hidden sx={{ fontSize: 'min(110px, 26vw, 15vh)', color: slide.color }} />
         ) : (
-          <Box component="img" src={slide.image as string} alt="" draggable={false} sx={{ width: '78%', height: '78%' }} />
+          <Box
+            component="img"
+            src={slide.image as string}
+            alt=""
+            draggable={false}
+            sx={{ width: '78%', height: '78%' }}
+          />
         )}
       </Box>
     </Box>
@@ -312,7 +341,12 @@ function OnboardingSlidePicture({ slide, index }: { slide: Slide; index: number 
 }
 
 function Decoration({ sx }: { sx: Record<string, unknown> }) {
-  return <Box aria-hidden sx={{ position: 'absolute', borderRadius: '50%', backgroundColor: 'rgba(255,255,255,0.08)', ...sx }} />;
+  return (
+    <Box
+      aria-hidden
+      sx={{ position: 'absolute', borderRadius: '50%', backgroundColor: 'rgba(255,255,255,0.08)', ...sx }}
+    />
+  );
 }
 
 function DotIndicator({ count, current }: { count: number; current: number }) {
@@ -334,4 +368,3 @@ function DotIndicator({ count, current }: { count: number; current: number }) {
     </Box>
   );
 }
-

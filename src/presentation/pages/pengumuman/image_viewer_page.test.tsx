@@ -43,7 +43,12 @@ function tap(x: number, y: number, pauseMs = 80) {
 
 /** Two fingers `from` apart around (200, 300), spread to `to` apart. */
 function pinch(from: number, to: number) {
-  const at = (id: number, spread: number) => ({ pointerId: id, pointerType: 'touch', clientX: 200 + (id === 1 ? -spread : spread) / 2, clientY: 300 });
+  const at = (id: number, spread: number) => ({
+    pointerId: id,
+    pointerType: 'touch',
+    clientX: 200 + (id === 1 ? -spread : spread) / 2,
+    clientY: 300,
+  });
   fireEvent.pointerDown(view(), at(1, from));
   fireEvent.pointerDown(view(), at(2, from));
   fireEvent.pointerMove(view(), at(1, to));

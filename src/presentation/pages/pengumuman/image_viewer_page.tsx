@@ -35,7 +35,10 @@ export function ImageViewerPage({ imageUrl }: ImageViewerPageProps) {
       <Box sx={{ position: 'relative', height: '100%' }}>
         <ZoomableView maxScale={4} doubleTapZoom>
           {loading === 'failed' ? (
-            <BrokenImage titleAccess="Gambar tidak dapat dimuat" sx={{ fontSize: 64, color: 'rgba(255, 255, 255, 0.7)' }} />
+            <BrokenImage
+              titleAccess="Gambar tidak dapat dimuat"
+              sx={{ fontSize: 64, color: 'rgba(255, 255, 255, 0.7)' }}
+            />
           ) : (
             <Box
               component="img"

@@ -9,7 +9,14 @@ import { NoticeDetailScreen } from '../../widgets/notice_detail';
 /** "Detail Pengumuman": one announcement, fetched by its id; closes without a result. */
 export function PengumumanDetailPage({ id }: { id: number }) {
   const [api] = useState(
-    () => new PengumumanApiService(new FetchHttpClient(), new AuthLocalStorage(), new CacheService(), new PersistentCacheService(), 60_000),
+    () =>
+      new PengumumanApiService(
+        new FetchHttpClient(),
+        new AuthLocalStorage(),
+        new CacheService(),
+        new PersistentCacheService(),
+        60_000,
+      ),
   );
   return <NoticeDetailScreen title="Detail Pengumuman" load={() => api.getPengumumanDetail(id)} lineHeight={1.5} />;
 }

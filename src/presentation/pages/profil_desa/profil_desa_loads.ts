@@ -66,7 +66,9 @@ export class ProfilDesaLoads {
   private async loadProfilDesa(forceRefresh: boolean): Promise<void> {
     const started = clock.now();
     console.log(
-      forceRefresh ? '🔄 [ProfilDesa] Force refresh - akan load data baru dari API...' : '🔵 [ProfilDesa] Loading Profil Desa data...',
+      forceRefresh
+        ? '🔄 [ProfilDesa] Force refresh - akan load data baru dari API...'
+        : '🔵 [ProfilDesa] Loading Profil Desa data...',
     );
     try {
       if (!forceRefresh && (await this.fromStoredCopy(started))) return;

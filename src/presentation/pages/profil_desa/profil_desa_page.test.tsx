@@ -9,7 +9,13 @@ import { Penduduk } from '../../../domain/entities/penduduk';
 import { LogoutEvent } from '../../blocs/auth/auth_event';
 import { gate } from '../../../../testing/unit/gate';
 import { advance, holdTimers, untilHeld } from '../../../../testing/unit/fake_time';
-import { renderApp, setUpSession, stubServer, tearDownSession, type Session } from '../../../../testing/unit/session_harness';
+import {
+  renderApp,
+  setUpSession,
+  stubServer,
+  tearDownSession,
+  type Session,
+} from '../../../../testing/unit/session_harness';
 import { ProfilDesaPage } from './profil_desa_page';
 
 const BUDI = '3201010101900001';
@@ -30,7 +36,12 @@ afterAll(() => stubServer.close());
 beforeEach(async () => {
   session = setUpSession();
   requested = [];
-  await session.authLocalStorage.saveUserCredentials({ nik: BUDI, password: 'x', accessToken: issueToken(BUDI), tokenType: 'Bearer' });
+  await session.authLocalStorage.saveUserCredentials({
+    nik: BUDI,
+    password: 'x',
+    accessToken: issueToken(BUDI),
+    tokenType: 'Bearer',
+  });
 });
 afterEach(() => {
   stubServer.resetHandlers();
@@ -41,7 +52,8 @@ afterEach(() => {
 const open = () => renderApp(<ProfilDesaPage penduduk={new Penduduk(BUDI, '', 'Budi Santoso', '1|t')} />);
 const count = (path: string) => requested.filter((p) => p === path).length;
 const valueOf = (label: string) => screen.getByText(`${label} :`, { exact: true }).nextSibling?.textContent;
-const profileReply = (record: Record<string, unknown>) => stubServer.use(http.get(PROFILE, () => HttpResponse.json(record)));
+const profileReply = (record: Record<string, unknown>) =>
+  stubServer.use(http.get(PROFILE, () => HttpResponse.json(record)));
 
 describe('ProfilDesaPage', () => {
   it('on a first visit loads the profile, then its statistics and the village name', async () => {
@@ -135,7 +147,10 @@ describe('ProfilDesaPage', () => {
   });
 
   it('looks a village up once per visit, also when the refresh brings the record again', async () => {
-    const unknownVillage = { ...SUKAMANAH, pemerintah_desa: [{ villages_id: 99999, sub_districts_id: 1002, districts_id: 102 }] };
+    const unknownVillage = {
+      ...SUKAMANAH,
+      pemerintah_desa: [{ villages_id: 99999, sub_districts_id: 1002, districts_id: 102 }],
+    };
     await session.authLocalStorage.cachePemerintahDesa(unknownVillage);
     profileReply(unknownVillage);
     const lookups = vi.spyOn(WilayahService.prototype, 'getVillage');

@@ -40,7 +40,18 @@ export function ProfilDesaPage({ penduduk }: { penduduk: Penduduk }) {
     content = (
       <>
         {header}
-        <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, px: 4, pb: 4 }}>
+        <Box
+          sx={{
+            flex: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 2,
+            px: 4,
+            pb: 4,
+          }}
+        >
           <ErrorOutlined aria-hidden sx={{ fontSize: 64, color: '#9E9E9E' }} />
           <Typography sx={{ fontSize: 16, color: '#333333', textAlign: 'center' }}>{PROFILE_FAILED_TEXT}</Typography>
           <Button variant="contained" onClick={() => void refresh()} sx={{ minHeight: 44, px: 3, fontWeight: 600 }}>

@@ -6,7 +6,13 @@ import userEvent from '@testing-library/user-event';
 import { MAIN } from '../../../../stub/config';
 import { changeRequestsState } from '../../../../stub/handlers/change_requests';
 import { gate } from '../../../../testing/unit/gate';
-import { renderApp, setUpSession, stubServer, tearDownSession, type Session } from '../../../../testing/unit/session_harness';
+import {
+  renderApp,
+  setUpSession,
+  stubServer,
+  tearDownSession,
+  type Session,
+} from '../../../../testing/unit/session_harness';
 import { usePageNavigation } from '../../../core/navigation/navigator';
 import { Penduduk } from '../../../domain/entities/penduduk';
 import { pages } from '../page_loaders';
@@ -34,7 +40,9 @@ function Opener() {
   const [result, setResult] = useState('none yet');
   return (
     <main>
-      <button onClick={() => void navigation.push(pages.biodataEdit, { penduduk }).then((r) => setResult(String(r)))}>Buka</button>
+      <button onClick={() => void navigation.push(pages.biodataEdit, { penduduk }).then((r) => setResult(String(r)))}>
+        Buka
+      </button>
       <output aria-label="Hasil">{result}</output>
     </main>
   );
@@ -50,7 +58,8 @@ async function open() {
 }
 
 const field = (label: string) => (screen.getByLabelText(label) as HTMLInputElement).value;
-const dropdown = (label: string) => screen.getByRole('combobox', { name: new RegExp(`^${label.replace(/[()]/g, '\\$&')}`) });
+const dropdown = (label: string) =>
+  screen.getByRole('combobox', { name: new RegExp(`^${label.replace(/[()]/g, '\\$&')}`) });
 
 async function choose(user: ReturnType<typeof userEvent.setup>, label: string, option: string) {
   await user.click(dropdown(label));
@@ -65,7 +74,10 @@ describe('BiodataEditPage', () => {
     expect(field('Jenis Kelamin')).toBe('Laki-laki');
     expect(field('Tanggal Lahir')).toBe('1990-01-01');
     expect([field('Provinsi'), field('Kabupaten'), field('Kecamatan'), field('Desa')]).toEqual([
-      'Jawa Barat', 'Kabupaten Sukabumi', 'Cisaat', 'Sukamanah',
+      'Jawa Barat',
+      'Kabupaten Sukabumi',
+      'Cisaat',
+      'Sukamanah',
     ]);
     expect(dropdown('Pilih Anggota Keluarga')).toHaveTextContent(`${BUDI} - Budi Santoso`);
     expect(dropdown('Golongan Darah')).toHaveTextContent('O');
@@ -82,11 +94,19 @@ describe('BiodataEditPage', () => {
     await choose(user, 'Pendidikan Terakhir', 'Diploma I/II');
     await user.click(screen.getByRole('button', { name: 'Minta Persetujuan Admin' }));
 
-    expect(await screen.findByText('Permintaan perubahan data telah dikirim ke admin desa. Silakan tunggu persetujuan.')).toBeInTheDocument();
+    expect(
+      await screen.findByText('Permintaan perubahan data telah dikirim ke admin desa. Silakan tunggu persetujuan.'),
+    ).toBeInTheDocument();
     expect(await screen.findByRole('status', { name: 'Hasil' })).toHaveTextContent('true');
     const [request] = changeRequestsState().requests;
     expect(request).toMatchObject({ nik: SITI, requested_by: BUDI, content_type: 'json' });
-    expect(request.body).toMatchObject({ full_name: 'Siti Aminah', gender: 'Perempuan', education_status: '6', blood_type: '1', job_type_id: 2 });
+    expect(request.body).toMatchObject({
+      full_name: 'Siti Aminah',
+      gender: 'Perempuan',
+      education_status: '6',
+      blood_type: '1',
+      job_type_id: 2,
+    });
     expect(request.body).not.toHaveProperty('informasi_usaha');
   });
 
@@ -135,7 +155,9 @@ describe('BiodataEditPage', () => {
     await user.keyboard('{Escape}');
     await user.click(screen.getByRole('button', { name: 'Minta Persetujuan Admin' }));
     expect(
-      await screen.findByText("Gagal mengirim permintaan: Exception: Jenis kelamin harus 'Laki-laki' atau 'Perempuan'."),
+      await screen.findByText(
+        "Gagal mengirim permintaan: Exception: Jenis kelamin harus 'Laki-laki' atau 'Perempuan'.",
+      ),
     ).toBeInTheDocument();
   });
 

@@ -20,7 +20,10 @@ export function BiodataEditPage({ penduduk }: { penduduk: Penduduk }) {
   const { submitting, submit } = useSubmission(formKey, services, shown, (result) => navigation.pop(result));
 
   const onFailure = (error: unknown) => {
-    const failure = error instanceof ChangeRequestRefusedException ? new PlainException(biodataRefusalText(error.status, error.body)) : error;
+    const failure =
+      error instanceof ChangeRequestRefusedException
+        ? new PlainException(biodataRefusalText(error.status, error.body))
+        : error;
     MessageService.showErrorSnackBar(SEND_FAILED + errorText(failure));
   };
 

@@ -67,7 +67,12 @@ describe('matchOption', () => {
   });
 
   it('takes each value from the first key present', () => {
-    const record: JsonObject = { blood_type: null, golongan_darah: 'O', pendidikan: 'Strata III', pekerjaan: 'Petani/Pekebun' };
+    const record: JsonObject = {
+      blood_type: null,
+      golongan_darah: 'O',
+      pendidikan: 'Strata III',
+      pekerjaan: 'Petani/Pekebun',
+    };
     expect(selectionsOf(record, JOBS)).toEqual({ bloodType: '4', education: '9', job: '5' });
   });
 });
@@ -105,7 +110,7 @@ describe('normalizeBirthDate', () => {
     ['15/1/90', '15-1-90'],
     ['31/02/2000', '31-02-2000'],
     [undefined, ''],
-  ])('fills the profile form\'s field from %j as %j', (stored, expected) => {
+  ])("fills the profile form's field from %j as %j", (stored, expected) => {
     expect(profileBirthDateText(stored, TODAY)).toBe(expected);
   });
 });
@@ -174,14 +179,30 @@ describe('readBiodataReply', () => {
 describe('personalFields', () => {
   const resident = { nik: '99', name: 'Penduduk' };
   const record: JsonObject = {
-    nik: 1, name: 'Budi', kk: 320, gender: 1, age: 35, birth_place: 'Sukabumi', birth_date: '15/01/1990',
-    address: 'Jl. Raya', rt: 2, rw: '005',
+    nik: 1,
+    name: 'Budi',
+    kk: 320,
+    gender: 1,
+    age: 35,
+    birth_place: 'Sukabumi',
+    birth_date: '15/01/1990',
+    address: 'Jl. Raya',
+    rt: 2,
+    rw: '005',
   };
 
   it('fills the fields as text; only the profile form normalises the birth date', () => {
     expect(personalFields(record, resident, 'profile', TODAY)).toEqual({
-      nik: '1', name: 'Budi', kk: '320', gender: 'Laki-laki', age: '35', birthPlace: 'Sukabumi',
-      birthDate: '1990-01-15', address: 'Jl. Raya', rt: '2', rw: '005',
+      nik: '1',
+      name: 'Budi',
+      kk: '320',
+      gender: 'Laki-laki',
+      age: '35',
+      birthPlace: 'Sukabumi',
+      birthDate: '1990-01-15',
+      address: 'Jl. Raya',
+      rt: '2',
+      rw: '005',
     });
     expect(personalFields(record, resident, 'biodata', TODAY).birthDate).toBe('15/01/1990');
   });
@@ -197,7 +218,10 @@ describe('regionNames', () => {
   const lookup = {
     getProvince: async (id: string) => (lookups.push(`province ${id}`), id === '32' ? named('Jawa Barat') : null),
     getDistrict: async (id: string) => (lookups.push(`district ${id}`), named('Sukabumi')),
-    getSubDistrict: async (id: string, district?: string) => (lookups.push(`sub-district ${id} in ${district}`), { id }),
+    getSubDistrict: async (id: string, district?: string) => (
+      lookups.push(`sub-district ${id} in ${district}`),
+      { id }
+    ),
     getVillage: async (id: string, sub?: string, district?: string) => {
       lookups.push(`village ${id} in ${sub}, ${district}`);
       throw new Error('offline');
@@ -209,15 +233,32 @@ describe('regionNames', () => {
 
   it('uses a stored name, looks an empty one up by id, and shows "ID: " when the lookup finds no name', async () => {
     const names = await regionNames(
-      { province_id: 32, province_name: '', district_id: 3202, district_name: 'Kab. Sukabumi', sub_district_id: 320201, village_id: 3202011 },
+      {
+        province_id: 32,
+        province_name: '',
+        district_id: 3202,
+        district_name: 'Kab. Sukabumi',
+        sub_district_id: 320201,
+        village_id: 3202011,
+      },
       lookup,
     );
-    expect(names).toEqual({ province: 'Jawa Barat', district: 'Kab. Sukabumi', subDistrict: 'ID: 320201', village: 'ID: 3202011' });
+    expect(names).toEqual({
+      province: 'Jawa Barat',
+      district: 'Kab. Sukabumi',
+      subDistrict: 'ID: 320201',
+      village: 'ID: 3202011',
+    });
     expect(lookups).toEqual(['province 32', 'sub-district 320201 in 3202', 'village 3202011 in 320201, 3202']);
   });
 
   it('leaves a level without name and id empty, and asks nothing without a record', async () => {
-    expect(await regionNames({ province_id: null }, lookup)).toEqual({ province: '', district: '', subDistrict: '', village: '' });
+    expect(await regionNames({ province_id: null }, lookup)).toEqual({
+      province: '',
+      district: '',
+      subDistrict: '',
+      village: '',
+    });
     expect(await regionNames(null, lookup)).toEqual({ province: '', district: '', subDistrict: '', village: '' });
     expect(lookups).toEqual([]);
   });

@@ -13,7 +13,19 @@ export interface Option {
 }
 
 export const BLOOD_TYPES: readonly Option[] = [
-  'A', 'B', 'AB', 'O', 'A+', 'A-', 'B+', 'B-', 'AB+', 'AB-', 'O+', 'O-', 'Tidak Tahu',
+  'A',
+  'B',
+  'AB',
+  'O',
+  'A+',
+  'A-',
+  'B+',
+  'B-',
+  'AB+',
+  'AB-',
+  'O+',
+  'O-',
+  'Tidak Tahu',
 ].map((name, index) => ({ id: String(index + 1), name }));
 
 export const EDUCATION_LEVELS: readonly Option[] = [
@@ -32,7 +44,12 @@ export const EDUCATION_LEVELS: readonly Option[] = [
 /** The keys a record may hold each chosen value under, the first present one counting. */
 export const BLOOD_TYPE_KEYS = ['blood_type', 'golongan_darah', 'bloodtype', 'blood_group', 'gol_darah'] as const;
 export const EDUCATION_KEYS = [
-  'education_status', 'pendidikan', 'education', 'pendidikan_terakhir', 'education_level', 'pendidikan_akhir',
+  'education_status',
+  'pendidikan',
+  'education',
+  'pendidikan_terakhir',
+  'education_level',
+  'pendidikan_akhir',
 ] as const;
 export const JOB_KEYS = ['job_type_id', 'pekerjaan_id', 'job_id', 'pekerjaan', 'occupation', 'work'] as const;
 
@@ -131,7 +148,11 @@ interface CalendarDate {
 }
 
 /** A real calendar day: a day beyond its month's end is no date (31/02 does not become 02/03). */
-function calendarDate(year: number | undefined, month: number | undefined, day: number | undefined): CalendarDate | null {
+function calendarDate(
+  year: number | undefined,
+  month: number | undefined,
+  day: number | undefined,
+): CalendarDate | null {
   if (year === undefined || month === undefined || day === undefined) return null;
   if (year < 1900 || month < 1 || month > 12 || day < 1 || day > daysIn(year, month)) return null;
   return { year, month, day };
@@ -213,7 +234,16 @@ export interface PersonalFields {
 }
 
 export const EMPTY_FIELDS: PersonalFields = {
-  nik: '', name: '', kk: '', gender: '', age: '', birthPlace: '', birthDate: '', address: '', rt: '', rw: '',
+  nik: '',
+  name: '',
+  kk: '',
+  gender: '',
+  age: '',
+  birthPlace: '',
+  birthDate: '',
+  address: '',
+  rt: '',
+  rw: '',
 };
 
 const textOr = (record: JsonObject, key: string) => asText(record[key]) ?? '';

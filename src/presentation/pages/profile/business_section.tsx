@@ -22,10 +22,20 @@ import { usahaPhotoUrl } from '../../../data/models/biodata_reply_model';
 import type { DeviceLocation } from '../../../platform/geolocation';
 import { MapController, type LatLng } from '../../../platform/map_controller';
 import { LocationMapComponent, MapMode } from '../../widgets/location_map_component';
-import { useControllerText, useTextEditingController, type TextEditingController } from '../../widgets/text_editing_controller';
+import {
+  useControllerText,
+  useTextEditingController,
+  type TextEditingController,
+} from '../../widgets/text_editing_controller';
 import { EditableField, OptionDropdown, SectionHeading } from './change_request_widgets';
 import type { RefusedReply } from './error_alert_content';
-import { DEFAULT_USAHA_LOCATION, KELOMPOK_USAHA_OPTIONS, tagOf, usahaSectionOf, type UsahaSection } from './informasi_usaha';
+import {
+  DEFAULT_USAHA_LOCATION,
+  KELOMPOK_USAHA_OPTIONS,
+  tagOf,
+  usahaSectionOf,
+  type UsahaSection,
+} from './informasi_usaha';
 
 // The profile form's business section: name, group, address, the place on its
 // own map (tap, search, device location) and a photo.
@@ -200,8 +210,24 @@ export function useBusinessSection(services: BusinessSectionServices): BusinessS
   };
 
   return {
-    nama, kelompok, alamat, tag, search, selectedKelompok, chooseKelompok, location, mapController, searching, photo, stored,
-    onMapTap, runSearch, takeDeviceLocation, choosePhoto, fill, snapshot,
+    nama,
+    kelompok,
+    alamat,
+    tag,
+    search,
+    selectedKelompok,
+    chooseKelompok,
+    location,
+    mapController,
+    searching,
+    photo,
+    stored,
+    onMapTap,
+    runSearch,
+    takeDeviceLocation,
+    choosePhoto,
+    fill,
+    snapshot,
   };
 }
 
@@ -227,21 +253,50 @@ function PhotoPreview({ model }: { model: BusinessSectionModel }) {
   return (
     <Box>
       <Typography sx={{ fontSize: 14, fontWeight: 600, mb: 0.75 }}>Pratinjau Foto Usaha</Typography>
-      <Box sx={{ position: 'relative', width: '100%', borderRadius: '12px', overflow: 'hidden', backgroundColor: '#EEEEEE' }}>
+      <Box
+        sx={{
+          position: 'relative',
+          width: '100%',
+          borderRadius: '12px',
+          overflow: 'hidden',
+          backgroundColor: '#EEEEEE',
+        }}
+      >
         {picked ? (
-          objectUrl && <Box component="img" src={objectUrl} alt="Foto usaha yang dipilih" sx={{ display: 'block', width: '100%', maxHeight: 260, objectFit: 'contain' }} />
+          objectUrl && (
+            <Box
+              component="img"
+              src={objectUrl}
+              alt="Foto usaha yang dipilih"
+              sx={{ display: 'block', width: '100%', maxHeight: 260, objectFit: 'contain' }}
+            />
+          )
         ) : broken ? (
           <Box sx={{ height: 180, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <ImageNotSupported sx={{ color: '#9E9E9E', fontSize: 48 }} aria-label="Foto usaha tidak dapat dimuat" />
           </Box>
         ) : (
-          <Box component="img" src={storedUrl ?? ''} alt="Foto usaha" onError={() => setBrokenUrl(storedUrl)} sx={{ display: 'block', width: '100%', height: 180, objectFit: 'cover' }} />
+          <Box
+            component="img"
+            src={storedUrl ?? ''}
+            alt="Foto usaha"
+            onError={() => setBrokenUrl(storedUrl)}
+            sx={{ display: 'block', width: '100%', height: 180, objectFit: 'cover' }}
+          />
         )}
         <Tooltip title="Ganti Foto">
           <IconButton
             aria-label="Ganti Foto"
             onClick={() => void model.choosePhoto()}
-            sx={{ position: 'absolute', top: 8, right: 8, width: 44, height: 44, backgroundColor: 'rgba(255,255,255,0.92)', '&:hover': { backgroundColor: '#FFFFFF' } }}
+            sx={{
+              position: 'absolute',
+              top: 8,
+              right: 8,
+              width: 44,
+              height: 44,
+              backgroundColor: 'rgba(255,255,255,0.92)',
+              '&:hover': { backgroundColor: '#FFFFFF' },
+            }}
           >
             <Edit sx={{ color: primaryColor }} />
           </IconButton>
@@ -272,8 +327,15 @@ export function BusinessSection({ model, mapKey }: { model: BusinessSectionModel
           variant="contained"
           onClick={() => void model.runSearch()}
           disabled={model.searching}
-          startIcon={model.searching ? <CircularProgress size={16} sx={{ color: '#FFFFFF' }} aria-label="Mencari" /> : <Search />}
-          sx={{ height: 48, borderRadius: '12px', flexShrink: 0, '&.Mui-disabled': { backgroundColor: primaryColor, opacity: 0.7, color: '#FFFFFF' } }}
+          startIcon={
+            model.searching ? <CircularProgress size={16} sx={{ color: '#FFFFFF' }} aria-label="Mencari" /> : <Search />
+          }
+          sx={{
+            height: 48,
+            borderRadius: '12px',
+            flexShrink: 0,
+            '&.Mui-disabled': { backgroundColor: primaryColor, opacity: 0.7, color: '#FFFFFF' },
+          }}
         >
           Cari
         </Button>
@@ -281,7 +343,14 @@ export function BusinessSection({ model, mapKey }: { model: BusinessSectionModel
           <IconButton
             aria-label="Gunakan lokasi saat ini"
             onClick={() => void model.takeDeviceLocation()}
-            sx={{ width: 48, height: 48, flexShrink: 0, borderRadius: '12px', border: `1px solid ${primaryColor}`, color: primaryColor }}
+            sx={{
+              width: 48,
+              height: 48,
+              flexShrink: 0,
+              borderRadius: '12px',
+              border: `1px solid ${primaryColor}`,
+              color: primaryColor,
+            }}
           >
             <MyLocation />
           </IconButton>

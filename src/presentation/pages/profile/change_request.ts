@@ -85,7 +85,8 @@ export function changeRequestBody(form: ChangeRequestForm): JsonObject {
   const nik = requestNik(form);
   const gender = normalizeGender(fields.gender);
   if (gender === null) throw new PlainException(BAD_GENDER);
-  const birthDate = form.form === 'profile' ? profileBirthDate(fields, record) : textOrStored(fields.birthDate, record, 'birth_date');
+  const birthDate =
+    form.form === 'profile' ? profileBirthDate(fields, record) : textOrStored(fields.birthDate, record, 'birth_date');
   if (!record || REGION_IDS.some((key) => !present(record[key]))) throw new PlainException(NO_REGION);
 
   const storedAge = record['age'];

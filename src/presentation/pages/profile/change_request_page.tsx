@@ -14,7 +14,14 @@ import { DetailAppBar } from '../../widgets/detail_app_bar';
 import { LoadingIndicator } from '../../widgets/loading_indicator';
 import { memberLabel, type Option } from './biodata_form_data';
 import { REQUEST_SENT, sendChangeRequest, type ChangeRequestSending } from './change_request';
-import { ApprovalButton, ApprovalInfoBox, OptionDropdown, ReadOnlyField, SectionHeading, type DropdownEntry } from './change_request_widgets';
+import {
+  ApprovalButton,
+  ApprovalInfoBox,
+  OptionDropdown,
+  ReadOnlyField,
+  SectionHeading,
+  type DropdownEntry,
+} from './change_request_widgets';
 import type { ChangeRequestFormModel, ChangeRequestSources } from './use_change_request_form';
 
 // What the two change-request pages share: their sources, the layout of the
@@ -39,7 +46,8 @@ export function changeRequestServices(): ChangeRequestServices {
   };
 }
 
-const entriesOf = (options: readonly Option[]): DropdownEntry[] => options.map(({ id, name }) => ({ value: id, text: name }));
+const entriesOf = (options: readonly Option[]): DropdownEntry[] =>
+  options.map(({ id, name }) => ({ value: id, text: name }));
 
 export interface ChangeRequestPageProps {
   title: string;
@@ -55,7 +63,16 @@ export interface ChangeRequestPageProps {
 }
 
 /** The app bar, then a spinner while loading, else the personal data, the choices, any extra section and the button. */
-export function ChangeRequestPage({ title, model, formKey, submitting, onSubmit, memberChoice = false, birthDateLabel, children }: ChangeRequestPageProps) {
+export function ChangeRequestPage({
+  title,
+  model,
+  formKey,
+  submitting,
+  onSubmit,
+  memberChoice = false,
+  birthDateLabel,
+  children,
+}: ChangeRequestPageProps) {
   const { fields, regions } = model;
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', backgroundColor: 'background.default' }}>
@@ -70,7 +87,10 @@ export function ChangeRequestPage({ title, model, formKey, submitting, onSubmit,
               {memberChoice && (
                 <OptionDropdown
                   label="Pilih Anggota Keluarga"
-                  entries={model.familyMembers.map((member) => ({ value: asText(member['nik']) ?? '', text: memberLabel(member) }))}
+                  entries={model.familyMembers.map((member) => ({
+                    value: asText(member['nik']) ?? '',
+                    text: memberLabel(member),
+                  }))}
                   value={model.selectedNik}
                   onChange={(nik) => void model.switchMember(nik)}
                   validator={() => (model.selectedNik === '' ? 'Pilih anggota keluarga' : null)}

@@ -40,7 +40,17 @@ const fieldSx = (enabled: boolean) =>
   }) as const;
 
 /** A personal value as loaded: shown, never edited. */
-export function ReadOnlyField({ label, value, lines = 1, numeric = false }: { label: string; value: string; lines?: number; numeric?: boolean }) {
+export function ReadOnlyField({
+  label,
+  value,
+  lines = 1,
+  numeric = false,
+}: {
+  label: string;
+  value: string;
+  lines?: number;
+  numeric?: boolean;
+}) {
   return (
     <TextField
       label={label}
@@ -135,7 +145,11 @@ export function OptionDropdown({
           </MenuItem>
         ))}
       </Select>
-      {error !== null && <FormHelperText error sx={{ mx: 1.5 }}>{error}</FormHelperText>}
+      {error !== null && (
+        <FormHelperText error sx={{ mx: 1.5 }}>
+          {error}
+        </FormHelperText>
+      )}
     </Box>
   );
 }
@@ -157,7 +171,11 @@ export function ApprovalButton({ submitting, onPressed }: { submitting: boolean;
         '&.Mui-disabled': { backgroundColor: primaryColor, opacity: 0.7, color: '#FFFFFF' },
       }}
     >
-      {submitting ? <CircularProgress size={22} thickness={5} sx={{ color: '#FFFFFF' }} aria-label="Mengirim" /> : 'Minta Persetujuan Admin'}
+      {submitting ? (
+        <CircularProgress size={22} thickness={5} sx={{ color: '#FFFFFF' }} aria-label="Mengirim" />
+      ) : (
+        'Minta Persetujuan Admin'
+      )}
     </Button>
   );
 }

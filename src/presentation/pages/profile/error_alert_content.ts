@@ -32,22 +32,42 @@ const DEFAULTS: ErrorAlertContent = {
 const CHECK_INTERNET = 'Periksa koneksi internet Anda';
 
 /** The first row whose words the error text contains wins. */
-const ERROR_ROWS: ReadonlyArray<{ words: readonly string[]; content: Omit<ErrorAlertContent, 'button'> & { button?: ErrorAlertContent['button'] } }> = [
+const ERROR_ROWS: ReadonlyArray<{
+  words: readonly string[];
+  content: Omit<ErrorAlertContent, 'button'> & { button?: ErrorAlertContent['button'] };
+}> = [
   {
     words: ['Format tanggal lahir tidak valid'],
-    content: { title: 'Format Tanggal Salah', message: 'Format tanggal lahir tidak valid.', details: ['Gunakan format YYYY-MM-DD (contoh: 1990-01-15)'] },
+    content: {
+      title: 'Format Tanggal Salah',
+      message: 'Format tanggal lahir tidak valid.',
+      details: ['Gunakan format YYYY-MM-DD (contoh: 1990-01-15)'],
+    },
   },
   {
     words: ['Jenis kelamin harus'],
-    content: { title: 'Jenis Kelamin Salah', message: 'Jenis kelamin tidak valid.', details: ['Pilih "Laki-laki" atau "Perempuan"'] },
+    content: {
+      title: 'Jenis Kelamin Salah',
+      message: 'Jenis kelamin tidak valid.',
+      details: ['Pilih "Laki-laki" atau "Perempuan"'],
+    },
   },
   {
     words: ['Data wilayah tidak lengkap'],
-    content: { title: 'Data Wilayah Tidak Lengkap', message: 'Data wilayah tidak lengkap.', details: ['Muat ulang data profil dan coba lagi'] },
+    content: {
+      title: 'Data Wilayah Tidak Lengkap',
+      message: 'Data wilayah tidak lengkap.',
+      details: ['Muat ulang data profil dan coba lagi'],
+    },
   },
   {
     words: ['Token tidak ditemukan'],
-    content: { title: 'Sesi Berakhir', message: 'Sesi Anda telah berakhir.', details: ['Silakan login kembali'], button: RELOGIN },
+    content: {
+      title: 'Sesi Berakhir',
+      message: 'Sesi Anda telah berakhir.',
+      details: ['Silakan login kembali'],
+      button: RELOGIN,
+    },
   },
   {
     words: ['SocketException', 'HandshakeException'],
@@ -59,16 +79,28 @@ const ERROR_ROWS: ReadonlyArray<{ words: readonly string[]; content: Omit<ErrorA
   },
   {
     words: ['TimeoutException'],
-    content: { title: 'Timeout', message: 'Permintaan memakan waktu terlalu lama.', details: [CHECK_INTERNET, 'Coba lagi nanti'] },
+    content: {
+      title: 'Timeout',
+      message: 'Permintaan memakan waktu terlalu lama.',
+      details: [CHECK_INTERNET, 'Coba lagi nanti'],
+    },
   },
 ];
 
-const BY_STATUS: Readonly<Record<number, Pick<ErrorAlertContent, 'title' | 'message'> & { button?: ErrorAlertContent['button'] }>> = {
+const BY_STATUS: Readonly<
+  Record<number, Pick<ErrorAlertContent, 'title' | 'message'> & { button?: ErrorAlertContent['button'] }>
+> = {
   401: { title: 'Sesi Berakhir', message: 'Sesi Anda telah berakhir. Silakan login kembali.', button: RELOGIN },
   403: { title: 'Akses Ditolak', message: 'Anda tidak memiliki izin untuk melakukan aksi ini.' },
   500: { title: 'Error Server Internal', message: 'Terjadi kesalahan pada server. Silakan coba lagi nanti.' },
-  502: { title: 'Server Tidak Tersedia', message: 'Server sedang dalam perawatan atau tidak dapat diakses. Silakan coba lagi nanti.' },
-  503: { title: 'Server Tidak Tersedia', message: 'Server sedang dalam perawatan atau tidak dapat diakses. Silakan coba lagi nanti.' },
+  502: {
+    title: 'Server Tidak Tersedia',
+    message: 'Server sedang dalam perawatan atau tidak dapat diakses. Silakan coba lagi nanti.',
+  },
+  503: {
+    title: 'Server Tidak Tersedia',
+    message: 'Server sedang dalam perawatan atau tidak dapat diakses. Silakan coba lagi nanti.',
+  },
 };
 
 function forError(error: string): ErrorAlertContent {
@@ -94,7 +126,9 @@ function forReply({ status, body }: RefusedReply): ErrorAlertContent {
       content.title = 'Validasi Gagal';
       content.message = 'Data yang dimasukkan tidak valid:';
       content.details = Object.entries(errors).flatMap(([field, value]) =>
-        Array.isArray(value) ? value.map((item) => `• ${field}: ${takenAsText(item) ?? 'null'}`) : [`• ${field}: ${takenAsText(value) ?? 'null'}`],
+        Array.isArray(value)
+          ? value.map((item) => `• ${field}: ${takenAsText(item) ?? 'null'}`)
+          : [`• ${field}: ${takenAsText(value) ?? 'null'}`],
       );
     }
     return content;

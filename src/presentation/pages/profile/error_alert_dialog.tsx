@@ -16,13 +16,22 @@ const ALERT_RED = '#E53935';
 const BUTTON_RED = '#C62828';
 
 /** The profile form's error dialog: modal, and without an onClose neither a tap outside nor Escape closes it. */
-export function ErrorAlertDialog({ content, onClose }: { content: ErrorAlertContent | null; onClose: (relogin: boolean) => void }) {
+export function ErrorAlertDialog({
+  content,
+  onClose,
+}: {
+  content: ErrorAlertContent | null;
+  onClose: (relogin: boolean) => void;
+}) {
   const titleId = useId();
   if (!content) return null;
   const relogin = content.button === RELOGIN;
   return (
     <Dialog open aria-labelledby={titleId} slotProps={{ paper: { sx: { borderRadius: '16px', mx: 2 } } }}>
-      <DialogTitle id={titleId} sx={{ display: 'flex', alignItems: 'center', gap: 1, color: ALERT_RED, fontWeight: 700, fontSize: 19 }}>
+      <DialogTitle
+        id={titleId}
+        sx={{ display: 'flex', alignItems: 'center', gap: 1, color: ALERT_RED, fontWeight: 700, fontSize: 19 }}
+      >
         <ErrorIcon sx={{ color: ALERT_RED }} aria-hidden />
         {content.title}
       </DialogTitle>
@@ -40,7 +49,9 @@ export function ErrorAlertDialog({ content, onClose }: { content: ErrorAlertCont
         )}
         <Box sx={{ display: 'flex', gap: 1, mt: 2, p: 1.25, borderRadius: '10px', backgroundColor: '#FFF8E1' }}>
           <LightbulbOutlined sx={{ color: '#F57F17' }} aria-hidden />
-          <Typography sx={{ fontSize: 13 }}>Tips: Pastikan semua data sudah diisi dengan benar dan koneksi internet stabil.</Typography>
+          <Typography sx={{ fontSize: 13 }}>
+            Tips: Pastikan semua data sudah diisi dengan benar dan koneksi internet stabil.
+          </Typography>
         </Box>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
@@ -49,7 +60,12 @@ export function ErrorAlertDialog({ content, onClose }: { content: ErrorAlertCont
             <Button onClick={() => onClose(true)} sx={{ minHeight: 44 }}>
               Batal
             </Button>
-            <Button variant="contained" color="error" onClick={() => onClose(true)} sx={{ minHeight: 44, backgroundColor: BUTTON_RED, '&:hover': { backgroundColor: BUTTON_RED } }}>
+            <Button
+              variant="contained"
+              color="error"
+              onClick={() => onClose(true)}
+              sx={{ minHeight: 44, backgroundColor: BUTTON_RED, '&:hover': { backgroundColor: BUTTON_RED } }}
+            >
               {RELOGIN}
             </Button>
           </>

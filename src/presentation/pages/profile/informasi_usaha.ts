@@ -72,7 +72,8 @@ function coordinates(tag: string, stored: JsonObject | null, location: LatLng): 
 }
 
 /** The first value present (not undefined or null), else null. */
-const firstPresent = (...values: unknown[]): unknown => values.find((value) => value !== undefined && value !== null) ?? null;
+const firstPresent = (...values: unknown[]): unknown =>
+  values.find((value) => value !== undefined && value !== null) ?? null;
 
 /**
  * The twelve keys of `informasi_usaha`, in the service's order: what was typed

@@ -4,7 +4,13 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MAIN } from '../../../../stub/config';
 import { gate } from '../../../../testing/unit/gate';
-import { renderApp, setUpSession, stubServer, tearDownSession, type Session } from '../../../../testing/unit/session_harness';
+import {
+  renderApp,
+  setUpSession,
+  stubServer,
+  tearDownSession,
+  type Session,
+} from '../../../../testing/unit/session_harness';
 import { Penduduk } from '../../../domain/entities/penduduk';
 import { ProfileDetailsPage } from './profile_details_page';
 
@@ -49,7 +55,13 @@ describe('ProfileDetailsPage', () => {
 
   it.each<[string, Record<string, unknown>, Record<string, unknown> | null, string, string]>([
     ['"id" without "nik", "name" without "full_name"', { id: 77, name: 'Nama Lain' }, null, 'Nama Lain', 'NIK: 77'],
-    ["the opener's record, then the session", { no_hp: null }, { full_name: 'Dari Dataku' }, 'Dari Dataku', `NIK: ${BUDI}`],
+    [
+      "the opener's record, then the session",
+      { no_hp: null },
+      { full_name: 'Dari Dataku' },
+      'Dari Dataku',
+      `NIK: ${BUDI}`,
+    ],
   ])('fills what the profile lacks: %s', async (_case, data, initialData, name, nik) => {
     profileReply({ success: true, data });
     open(initialData);
@@ -155,13 +167,25 @@ describe('UpdatePhonePasswordForm', () => {
   });
 
   it.each<[string, [string, string, string], string[]]>([
-    ['all empty', ['', '', ''], ['Password lama tidak boleh kosong', 'Password baru tidak boleh kosong', 'Konfirmasi password tidak boleh kosong']],
+    [
+      'all empty',
+      ['', '', ''],
+      [
+        'Password lama tidak boleh kosong',
+        'Password baru tidak boleh kosong',
+        'Konfirmasi password tidak boleh kosong',
+      ],
+    ],
     ['five characters', ['lama', '12345', '12345'], ['Password minimal 6 karakter']],
     ['a confirmation that differs', ['lama', '123456', '123457'], ['Password tidak sama']],
   ])('refuses passwords: %s', async (_case, [old, next, confirmation], messages) => {
     const user = userEvent.setup();
     open();
-    for (const [label, value] of [['Password Lama', old], ['Password Baru', next], ['Konfirmasi Password Baru', confirmation]]) {
+    for (const [label, value] of [
+      ['Password Lama', old],
+      ['Password Baru', next],
+      ['Konfirmasi Password Baru', confirmation],
+    ]) {
       if (value) await user.type(await screen.findByLabelText(label), value);
     }
     await user.click(await screen.findByRole('button', { name: 'Update Password' }));
@@ -187,9 +211,13 @@ describe('UpdatePhonePasswordForm', () => {
     expect(old).toHaveAttribute('type', 'password');
     await user.click(screen.getByRole('button', { name: 'Tampilkan Password Lama' }));
     expect(old).toHaveAttribute('type', 'text');
-    expect(within(screen.getByRole('button', { name: 'Sembunyikan Password Lama' })).getByTestId('VisibilityOffIcon')).toBeInTheDocument();
+    expect(
+      within(screen.getByRole('button', { name: 'Sembunyikan Password Lama' })).getByTestId('VisibilityOffIcon'),
+    ).toBeInTheDocument();
     expect(screen.getByLabelText('Password Baru')).toHaveAttribute('type', 'password');
-    expect(within(screen.getByRole('button', { name: 'Tampilkan Password Baru' })).getByTestId('VisibilityIcon')).toBeInTheDocument();
+    expect(
+      within(screen.getByRole('button', { name: 'Tampilkan Password Baru' })).getByTestId('VisibilityIcon'),
+    ).toBeInTheDocument();
   });
 
   it('keeps its button busy while its own request runs; the other card stays free', async () => {

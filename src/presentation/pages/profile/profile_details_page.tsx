@@ -79,7 +79,16 @@ export function ProfileDetailsPage({ nik, penduduk, initialData }: ProfileDetail
         ) : error !== null ? (
           <Box
             role="alert"
-            sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, px: 4, textAlign: 'center' }}
+            sx={{
+              flex: 1,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 2,
+              px: 4,
+              textAlign: 'center',
+            }}
           >
             <ErrorIcon sx={{ fontSize: 56, color: '#D32F2F' }} />
             <Typography sx={{ fontSize: 15, color: '#3A3F58', overflowWrap: 'anywhere' }}>{error}</Typography>

@@ -10,7 +10,13 @@ import { flowingTimers } from '../../../../testing/unit/fake_time';
 import { answerFilePickers } from '../../../../testing/unit/file_pickers';
 import { gate } from '../../../../testing/unit/gate';
 import { layOutMaps } from '../../../../testing/unit/map_size';
-import { renderApp, setUpSession, stubServer, tearDownSession, type Session } from '../../../../testing/unit/session_harness';
+import {
+  renderApp,
+  setUpSession,
+  stubServer,
+  tearDownSession,
+  type Session,
+} from '../../../../testing/unit/session_harness';
 import { usePageNavigation } from '../../../core/navigation/navigator';
 import { Penduduk } from '../../../domain/entities/penduduk';
 import { PermissionDeniedException } from '../../../platform/geolocation';
@@ -49,7 +55,9 @@ function Opener({ account }: { account: { nik: string; name: string } }) {
   const penduduk = new Penduduk(account.nik, '', account.name, '');
   return (
     <main>
-      <button onClick={() => void navigation.push(pages.profileEdit, { penduduk }).then((r) => setResult(String(r)))}>Buka</button>
+      <button onClick={() => void navigation.push(pages.profileEdit, { penduduk }).then((r) => setResult(String(r)))}>
+        Buka
+      </button>
       <output aria-label="Hasil">{result}</output>
     </main>
   );
@@ -66,7 +74,8 @@ async function open(account = BUDI) {
 }
 
 const value = (label: string) => (screen.getByLabelText(label) as HTMLInputElement).value;
-const send = (user: ReturnType<typeof userEvent.setup>) => user.click(screen.getByRole('button', { name: 'Minta Persetujuan Admin' }));
+const send = (user: ReturnType<typeof userEvent.setup>) =>
+  user.click(screen.getByRole('button', { name: 'Minta Persetujuan Admin' }));
 const sentBody = () => changeRequestsState().requests[0]?.body;
 const dialog = () => screen.findByRole('dialog');
 
@@ -84,7 +93,10 @@ describe('ProfileEditPage', () => {
     expect(screen.getByRole('combobox', { name: /^Kelompok Usaha/ })).toHaveTextContent('UMKM');
     expect(value('Alamat Usaha')).toBe('Jl. Raya Cisaat No. 14');
     expect(value('Tag Lokasi (lat,lng) atau alamat singkat')).toBe('-6.907100,106.896600');
-    expect(screen.getByRole('img', { name: 'Foto usaha' })).toHaveAttribute('src', expect.stringMatching(/\/storage\/usaha\/warung_berkah\.png$/));
+    expect(screen.getByRole('img', { name: 'Foto usaha' })).toHaveAttribute(
+      'src',
+      expect.stringMatching(/\/storage\/usaha\/warung_berkah\.png$/),
+    );
   });
 
   it('sends the record with the stored business and closes with true', async () => {
@@ -95,8 +107,13 @@ describe('ProfileEditPage', () => {
       nik: BUDI.nik,
       birth_date: '1990-01-01',
       informasi_usaha: {
-        nama_usaha: 'Warung Sembako Berkah', kelompok_usaha: 'UMKM', tag_lokasi: '-6.907100,106.896600',
-        tag_lat: -6.9071, tag_lng: 106.8966, villages_id: 10003, has_foto: false,
+        nama_usaha: 'Warung Sembako Berkah',
+        kelompok_usaha: 'UMKM',
+        tag_lokasi: '-6.907100,106.896600',
+        tag_lat: -6.9071,
+        tag_lng: 106.8966,
+        villages_id: 10003,
+        has_foto: false,
       },
     });
   });
@@ -128,7 +145,11 @@ describe('ProfileEditPage', () => {
   });
 
   it.each<[string, () => Response, string]>([
-    ['a refusal of the geocoding service', () => HttpResponse.json({ error: 'busy' }, { status: 503 }), 'Server Tidak Tersedia'],
+    [
+      'a refusal of the geocoding service',
+      () => HttpResponse.json({ error: 'busy' }, { status: 503 }),
+      'Server Tidak Tersedia',
+    ],
     ['no connection', () => HttpResponse.error(), 'Koneksi Gagal'],
   ])('shows %s in the error dialog, and the search can run again', async (_case, reply, title) => {
     stubServer.use(http.get(`${GEOCODING}/search`, reply));
@@ -180,7 +201,9 @@ describe('ProfileEditPage', () => {
     session.deviceLocation.permission = 'denied';
     session.deviceLocation.position = new PermissionDeniedException('Izin lokasi ditolak.');
     await user.click(screen.getByRole('button', { name: 'Gunakan lokasi saat ini' }));
-    expect(await dialog()).toHaveTextContent('Tidak bisa mengambil lokasi saat ini: PermissionDeniedException: Izin lokasi ditolak.');
+    expect(await dialog()).toHaveTextContent(
+      'Tidak bisa mengambil lokasi saat ini: PermissionDeniedException: Izin lokasi ditolak.',
+    );
     expect(session.deviceLocation.requests).toBe(1);
   });
 
@@ -192,7 +215,9 @@ describe('ProfileEditPage', () => {
     const shown = await dialog();
     expect(within(shown).getByRole('heading', { name: 'Validasi Gagal' })).toBeInTheDocument();
     expect(shown).toHaveTextContent('Data yang dimasukkan tidak valid:');
-    expect(within(shown).getByText('• job_type_id: Pekerjaan Pegawai Negeri Sipil memerlukan SK pengangkatan.')).toBeInTheDocument();
+    expect(
+      within(shown).getByText('• job_type_id: Pekerjaan Pegawai Negeri Sipil memerlukan SK pengangkatan.'),
+    ).toBeInTheDocument();
     await user.click(within(shown).getByRole('button', { name: 'Tutup' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(screen.getByRole('combobox', { name: /^Pekerjaan/ })).toHaveTextContent('Pegawai Negeri Sipil');
@@ -231,7 +256,11 @@ describe('ProfileEditPage', () => {
     vi.stubGlobal('FormData', NodeFormData);
     const user = await open();
     // jsdom decodes no pictures: the photo goes as it was picked.
-    answerFilePickers(new NodeFile([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], 'Warung Baru.JPG', { type: 'image/jpeg' }) as unknown as File);
+    answerFilePickers(
+      new NodeFile([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], 'Warung Baru.JPG', {
+        type: 'image/jpeg',
+      }) as unknown as File,
+    );
     await user.click(screen.getByRole('button', { name: 'Pilih Foto Usaha (opsional)' }));
     expect(await screen.findByRole('button', { name: 'Ganti Foto: Warung Baru.JPG' })).toBeInTheDocument();
     await send(user);

@@ -26,7 +26,13 @@ export function ProfileEditPage({ penduduk }: { penduduk: Penduduk }) {
   const [geocoding] = useState(() => new GeocodingService(sl(HttpClient)));
   const [location] = useState(deviceLocation);
   const alert = useErrorAlert(shown);
-  const business = useBusinessSection({ geocoding, deviceLocation: location, pickPhoto: pickBusinessPhoto, showErrorAlert: alert.show, shown });
+  const business = useBusinessSection({
+    geocoding,
+    deviceLocation: location,
+    pickPhoto: pickBusinessPhoto,
+    showErrorAlert: alert.show,
+    shown,
+  });
   const model = useChangeRequestForm({
     form: 'profile',
     penduduk,
@@ -47,7 +53,9 @@ export function ProfileEditPage({ penduduk }: { penduduk: Penduduk }) {
         informasiUsaha: () => {
           const section = business.snapshot();
           const stored = model.informasiUsaha;
-          return shouldSendInformasiUsaha(section, stored) ? composeInformasiUsaha(section, stored, form.currentData, form.fields.kk) : null;
+          return shouldSendInformasiUsaha(section, stored)
+            ? composeInformasiUsaha(section, stored, form.currentData, form.fields.kk)
+            : null;
         },
         photo: photo && { file: photo.file, filename: photo.name },
       },

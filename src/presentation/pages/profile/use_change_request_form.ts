@@ -80,7 +80,11 @@ export function useChangeRequestForm({
 }: ChangeRequestFormOptions): ChangeRequestFormModel {
   const [loading, setLoading] = useState(true);
   const [refreshKey, setRefreshKey] = useState(0);
-  const [fields, setFields, fieldsRef] = useStateRef<PersonalFields>({ ...EMPTY_FIELDS, nik: penduduk.nik, name: penduduk.name });
+  const [fields, setFields, fieldsRef] = useStateRef<PersonalFields>({
+    ...EMPTY_FIELDS,
+    nik: penduduk.nik,
+    name: penduduk.name,
+  });
   const [regions, setRegions] = useState<RegionNames>(NO_REGION_NAMES);
   const [selections, setSelections, selectionsRef] = useStateRef<Selections>(NO_SELECTIONS);
   const [currentData, setCurrentData, currentDataRef] = useStateRef<JsonObject | null>(null);

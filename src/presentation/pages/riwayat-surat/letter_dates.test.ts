@@ -14,9 +14,12 @@ describe('formatLetterDate', () => {
     expect(formatLetterDate(text)).toBe(shown);
   });
 
-  it.each(['kemarin', '', '17/08/2025', '2025-02-30', '2025-13-01T10:00:00Z', '2025-01-01T25:00:00'])('shows %j as "-"', (text) => {
-    expect(formatLetterDate(text)).toBe('-');
-  });
+  it.each(['kemarin', '', '17/08/2025', '2025-02-30', '2025-13-01T10:00:00Z', '2025-01-01T25:00:00'])(
+    'shows %j as "-"',
+    (text) => {
+      expect(formatLetterDate(text)).toBe('-');
+    },
+  );
 });
 
 describe('parseLetterTime', () => {

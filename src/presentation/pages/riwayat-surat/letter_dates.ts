@@ -4,7 +4,8 @@
 // a numeric offset the same moment in UTC; nothing is moved into the
 // device's time zone.
 
-const ISO = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?\s?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+const ISO =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?\s?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
 
 export interface LetterTime {
   year: number;
@@ -23,7 +24,8 @@ export function parseLetterTime(text: string): LetterTime | null {
   const field = (i: number) => (match[i] === undefined ? 0 : Number(match[i]));
   const [year, month, day, hour, minute, second] = [1, 2, 3, 4, 5, 6].map(field);
   const milliseconds = match[7] ? Number(match[7].slice(0, 3).padEnd(3, '0')) : 0;
-  if (month < 1 || month > 12 || day < 1 || day > daysIn(year, month) || hour > 23 || minute > 59 || second > 59) return null;
+  if (month < 1 || month > 12 || day < 1 || day > daysIn(year, month) || hour > 23 || minute > 59 || second > 59)
+    return null;
   const zone = match[8];
   if (zone === undefined) {
     // Written without a zone: a time of the device's own day.

@@ -3,7 +3,13 @@ import { fireEvent, screen, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { MAIN } from '../../../../stub/config';
 import { issueToken } from '../../../../stub/accounts';
-import { renderApp, setUpSession, stubServer, tearDownSession, type Session } from '../../../../testing/unit/session_harness';
+import {
+  renderApp,
+  setUpSession,
+  stubServer,
+  tearDownSession,
+  type Session,
+} from '../../../../testing/unit/session_harness';
 import { RiwayatSuratPage } from './riwayat_surat_page';
 
 const BUDI = '3201010101900001';
@@ -14,7 +20,12 @@ beforeAll(() => stubServer.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => stubServer.close());
 beforeEach(async () => {
   session = setUpSession();
-  await session.authLocalStorage.saveUserCredentials({ nik: BUDI, password: 'x', accessToken: issueToken(BUDI), tokenType: 'Bearer' });
+  await session.authLocalStorage.saveUserCredentials({
+    nik: BUDI,
+    password: 'x',
+    accessToken: issueToken(BUDI),
+    tokenType: 'Bearer',
+  });
 });
 afterEach(() => {
   stubServer.resetHandlers();
@@ -61,7 +72,11 @@ describe('RiwayatSuratPage', () => {
   it('puts a letter whose time is no date last, with "-" as its date, and lists the others', async () => {
     withLetters({ a: letter(1, 'kemarin'), b: letter(2, '2025-01-01T00:00:00Z'), c: letter(3, '2025-02-01 08:00:00') });
     const shown = await cards();
-    expect(shown.map((card) => within(card).getByRole('heading').textContent)).toEqual(['SURAT 3', 'SURAT 2', 'SURAT 1']);
+    expect(shown.map((card) => within(card).getByRole('heading').textContent)).toEqual([
+      'SURAT 3',
+      'SURAT 2',
+      'SURAT 1',
+    ]);
     expect(shown[2]).toHaveTextContent('Tanggal: -');
   });
 
@@ -83,7 +98,9 @@ describe('RiwayatSuratPage', () => {
   });
 
   it('shows the error view with the reply\'s message, and "Coba Lagi" asks again', async () => {
-    stubServer.use(http.get(LETTERS, () => HttpResponse.json({ status: 'success', data: [], message: 'OK' }), { once: true }));
+    stubServer.use(
+      http.get(LETTERS, () => HttpResponse.json({ status: 'success', data: [], message: 'OK' }), { once: true }),
+    );
     renderApp(<RiwayatSuratPage />);
     expect(await screen.findByRole('alert')).toHaveTextContent(/^OK$/);
     fireEvent.click(screen.getByRole('button', { name: 'Coba Lagi' }));
@@ -91,8 +108,16 @@ describe('RiwayatSuratPage', () => {
   });
 
   it.each([
-    ['no session', async () => session.authLocalStorage.clearUserCredentials(), 'Anda belum login atau sesi telah berakhir'],
-    ['a refusal', async () => void stubServer.use(http.get(LETTERS, () => HttpResponse.json({}, { status: 500 }))), 'Gagal mendapatkan data riwayat surat: 500'],
+    [
+      'no session',
+      async () => session.authLocalStorage.clearUserCredentials(),
+      'Anda belum login atau sesi telah berakhir',
+    ],
+    [
+      'a refusal',
+      async () => void stubServer.use(http.get(LETTERS, () => HttpResponse.json({}, { status: 500 }))),
+      'Gagal mendapatkan data riwayat surat: 500',
+    ],
   ])('shows the message of %s', async (_label, arrange, message) => {
     await arrange();
     renderApp(<RiwayatSuratPage />);

@@ -77,7 +77,17 @@ export function RiwayatSuratPage() {
     body = <LoadingIndicator />;
   } else if ('error' in outcome) {
     body = (
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, px: 4 }}>
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 2,
+          px: 4,
+        }}
+      >
         <Typography role="alert" sx={{ color: '#C62828', textAlign: 'center', fontSize: 15, overflowWrap: 'anywhere' }}>
           {outcome.error}
         </Typography>
@@ -95,7 +105,11 @@ export function RiwayatSuratPage() {
   } else {
     body = (
       <PullToRefresh onRefresh={async () => load()} label="Daftar riwayat surat">
-        <Box component="ul" aria-label="Riwayat surat" sx={{ listStyle: 'none', m: 0, px: 2, py: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <Box
+          component="ul"
+          aria-label="Riwayat surat"
+          sx={{ listStyle: 'none', m: 0, px: 2, py: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}
+        >
           {outcome.letters.map((letter) => (
             <LetterCard key={letter.id} letter={letter} />
           ))}
@@ -144,9 +158,13 @@ function LetterCard({ letter }: { letter: RiwayatSuratModel }) {
         </Box>
       </Box>
       {letter.purpose !== null && (
-        <Typography sx={{ mt: 1, fontSize: 14, color: '#333333', overflowWrap: 'anywhere' }}>Tujuan: {letter.purpose}</Typography>
+        <Typography sx={{ mt: 1, fontSize: 14, color: '#333333', overflowWrap: 'anywhere' }}>
+          Tujuan: {letter.purpose}
+        </Typography>
       )}
-      <Typography sx={{ mt: 1, fontSize: 12, color: '#666666' }}>Tanggal: {formatLetterDate(letter.createdAt)}</Typography>
+      <Typography sx={{ mt: 1, fontSize: 12, color: '#666666' }}>
+        Tanggal: {formatLetterDate(letter.createdAt)}
+      </Typography>
     </Box>
   );
 }

@@ -1,7 +1,13 @@
 // @vitest-environment jsdom
 import { screen, waitFor } from '@testing-library/react';
 import { AuthInitial } from '../../blocs/auth/auth_state';
-import { renderApp, setUpSession, stubServer, tearDownSession, type Session } from '../../../../testing/unit/session_harness';
+import {
+  renderApp,
+  setUpSession,
+  stubServer,
+  tearDownSession,
+  type Session,
+} from '../../../../testing/unit/session_harness';
 import { advance, flowingTimers, holdTimers } from '../../../../testing/unit/fake_time';
 import { SplashScreen } from './splash_screen';
 

@@ -7,7 +7,12 @@ import { AuthLocalStorage } from '../../../data/datasources/auth_local_storage';
 import { adminDataFromCredentials, readStoredAdminData } from '../../../data/datasources/stored_admin_data';
 import { AuthBloc } from '../../blocs/auth/auth_bloc';
 import { AutoLoginEvent } from '../../blocs/auth/auth_event';
-import { AdminAuthenticated, PendudukAuthenticated, Unauthenticated, type AdminData } from '../../blocs/auth/auth_state';
+import {
+  AdminAuthenticated,
+  PendudukAuthenticated,
+  Unauthenticated,
+  type AdminData,
+} from '../../blocs/auth/auth_state';
 import type { PageLoader } from '../../../core/navigation/navigator';
 import type { pages as PageLoaders } from '../page_loaders';
 
@@ -44,7 +49,11 @@ export function SplashScreen() {
     if (state instanceof PendudukAuthenticated) {
       void navigation.replace(pages.beranda, { penduduk: state.penduduk }, leave);
     } else if (state instanceof AdminAuthenticated) {
-      void navigation.replace(pages.adminBeranda, async () => ({ adminData: await buildStoredAdminData(sl(AuthLocalStorage)) }), leave);
+      void navigation.replace(
+        pages.adminBeranda,
+        async () => ({ adminData: await buildStoredAdminData(sl(AuthLocalStorage)) }),
+        leave,
+      );
     } else if (state instanceof Unauthenticated) {
       void navigation.replace(pages.onboarding, {}, leave);
     }

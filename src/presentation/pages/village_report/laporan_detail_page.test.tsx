@@ -33,7 +33,9 @@ const report = (fields: Record<string, unknown> = {}) =>
 
 /** Loads the configuration with STORAGE_URL set to `storage`. */
 function storageBase(storage: string) {
-  AppConstants.loadFromText(stubEnvFile(STUB_ORIGIN).replace(`STORAGE_URL=${STUB_ORIGIN}/storage`, `STORAGE_URL=${storage}`));
+  AppConstants.loadFromText(
+    stubEnvFile(STUB_ORIGIN).replace(`STORAGE_URL=${STUB_ORIGIN}/storage`, `STORAGE_URL=${storage}`),
+  );
 }
 
 describe('reportPhotoUrl', () => {
@@ -76,7 +78,10 @@ describe('LaporanDetailPage', () => {
     expect(screen.getByRole('heading', { level: 2, name: 'Lampu Jalan Padam' })).toBeInTheDocument();
     expect(screen.getByText('Diproses')).toHaveStyle({ backgroundColor: statusColorOf('diproses'), color: '#FFFFFF' });
     expect(screen.getByText('05 Jan 2025 14:30')).toBeInTheDocument();
-    expect(screen.getByRole('img', { name: 'Foto Lampu Jalan Padam' })).toHaveAttribute('src', `${STUB_ORIGIN}/storage/laporan/lampu_jalan.png`);
+    expect(screen.getByRole('img', { name: 'Foto Lampu Jalan Padam' })).toHaveAttribute(
+      'src',
+      `${STUB_ORIGIN}/storage/laporan/lampu_jalan.png`,
+    );
     expect(screen.getByRole('heading', { name: 'Deskripsi' })).toBeInTheDocument();
     expect(screen.getByText('Tiga lampu di gang masjid padam sejak Senin.')).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Lokasi' })).toBeInTheDocument();

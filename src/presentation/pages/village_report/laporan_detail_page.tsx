@@ -56,7 +56,10 @@ export function LaporanDetailPage({ report }: { report: VillageReportModel }) {
     <DetailScreen title="Detail Laporan">
       <Box sx={{ p: 2, pb: 4 }}>
         <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5 }}>
-          <Typography component="h2" sx={{ flex: 1, minWidth: 0, fontSize: 20, fontWeight: 700, color: '#1F1F2E', overflowWrap: 'anywhere' }}>
+          <Typography
+            component="h2"
+            sx={{ flex: 1, minWidth: 0, fontSize: 20, fontWeight: 700, color: '#1F1F2E', overflowWrap: 'anywhere' }}
+          >
             {report.judulLaporan}
           </Typography>
           <Typography
@@ -86,7 +89,12 @@ export function LaporanDetailPage({ report }: { report: VillageReportModel }) {
             onClick={() => setZoomed(photo)}
             sx={{ mt: 2, display: 'block', width: '100%', height: 220, borderRadius: '12px', overflow: 'hidden' }}
           >
-            <Box component="img" src={photo} alt={`Foto ${report.judulLaporan}`} sx={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }} />
+            <Box
+              component="img"
+              src={photo}
+              alt={`Foto ${report.judulLaporan}`}
+              sx={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
+            />
           </ButtonBase>
         )}
         <Heading>Deskripsi</Heading>

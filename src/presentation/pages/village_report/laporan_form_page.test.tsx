@@ -13,7 +13,13 @@ import { layOutMaps } from '../../../../testing/unit/map_size';
 import { photoFile, useNodeUploads } from '../../../../testing/unit/node_uploads';
 import { openerResult, PageOpener } from '../../../../testing/unit/page_opener';
 import { sentForms, type SentForms } from '../../../../testing/unit/sent_forms';
-import { renderApp, setUpSession, stubServer, tearDownSession, type Session } from '../../../../testing/unit/session_harness';
+import {
+  renderApp,
+  setUpSession,
+  stubServer,
+  tearDownSession,
+  type Session,
+} from '../../../../testing/unit/session_harness';
 import { pages } from '../page_loaders';
 
 const BUDI = '3201010101900001';
@@ -59,7 +65,6 @@ afterEach(() => {
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
 });
-
 
 /** Reverse geocoding answered with a name for the asked point, after `held` when one is given for it. */
 function reverseAnswers(name: (lat: number, lon: number) => string, held?: (lat: number) => Gate | undefined) {
@@ -119,7 +124,11 @@ describe('LaporanFormPage', () => {
     expect(coordinates()).toEqual(['-7.310000', '110.290000']);
     expect(address().value).toBe('');
     await user.click(screen.getByRole('combobox', { name: 'Ruang Lingkup dan Bidang' }));
-    expect(within(screen.getByRole('listbox')).getAllByRole('option').map((option) => option.textContent)).toEqual([
+    expect(
+      within(screen.getByRole('listbox'))
+        .getAllByRole('option')
+        .map((option) => option.textContent),
+    ).toEqual([
       'Jalan dan JembatanPembangunan',
       'Penerangan JalanPembangunan',
       'Kebersihan dan Saluran AirLingkungan Hidup',
@@ -191,9 +200,12 @@ describe('LaporanFormPage', () => {
     act(() => tapMap(179, 25));
     await waitFor(() => expect(address().value).toMatch(/^Alamat /));
     const [first] = geocodingAsked;
-    expect([first.pathname, first.searchParams.get('zoom'), first.searchParams.get('addressdetails'), first.searchParams.get('accept-language')]).toEqual([
-      '/reverse', '18', '1', 'id',
-    ]);
+    expect([
+      first.pathname,
+      first.searchParams.get('zoom'),
+      first.searchParams.get('addressdetails'),
+      first.searchParams.get('accept-language'),
+    ]).toEqual(['/reverse', '18', '1', 'id']);
     const tapped = coordinates();
     expect(tapped[0]).toBe(Number(first.searchParams.get('lat')).toFixed(6));
     expect(Number(tapped[0])).toBeGreaterThan(-7.31);
@@ -201,7 +213,11 @@ describe('LaporanFormPage', () => {
     act(() => tapMap(179, 25));
     await waitFor(() => expect(geocodingAsked).toHaveLength(2));
     await waitFor(() => expect(Number(coordinates()[0])).toBeGreaterThan(Number(tapped[0])));
-    await waitFor(() => expect(address().value).toBe(`Alamat ${Number(coordinates()[0]).toFixed(4)}, ${Number(coordinates()[1]).toFixed(4)}`));
+    await waitFor(() =>
+      expect(address().value).toBe(
+        `Alamat ${Number(coordinates()[0]).toFixed(4)}, ${Number(coordinates()[1]).toFixed(4)}`,
+      ),
+    );
 
     await user.type(address(), '  ');
     await fill(user);
@@ -209,7 +225,10 @@ describe('LaporanFormPage', () => {
     const shown = coordinates();
     await user.click(send());
     await waitFor(() => expect(result()).toHaveTextContent('true'));
-    expect([forms[0].get('tag_lat'), forms[0].get('tag_lng'), forms[0].get('tag_lokasi')]).toEqual([...shown, shown.join(',')]);
+    expect([forms[0].get('tag_lat'), forms[0].get('tag_lng'), forms[0].get('tag_lokasi')]).toEqual([
+      ...shown,
+      shown.join(','),
+    ]);
     expect(forms[0].get('location_address')).toMatch(/^Alamat -?\d+\.\d{4}, \d+\.\d{4}$/);
   });
 
@@ -243,9 +262,14 @@ describe('LaporanFormPage', () => {
 
   it('keeps a searched place and its name when an earlier address reply comes after it', async () => {
     const held = gate();
-    reverseAnswers(() => 'Alamat lama', () => held);
+    reverseAnswers(
+      () => 'Alamat lama',
+      () => held,
+    );
     stubServer.use(
-      http.get(`${GEOCODING}/search`, () => HttpResponse.json([{ lat: '-6.9081', lon: '106.8987', display_name: 'Pasar Cisaat, Sukabumi' }])),
+      http.get(`${GEOCODING}/search`, () =>
+        HttpResponse.json([{ lat: '-6.9081', lon: '106.8987', display_name: 'Pasar Cisaat, Sukabumi' }]),
+      ),
     );
     const user = await open();
     act(() => tapMap(60, 60));
@@ -264,8 +288,16 @@ describe('LaporanFormPage', () => {
 
   it.each<[string, () => Response, string]>([
     ['no hit', () => HttpResponse.json([]), 'Lokasi tidak ditemukan. Coba kata kunci lain.'],
-    ['a refusal', () => HttpResponse.json({}, { status: 503 }), 'Gagal mencari lokasi: Exception: Gagal mencari lokasi'],
-    ['a reply that is no list', () => HttpResponse.json({ error: 'x' }), 'Gagal mencari lokasi: FormatException: The search reply is not a JSON list'],
+    [
+      'a refusal',
+      () => HttpResponse.json({}, { status: 503 }),
+      'Gagal mencari lokasi: Exception: Gagal mencari lokasi',
+    ],
+    [
+      'a reply that is no list',
+      () => HttpResponse.json({ error: 'x' }),
+      'Gagal mencari lokasi: FormatException: The search reply is not a JSON list',
+    ],
   ])('says so for a search with %s and keeps the point', async (_case, reply, text) => {
     stubServer.use(http.get(`${GEOCODING}/search`, reply));
     const user = await open();
@@ -297,7 +329,9 @@ describe('LaporanFormPage', () => {
   });
 
   it('shows a refusal in its text form and keeps every value, the point included', async () => {
-    sent.answer({ reply: () => HttpResponse.json({ status: 'error', message: 'Foto terlalu besar' }, { status: 422 }) });
+    sent.answer({
+      reply: () => HttpResponse.json({ status: 'error', message: 'Foto terlalu besar' }, { status: 422 }),
+    });
     session.deviceLocation.position = { latitude: -6.48, longitude: 106.84, accuracy: 5 };
     const user = await open();
     await user.click(screen.getByRole('button', { name: 'Gunakan GPS' }));
@@ -307,8 +341,17 @@ describe('LaporanFormPage', () => {
     await user.click(send());
     await snack('ServerException: Gagal membuat laporan: 422 - Foto terlalu besar');
     await screen.findByRole('button', { name: '+ Kirim Laporan' });
-    expect([textbox('Judul Laporan').value, textbox('Deskripsi Laporan').value, address().value, ...coordinates()]).toEqual([
-      'Jalan berlubang', 'Lubang besar di depan balai desa', 'Alamat -6.4800, 106.8400', '-6.480000', '106.840000',
+    expect([
+      textbox('Judul Laporan').value,
+      textbox('Deskripsi Laporan').value,
+      address().value,
+      ...coordinates(),
+    ]).toEqual([
+      'Jalan berlubang',
+      'Lubang besar di depan balai desa',
+      'Alamat -6.4800, 106.8400',
+      '-6.480000',
+      '106.840000',
     ]);
     expect(screen.getByRole('combobox', { name: 'Ruang Lingkup dan Bidang' })).toHaveTextContent('Jalan dan Jembatan');
     expect(screen.getByRole('img', { name: 'Foto kejadian' })).toBeInTheDocument();

@@ -181,7 +181,9 @@ export function LaporanFormPage() {
       if (permission === 'denied' || permission === 'deniedForever') {
         if (open.current) {
           MessageService.showErrorSnackBar(
-            permission === 'denied' ? 'Izin lokasi ditolak.' : 'Izin lokasi ditolak permanen. Buka pengaturan untuk mengizinkan.',
+            permission === 'denied'
+              ? 'Izin lokasi ditolak.'
+              : 'Izin lokasi ditolak permanen. Buka pengaturan untuk mengizinkan.',
           );
         }
         return;
@@ -307,9 +309,20 @@ export function LaporanFormPage() {
                   <Button
                     variant="contained"
                     disabled={searching}
-                    startIcon={searching ? <CircularProgress size={16} thickness={5} aria-hidden sx={{ color: '#FFFFFF' }} /> : <Search />}
+                    startIcon={
+                      searching ? (
+                        <CircularProgress size={16} thickness={5} aria-hidden sx={{ color: '#FFFFFF' }} />
+                      ) : (
+                        <Search />
+                      )
+                    }
                     onClick={() => void searchLocation()}
-                    sx={{ minHeight: 56, flexShrink: 0, borderRadius: '12px', '&.Mui-disabled': { backgroundColor: '#7573E6', color: '#FFFFFF' } }}
+                    sx={{
+                      minHeight: 56,
+                      flexShrink: 0,
+                      borderRadius: '12px',
+                      '&.Mui-disabled': { backgroundColor: '#7573E6', color: '#FFFFFF' },
+                    }}
                   >
                     {searching ? 'Mencari...' : 'Cari'}
                   </Button>
@@ -334,7 +347,9 @@ export function LaporanFormPage() {
                 <Typography sx={{ fontWeight: 700, fontSize: 14 }}>Koordinat Terpilih:</Typography>
                 <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, fontSize: 13 }}>
                   <Typography sx={{ fontSize: 13 }}>Latitude: {coordinate(point.latitude)}</Typography>
-                  <Typography sx={{ fontSize: 13, textAlign: 'right' }}>Longitude: {coordinate(point.longitude)}</Typography>
+                  <Typography sx={{ fontSize: 13, textAlign: 'right' }}>
+                    Longitude: {coordinate(point.longitude)}
+                  </Typography>
                 </Box>
                 <FormTextField
                   controller={address}
@@ -348,7 +363,14 @@ export function LaporanFormPage() {
               <SectionHeading>Foto Kejadian</SectionHeading>
               <PhotoBox photo={photo} onPick={() => void pickImage()} />
               <Box sx={{ mt: 3, display: 'flex', justifyContent: 'center' }}>
-                <CustomButton text="+ Kirim Laporan" type="submit" onPressed={() => void submitLaporan()} isLoading={false} height={56} width={200} />
+                <CustomButton
+                  text="+ Kirim Laporan"
+                  type="submit"
+                  onPressed={() => void submitLaporan()}
+                  isLoading={false}
+                  height={56}
+                  width={200}
+                />
               </Box>
             </AppForm>
           </Box>

@@ -29,7 +29,15 @@ export function FormCard({ label, children }: { label: string; children: ReactNo
       component="section"
       aria-label={label}
       elevation={0}
-      sx={{ mt: 2, p: 2, borderRadius: '12px', border: '1px solid #E6E6EF', display: 'flex', flexDirection: 'column', gap: 1.5 }}
+      sx={{
+        mt: 2,
+        p: 2,
+        borderRadius: '12px',
+        border: '1px solid #E6E6EF',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1.5,
+      }}
     >
       {children}
     </Paper>
@@ -78,7 +86,11 @@ export function ScopeDropdown({
         sx={{ backgroundColor: '#FFFFFF', borderRadius: '12px' }}
       >
         {scopes.map((scope, position) => (
-          <MenuItem key={`${scope.id}-${position}`} value={String(position)} sx={{ gap: 2, justifyContent: 'space-between' }}>
+          <MenuItem
+            key={`${scope.id}-${position}`}
+            value={String(position)}
+            sx={{ gap: 2, justifyContent: 'space-between' }}
+          >
             <Typography component="span" sx={{ fontSize: 14 }}>
               {scope.ruangLingkup}
             </Typography>
@@ -146,7 +158,12 @@ export function PhotoBox({ photo, onPick }: { photo: PickedPhoto | null; onPick:
       }}
     >
       {photo ? (
-        <Box component="img" src={photo.url} alt="Foto kejadian" sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+        <Box
+          component="img"
+          src={photo.url}
+          alt="Foto kejadian"
+          sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
+        />
       ) : (
         <>
           <AddAPhoto aria-hidden sx={{ fontSize: 40 }} />

@@ -7,8 +7,19 @@ import { DEFAULT_PORTAL_BASE_URL } from '../../../core/constants/app_settings';
 import { Penduduk } from '../../../domain/entities/penduduk';
 import { INCOMPLETE_RESIDENT } from '../../widgets/resident_navigation_bar';
 import { advance, holdTimers, untilHeld } from '../../../../testing/unit/fake_time';
-import { renderApp, setUpSession, stubServer, tearDownSession, type Session } from '../../../../testing/unit/session_harness';
-import { DocumentServicesWebViewPage, PORTAL_LOAD_LIMIT_MS, PORTAL_SANDBOX, portalAddress } from './document_services_webview_page';
+import {
+  renderApp,
+  setUpSession,
+  stubServer,
+  tearDownSession,
+  type Session,
+} from '../../../../testing/unit/session_harness';
+import {
+  DocumentServicesWebViewPage,
+  PORTAL_LOAD_LIMIT_MS,
+  PORTAL_SANDBOX,
+  portalAddress,
+} from './document_services_webview_page';
 
 const BUDI = '3201010101900001';
 const CITIZEN = `${REGION}/citizens/:nik`;
@@ -69,7 +80,7 @@ describe('DocumentServicesWebViewPage', () => {
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
   });
 
-  it("rebuilds a resident without a token from the stored credentials and hands it on", async () => {
+  it('rebuilds a resident without a token from the stored credentials and hands it on', async () => {
     await session.authLocalStorage.saveUserCredentials({
       nik: BUDI,
       password: 'x',
@@ -93,14 +104,28 @@ describe('DocumentServicesWebViewPage', () => {
   });
 
   it('says when the stored credentials have no NIK', async () => {
-    await session.authLocalStorage.saveUserCredentials({ nik: '', password: 'x', accessToken: '1|t', tokenType: 'Bearer' });
+    await session.authLocalStorage.saveUserCredentials({
+      nik: '',
+      password: 'x',
+      accessToken: '1|t',
+      tokenType: 'Bearer',
+    });
     open(resident('', ''));
     expect(await screen.findByRole('alert')).toHaveTextContent('NIK not found. Please login again.');
   });
 
   it.each([
-    ['a village id of 0', () => HttpResponse.json({ data: { province_id: 11, district_id: '102', sub_district_id: ' 1002 ', village_id: 0 } }), 'Location data is incomplete. Please try again.'],
-    ['a village id that is no number', () => HttpResponse.json({ data: { province_id: 11, district_id: 102, sub_district_id: 1002, village_id: 'x' } }), 'Location data is incomplete. Please try again.'],
+    [
+      'a village id of 0',
+      () =>
+        HttpResponse.json({ data: { province_id: 11, district_id: '102', sub_district_id: ' 1002 ', village_id: 0 } }),
+      'Location data is incomplete. Please try again.',
+    ],
+    [
+      'a village id that is no number',
+      () => HttpResponse.json({ data: { province_id: 11, district_id: 102, sub_district_id: 1002, village_id: 'x' } }),
+      'Location data is incomplete. Please try again.',
+    ],
     ['an unknown resident', () => HttpResponse.json({}, { status: 404 }), 'Failed to fetch user data: 404'],
     ['a reply that is a list', () => HttpResponse.json([]), 'Format data penduduk tidak valid'],
   ])('shows the error view for %s and builds no frame', async (_label, reply, text) => {
@@ -112,14 +137,23 @@ describe('DocumentServicesWebViewPage', () => {
 
   it('logs an incomplete location by its ids only', async () => {
     const warn = vi.spyOn(console, 'warn');
-    citizenReply(() => HttpResponse.json({ data: { province_id: 11, district_id: 102, sub_district_id: null, village_id: 10003 } }));
+    citizenReply(() =>
+      HttpResponse.json({ data: { province_id: 11, district_id: 102, sub_district_id: null, village_id: 10003 } }),
+    );
     open();
     await screen.findByRole('alert');
-    expect(warn).toHaveBeenCalledWith('[Portal] Location incomplete province=11 district=102 subDistrict=null village=10003');
+    expect(warn).toHaveBeenCalledWith(
+      '[Portal] Location incomplete province=11 district=102 subDistrict=null village=10003',
+    );
   });
 
   it('opens the letter history from the app bar', async () => {
-    await session.authLocalStorage.saveUserCredentials({ nik: BUDI, password: 'x', accessToken: issueToken(BUDI), tokenType: 'Bearer' });
+    await session.authLocalStorage.saveUserCredentials({
+      nik: BUDI,
+      password: 'x',
+      accessToken: issueToken(BUDI),
+      tokenType: 'Bearer',
+    });
     open();
     await portalFrame();
     fireEvent.click(screen.getByRole('button', { name: 'Riwayat Surat' }));

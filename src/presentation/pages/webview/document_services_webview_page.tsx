@@ -91,7 +91,10 @@ export async function resolvePortal(penduduk: Penduduk): Promise<PortalResolutio
     }
     return { resident, address: portalAddress(AppSettings.portalBaseUrl, all) };
   } catch (caught) {
-    return { resident, error: caught instanceof PortalError ? caught.message : `Failed to load user data: ${errorText(caught)}` };
+    return {
+      resident,
+      error: caught instanceof PortalError ? caught.message : `Failed to load user data: ${errorText(caught)}`,
+    };
   }
 }
 
@@ -180,9 +183,22 @@ export function DocumentServicesWebViewPage({ penduduk }: { penduduk: Penduduk }
       bottomBar={<ResidentNavigationBar page="portal" penduduk={handedOn} />}
     >
       {error !== null ? (
-        <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, px: 4 }}>
+        <Box
+          sx={{
+            flex: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 2,
+            px: 4,
+          }}
+        >
           <ErrorIcon aria-hidden sx={{ fontSize: 60, color: '#D32F2F' }} />
-          <Typography role="alert" sx={{ fontSize: 16, textAlign: 'center', color: '#333333', overflowWrap: 'anywhere' }}>
+          <Typography
+            role="alert"
+            sx={{ fontSize: 16, textAlign: 'center', color: '#333333', overflowWrap: 'anywhere' }}
+          >
             {error}
           </Typography>
           <Button variant="contained" onClick={retry} sx={{ minHeight: 44, px: 3, fontWeight: 600 }}>
@@ -199,11 +215,27 @@ export function DocumentServicesWebViewPage({ penduduk }: { penduduk: Penduduk }
               title="Portal layanan surat desa"
               sandbox={PORTAL_SANDBOX}
               onLoad={onFrameLoad}
-              sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', border: 0, backgroundColor: 'transparent' }}
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                width: '100%',
+                height: '100%',
+                border: 0,
+                backgroundColor: 'transparent',
+              }}
             />
           )}
           {loading && (
-            <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+            <Box
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                pointerEvents: 'none',
+              }}
+            >
               <CircularProgress aria-label="Memuat portal" />
             </Box>
           )}

@@ -49,7 +49,9 @@ export function ProfileHeader({ fullName, nik }: { fullName: string; nik: string
         >
           {fullName}
         </Typography>
-        <Typography sx={{ mt: 0.5, fontSize: 14, color: 'rgba(255, 255, 255, 0.85)', fontVariantNumeric: 'tabular-nums' }}>
+        <Typography
+          sx={{ mt: 0.5, fontSize: 14, color: 'rgba(255, 255, 255, 0.85)', fontVariantNumeric: 'tabular-nums' }}
+        >
           NIK: {nik}
         </Typography>
       </Box>

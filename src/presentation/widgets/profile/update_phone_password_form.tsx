@@ -125,7 +125,13 @@ export function UpdatePhonePasswordForm({ currentPhone, onUpdated }: UpdatePhone
               validator={validateNewPhone}
               autoComplete="tel"
             />
-            <CustomButton text="Update Nomor HP" type="submit" onPressed={() => void updatePhone()} isLoading={phoneSending} height={50} />
+            <CustomButton
+              text="Update Nomor HP"
+              type="submit"
+              onPressed={() => void updatePhone()}
+              isLoading={phoneSending}
+              height={50}
+            />
           </Box>
         </AppForm>
       </ChangeCard>
@@ -161,7 +167,13 @@ export function UpdatePhonePasswordForm({ currentPhone, onUpdated }: UpdatePhone
               validator={(value) => validateConfirmation(value, newPassword.text)}
               autoComplete="new-password"
             />
-            <CustomButton text="Update Password" type="submit" onPressed={() => void updatePassword()} isLoading={passwordSending} height={50} />
+            <CustomButton
+              text="Update Password"
+              type="submit"
+              onPressed={() => void updatePassword()}
+              isLoading={passwordSending}
+              height={50}
+            />
           </Box>
         </AppForm>
       </ChangeCard>
@@ -169,7 +181,15 @@ export function UpdatePhonePasswordForm({ currentPhone, onUpdated }: UpdatePhone
   );
 }
 
-function ChangeCard({ icon: Icon, title, children }: { icon: ComponentType<SvgIconProps>; title: string; children: ReactNode }) {
+function ChangeCard({
+  icon: Icon,
+  title,
+  children,
+}: {
+  icon: ComponentType<SvgIconProps>;
+  title: string;
+  children: ReactNode;
+}) {
   return (
     <Paper
       component="section"
