@@ -20,6 +20,9 @@ import { FamilyRepositoryImpl } from '../../src/data/repositories/family_reposit
 import { AssetRepositoryImpl } from '../../src/data/repositories/asset_repository_impl';
 import { AssetRepository } from '../../src/domain/repositories/asset_repository';
 import { AssetCubit } from '../../src/presentation/cubits/asset/asset_cubit';
+import { TagihanService } from '../../src/data/datasources/tagihan_service';
+import { TagihanCubit } from '../../src/presentation/cubits/tagihan/tagihan_cubit';
+import { TagihanDetailCubit } from '../../src/presentation/cubits/tagihan/tagihan_detail_cubit';
 import { AuthRepository } from '../../src/domain/repositories/auth_repository';
 import { FamilyRepository } from '../../src/domain/repositories/family_repository';
 import { AutoLoginUseCase } from '../../src/domain/usecases/auto_login_usecase';
@@ -130,6 +133,10 @@ export function setUpSession({ online = true, fetch, assets }: SessionOptions = 
   // The asset register: one repository, a fresh holder per request (the app root keeps one).
   sl.registerLazySingleton(AssetRepository, () => new AssetRepositoryImpl(assetApiService, networkInfo));
   sl.registerFactory(AssetCubit, () => new AssetCubit(sl(AssetRepository)));
+  // The resident's bill screens, each with its own client over the resident's token.
+  const tagihanClient = (token: string) => new TagihanService(client, token);
+  sl.registerFactory(TagihanCubit, () => new TagihanCubit(tagihanClient));
+  sl.registerFactory(TagihanDetailCubit, () => new TagihanDetailCubit(tagihanClient));
   const deviceLocation = new FakeDeviceLocation();
   setDeviceLocation(deviceLocation);
   GeocodingService.resetSharedSpacing();

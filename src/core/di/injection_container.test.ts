@@ -1,3 +1,5 @@
+import { TagihanCubit } from '../../presentation/cubits/tagihan/tagihan_cubit';
+import { TagihanDetailCubit } from '../../presentation/cubits/tagihan/tagihan_detail_cubit';
 import { sl } from './service_locator';
 import { init } from './injection_container';
 import { FetchHttpClient, HttpClient } from '../../platform/http_client';
@@ -67,6 +69,8 @@ it('registers in the fixed order', () => {
     ...LAZY_SINGLETONS.slice(0, afterStore),
     DocumentCubit,
     ...LAZY_SINGLETONS.slice(afterStore),
+    TagihanCubit,
+    TagihanDetailCubit,
   ]);
 });
 

@@ -29,6 +29,9 @@ import { AuthBloc } from '../../presentation/blocs/auth/auth_bloc';
 import { FamilyCubit } from '../../presentation/cubits/family/family_cubit';
 import { DomisiliCubit } from '../../presentation/cubits/domisili/domisili_cubit';
 import { DocumentCubit } from '../../presentation/cubits/document/document_cubit';
+import { TagihanService } from '../../data/datasources/tagihan_service';
+import { TagihanCubit } from '../../presentation/cubits/tagihan/tagihan_cubit';
+import { TagihanDetailCubit } from '../../presentation/cubits/tagihan/tagihan_detail_cubit';
 import { AssetCubit } from '../../presentation/cubits/asset/asset_cubit';
 
 /** Fills the service container. Registration builds nothing; each builder asks `sl` for its collaborators when it first runs. */
@@ -102,4 +105,10 @@ export async function init(): Promise<void> {
         60_000,
       ),
   );
+
+  // The resident's bill screens: a fresh holder per visit, each with its own
+  // client over the resident's token.
+  const tagihanClient = (token: string) => new TagihanService(sl(HttpClient), token);
+  sl.registerFactory(TagihanCubit, () => new TagihanCubit(tagihanClient));
+  sl.registerFactory(TagihanDetailCubit, () => new TagihanDetailCubit(tagihanClient));
 }

@@ -83,6 +83,10 @@ export const pages = {
     () => import('./tagihan/tagihan_page'),
     (m) => m.TagihanPage,
   ),
+  tagihanDetail: lazyPage(
+    () => import('./tagihan/tagihan_detail_page'),
+    (m) => m.TagihanDetailPage,
+  ),
   familyMemberDocuments: lazyPage(
     () => import('./family/family_member_document_page'),
     (m) => m.FamilyMemberDocumentsPage,
