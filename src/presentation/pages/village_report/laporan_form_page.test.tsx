@@ -160,7 +160,11 @@ describe('LaporanFormPage', () => {
   });
 
   it.each([
-    ['HTML named .jpg', () => new File(['<html><script>alert(1)</script>'], 'foto.jpg', { type: 'image/jpeg' })],
+    [
+      'HTML named .jpg',
+      () => new File(['<html><script>alert(1)</script>'], 'foto.jpg', { type: 'image/jpeg' }),
+      'File yang dipilih bukan gambar',
+    ],
     [
       'a JPEG over 10 MB',
       () => {
@@ -168,13 +172,14 @@ describe('LaporanFormPage', () => {
         Object.defineProperty(big, 'size', { value: 10 * 1024 * 1024 + 1 });
         return big;
       },
+      'Ukuran file maksimal 10MB',
     ],
-  ])('refuses %s as the photo, and still asks for one', async (_case, refused) => {
+  ])('refuses %s as the photo, and still asks for one', async (_case, refused, why) => {
     const user = await open();
     await fill(user);
     answerFilePickers(refused());
     await user.click(screen.getByRole('button', { name: 'Pilih Foto' }));
-    await snack(/^Gagal mengambil gambar: (File yang dipilih bukan gambar|Ukuran file maksimal 10MB)$/);
+    await snack(`Gagal mengambil gambar: ${why}`);
     expect(screen.queryByRole('img', { name: 'Foto kejadian' })).toBeNull();
     await user.click(send());
     await snack('Mohon pilih gambar untuk laporan');
