@@ -134,3 +134,92 @@ export function whatsAppNumber(phone: string): string | null {
 export function whatsAppLink(base: string, number: string): string {
   return `${base.replace(/\/+$/, '')}/${number}`;
 }
+
+/** The integer part of a JSON number; none for anything else. */
+export function integerPartOf(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : null;
+}
+
+/** A whole number from a JSON number (its integer part) or a decimal text; none otherwise. */
+export function wholeOf(value: unknown): number | null {
+  const part = integerPartOf(value);
+  if (part !== null) return part;
+  if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) {
+    const parsed = Number.parseInt(value.trim(), 10);
+    return Number.isSafeInteger(parsed) ? parsed : null;
+  }
+  return null;
+}
+
+/** A product type's id: "id", else "jenis_master_id", else "jenisId". */
+export function jenisIdOf(type: JsonObject): number | null {
+  const value = type['id'] ?? type['jenis_master_id'] ?? type['jenisId'];
+  return wholeOf(value);
+}
+
+/** A product type's label: "jenis", else "nama", else "name", else "-". */
+export function jenisLabelOf(type: JsonObject): string {
+  return textOf(type, 'jenis') ?? textOf(type, 'nama') ?? textOf(type, 'name') ?? '-';
+}
+
+/** A product type's classification name, "" when it names none. */
+export function jenisKlasifikasiOf(type: JsonObject): string {
+  return (
+    textOf(type, 'klasifikasi') ??
+    textOf(type, 'klasifikasi_nama') ??
+    textOf(type, 'classification') ??
+    textOf(type, 'klasifikasiName') ??
+    ''
+  );
+}
+
+/** The types a classification offers: all while none is chosen, else its own and those that name none. */
+export function typesOfKlasifikasi(types: readonly JsonObject[], klasifikasi: string): JsonObject[] {
+  if (klasifikasi === '') return [...types];
+  const wanted = klasifikasi.toLowerCase();
+  return types.filter((type) => {
+    const own = jenisKlasifikasiOf(type);
+    return own === '' || own.toLowerCase() === wanted;
+  });
+}
+
+/** Names without repeats that differ only in letter case; the first form and the order stay. */
+export function distinctNames(names: readonly unknown[]): string[] {
+  const kept: string[] = [];
+  const seen = new Set<string>();
+  for (const name of names) {
+    const text = takenAsText(name) ?? 'null';
+    const key = text.toLowerCase();
+    if (seen.has(key)) continue;
+    seen.add(key);
+    kept.push(text);
+  }
+  return kept;
+}
+
+/** What a product card shows. */
+export interface ProductCard {
+  id: number | null;
+  name: string;
+  description: string;
+  photoUrl: string;
+  sellerPhone: string;
+  price: number;
+  priceText: string;
+  stock: number;
+}
+
+/** A listed product's card values, with the listing's alternative keys. */
+export function productCardOf(product: JsonObject): ProductCard {
+  const price = readPrice(product['harga']);
+  return {
+    id: readProductId(product['id']),
+    name: textOf(product, 'nama_produk') ?? textOf(product, 'namaProduk') ?? '-',
+    description: textOf(product, 'deskripsi') ?? '',
+    photoUrl: textOf(product, 'foto_url') ?? '',
+    sellerPhone: sellerPhoneOf(product),
+    price,
+    priceText: formatRupiah(price),
+    stock: readPrice(product['stok']),
+  };
+}
