@@ -11,6 +11,7 @@ import { changeRequestHandlers } from './change_requests';
 import { citizenServicesHandlers } from './citizen_services';
 import { informasiHandlers } from './informasi';
 import { warungkuHandlers } from './warungku';
+import { assetHandlers } from './assets';
 import { storageHandlers } from './storage';
 
 // Every REST family of the stub, in one list. Families add themselves here,
@@ -28,5 +29,6 @@ export const handlers: HttpHandler[] = [
   ...citizenServicesHandlers,
   ...informasiHandlers,
   ...warungkuHandlers,
+  ...assetHandlers,
   ...storageHandlers,
 ];

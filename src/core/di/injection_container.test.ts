@@ -43,6 +43,9 @@ const MARKETPLACE = [
   ProductFormCubit,
   ProductDetailCubit,
 ];
+import { AssetCubit } from '../../presentation/cubits/asset/asset_cubit';
+import { AssetRepository } from '../../domain/repositories/asset_repository';
+import { AssetRepositoryImpl } from '../../data/repositories/asset_repository_impl';
 
 const LAZY_SINGLETONS = [
   LoginPendudukUseCase,
@@ -52,6 +55,7 @@ const LAZY_SINGLETONS = [
   AutoLoginUseCase,
   AuthRepository,
   FamilyRepository,
+  AssetRepository,
   PendudukApiService,
   AuthApiService,
   AssetApiService,
@@ -77,6 +81,7 @@ it('registers in the fixed order', () => {
     AuthBloc,
     FamilyCubit,
     DomisiliCubit,
+    AssetCubit,
     ...LAZY_SINGLETONS.slice(0, afterStore),
     DocumentCubit,
     ...LAZY_SINGLETONS.slice(afterStore),
@@ -111,6 +116,12 @@ it.each(MARKETPLACE.map((key) => [key.name, key as abstract new (...args: never[
     expect(sl(key)).not.toBe(sl(key));
   },
 );
+it('hands out a fresh asset holder per request over the one asset repository', () => {
+  expect(sl(AssetCubit)).not.toBe(sl(AssetCubit));
+  expect(sl(AssetRepository)).toBeInstanceOf(AssetRepositoryImpl);
+  expect(sl(AssetRepository)).toBe(sl(AssetRepository));
+  expect(sl.isBuilt(AssetApiService)).toBe(true);
+});
 
 it('builds exactly the session chain on the first session-holder lookup', () => {
   expect(sl(AuthBloc)).toBeInstanceOf(AuthBloc);
