@@ -4,7 +4,7 @@
 export interface LoggedRequest {
   method: string;
   path: string;
-  /** The query as sent, with its "?" ("" when none). */
+  /** The query as sent, "?" included; "" when there is none. */
   query: string;
   at: number;
 }

@@ -11,6 +11,7 @@ import { changeRequestHandlers } from './change_requests';
 import { citizenServicesHandlers } from './citizen_services';
 import { informasiHandlers } from './informasi';
 import { warungkuHandlers } from './warungku';
+import { tagihanControlHandlers, tagihanHandlers } from './tagihan';
 import { assetHandlers } from './assets';
 import { storageHandlers } from './storage';
 
@@ -19,6 +20,7 @@ import { storageHandlers } from './storage';
 export const handlers: HttpHandler[] = [
   faultHandler,
   ...controlHandlers,
+  ...tagihanControlHandlers,
   ...wilayahHandlers,
   ...citizensHandlers,
   ...documentsHandlers,
@@ -29,6 +31,7 @@ export const handlers: HttpHandler[] = [
   ...citizenServicesHandlers,
   ...informasiHandlers,
   ...warungkuHandlers,
+  ...tagihanHandlers,
   ...assetHandlers,
   ...storageHandlers,
 ];
