@@ -17,6 +17,9 @@ import { PendudukApiService } from '../../src/data/datasources/penduduk_api_serv
 import { VillageReportApiService } from '../../src/data/datasources/laporan_api_service';
 import { AuthRepositoryImpl } from '../../src/data/repositories/auth_repository_impl';
 import { FamilyRepositoryImpl } from '../../src/data/repositories/family_repository_impl';
+import { AssetRepositoryImpl } from '../../src/data/repositories/asset_repository_impl';
+import { AssetRepository } from '../../src/domain/repositories/asset_repository';
+import { AssetCubit } from '../../src/presentation/cubits/asset/asset_cubit';
 import { AuthRepository } from '../../src/domain/repositories/auth_repository';
 import { FamilyRepository } from '../../src/domain/repositories/family_repository';
 import { AutoLoginUseCase } from '../../src/domain/usecases/auto_login_usecase';
@@ -124,6 +127,9 @@ export function setUpSession({ online = true, fetch, assets }: SessionOptions = 
   sl.registerFactory(FamilyCubit, () => new FamilyCubit(sl(FamilyRepository)));
   sl.registerFactory(DomisiliCubit, () => new DomisiliCubit(sl(FamilyRepository)));
   sl.registerFactory(DocumentCubit, () => new DocumentCubit(sl(FamilyRepository)));
+  // The asset register: one repository, a fresh holder per request (the app root keeps one).
+  sl.registerLazySingleton(AssetRepository, () => new AssetRepositoryImpl(assetApiService, networkInfo));
+  sl.registerFactory(AssetCubit, () => new AssetCubit(sl(AssetRepository)));
   const deviceLocation = new FakeDeviceLocation();
   setDeviceLocation(deviceLocation);
   GeocodingService.resetSharedSpacing();
