@@ -11,6 +11,10 @@ import { PersistentCacheService } from '../../../core/services/persistent_cache_
 import { Penduduk } from '../../../domain/entities/penduduk';
 import { LogoutEvent } from '../../blocs/auth/auth_event';
 import { PendudukHomePage } from './penduduk_home_page';
+import { loadPagesBeforeAll } from '../../../../testing/unit/page_chunks';
+import { pages } from '../page_loaders';
+
+loadPagesBeforeAll(pages.login, pages.beritaDesaForm);
 
 const LISTS = ['/main/user/berita-desa', '/main/user/laporan-desa', '/main/user/pengumuman', '/main/user/agenda-desa'];
 const TAB_NAMES = ['Berita Desa', 'Lapor Desa', 'Pengumuman', 'Agenda'];
