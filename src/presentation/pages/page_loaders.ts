@@ -23,6 +23,14 @@ export const pages = {
     () => import('./beranda/admin_beranda_page'),
     (m) => m.AdminBerandaPage,
   ),
+  adminTagihan: lazyPage(
+    () => import('./admin_tagihan/admin_tagihan_page'),
+    (m) => m.AdminTagihanPage,
+  ),
+  adminBiodata: lazyPage(
+    () => import('./admin_biodata/admin_biodata_page'),
+    (m) => m.AdminBiodataPage,
+  ),
   formulirDetail: lazyPage(
     () => import('./formulir/formulir_detail_page'),
     (m) => m.FormulirDetailPage,
