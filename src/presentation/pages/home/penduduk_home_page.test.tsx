@@ -71,7 +71,7 @@ function pullDown(index: number, distance = 200) {
 }
 
 // Each test renders the four tabs with their cards, which takes a while on a busy machine.
-describe('PendudukHomePage', { timeout: 15_000 }, () => {
+describe('PendudukHomePage', () => {
   it('loads the news first with a spinner, then the three other lists together', async () => {
     const answerNews = holdReplies(LISTS[0]);
     renderApp(<PendudukHomePage penduduk={penduduk} />);
