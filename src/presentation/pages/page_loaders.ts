@@ -29,6 +29,14 @@ export const pages = {
     () => import('./beranda/admin_beranda_page'),
     (m) => m.AdminBerandaPage,
   ),
+  adminTagihan: page(
+    () => import('./admin_tagihan/admin_tagihan_page'),
+    (m) => m.AdminTagihanPage,
+  ),
+  adminBiodata: page(
+    () => import('./admin_biodata/admin_biodata_page'),
+    (m) => m.AdminBiodataPage,
+  ),
   formulirDetail: page(
     () => import('./formulir/formulir_detail_page'),
     (m) => m.FormulirDetailPage,

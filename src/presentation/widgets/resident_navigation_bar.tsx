@@ -1,8 +1,4 @@
 import type { ComponentType } from 'react';
-import Box from '@mui/material/Box';
-import BottomNavigation from '@mui/material/BottomNavigation';
-import BottomNavigationAction from '@mui/material/BottomNavigationAction';
-import Paper from '@mui/material/Paper';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import AccountBalance from '@mui/icons-material/AccountBalance';
 import Apps from '@mui/icons-material/Apps';
@@ -15,9 +11,9 @@ import StorefrontSharp from '@mui/icons-material/StorefrontSharp';
 import { usePageNavigation } from '../../core/navigation/navigator';
 import type { PageNavigation } from '../../core/navigation/page_navigation';
 import { MessageService } from '../../core/services/message_service';
-import { primaryColor } from '../../core/theme/app_theme';
 import type { Penduduk } from '../../domain/entities/penduduk';
 import { pages } from '../pages/page_loaders';
+import { BottomBar } from './bottom_bar';
 
 /** The main resident pages that show the bar. */
 export type ResidentMainPage = 'beranda' | 'dataku' | 'warungku' | 'informasi' | 'profilDesa' | 'tagihan' | 'portal';
@@ -110,54 +106,5 @@ export function ResidentNavigationBar(props: ResidentNavigationBarProps) {
     if (target !== null) open(navigation, target, penduduk);
   };
 
-  return (
-    <Paper
-      component="nav"
-      aria-label="Navigasi utama"
-      elevation={0}
-      sx={{
-        flexShrink: 0,
-        borderTop: '1px solid #E6E7EF',
-        backgroundColor: '#FFFFFF',
-        pb: 'env(safe-area-inset-bottom, 0px)',
-      }}
-    >
-      <BottomNavigation value={highlighted} showLabels={false} sx={{ height: 64, backgroundColor: 'transparent' }}>
-        {items.map(({ label, Icon }, index) => (
-          <BottomNavigationAction
-            key={label}
-            value={index}
-            aria-label={label}
-            aria-current={index === highlighted ? 'page' : undefined}
-            title={label}
-            icon={
-              <Box
-                sx={{
-                  width: 56,
-                  height: 32,
-                  borderRadius: '16px',
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  // The highlighted item sits on a soft pill, as Android's navigation bars draw it.
-                  backgroundColor: index === highlighted ? 'rgba(74, 71, 220, 0.12)' : 'transparent',
-                  transition: 'background-color 200ms',
-                }}
-              >
-                <Icon sx={{ fontSize: 28 }} />
-              </Box>
-            }
-            onClick={() => onTap(index)}
-            sx={{
-              minWidth: 0,
-              px: 0,
-              color: '#8A8CA3',
-              '&.Mui-selected': { color: primaryColor },
-              '& .MuiBottomNavigationAction-label': { display: 'none' },
-            }}
-          />
-        ))}
-      </BottomNavigation>
-    </Paper>
-  );
+  return <BottomBar label="Navigasi utama" items={items} highlighted={highlighted} onTap={onTap} />;
 }
