@@ -1,4 +1,12 @@
-import { encodeJpeg, encoderQuality, scaledSize, UndecodableImageError, type ImageSizeLimit } from './image_compressor';
+import {
+  encodeJpeg,
+  encoderQuality,
+  fitCanvas,
+  MAX_CANVAS_PIXELS,
+  scaledSize,
+  UndecodableImageError,
+  type ImageSizeLimit,
+} from './image_compressor';
 
 const COVER: ImageSizeLimit = { minWidth: 1024, minHeight: 1024 };
 
@@ -15,6 +23,18 @@ it.each([
   ['a photo without limits, as it is', 4000, 3000, {}, 4000, 3000],
 ])('%s: %i×%i → %o', (_case, width, height, limit, outWidth, outHeight) => {
   expect(scaledSize({ width, height }, limit)).toEqual({ width: outWidth, height: outHeight });
+});
+
+it.each([
+  ['a 12-megapixel photo, as it is', 4032, 3024, 4032, 3024],
+  ['a 20000×20000 picture', 20000, 20000, 4096, 4096],
+  ['a 40000×1000 strip, no side over 16384', 40000, 1000, 16384, 409],
+  ['a 1×30000 line', 1, 30000, 1, 16384],
+  ['exactly the largest area', 4096, 4096, 4096, 4096],
+])('fits %s on a canvas: %i×%i → %i×%i', (_case, width, height, outWidth, outHeight) => {
+  const fitted = fitCanvas({ width, height });
+  expect(fitted).toEqual({ width: outWidth, height: outHeight });
+  expect(fitted.width * fitted.height).toBeLessThanOrEqual(MAX_CANVAS_PIXELS);
 });
 
 it.each([

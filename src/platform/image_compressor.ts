@@ -26,6 +26,30 @@ export function scaledSize(source: Size, limit: ImageSizeLimit): Size {
   };
 }
 
+/**
+ * The largest canvas every browser the app runs on draws: Safari's limit of
+ * 16,777,216 pixels, and no side over 16,384 (Chromium's is larger). A bigger
+ * canvas fails with an `IndexSizeError` or draws nothing.
+ */
+export const MAX_CANVAS_PIXELS = 16_777_216;
+export const MAX_CANVAS_SIDE = 16_384;
+
+/** `size` made smaller, keeping its proportions, until a canvas of it can be drawn. */
+export function fitCanvas(size: Size): Size {
+  const scale = Math.max(
+    1,
+    size.width / MAX_CANVAS_SIDE,
+    size.height / MAX_CANVAS_SIDE,
+    Math.sqrt((size.width * size.height) / MAX_CANVAS_PIXELS),
+  );
+  if (scale === 1) return size;
+  // Rounding down keeps the area within the limit.
+  return {
+    width: Math.max(1, Math.floor(size.width / scale)),
+    height: Math.max(1, Math.floor(size.height / scale)),
+  };
+}
+
 /** Quality 0–100, as the callers give it, to the encoder's 0–1. */
 export function encoderQuality(quality: number): number {
   return Math.min(100, Math.max(0, quality)) / 100;
@@ -75,7 +99,7 @@ async function decode(source: Blob): Promise<ImageBitmap> {
 export async function encodeJpeg(source: Blob, quality: number, limit: ImageSizeLimit): Promise<Blob> {
   const bitmap = await decode(source);
   try {
-    const size = scaledSize(bitmap, limit);
+    const size = fitCanvas(scaledSize(bitmap, limit));
     return await encodeCanvas(size, quality, (context) => context.drawImage(bitmap, 0, 0, size.width, size.height));
   } finally {
     bitmap.close();
@@ -90,8 +114,9 @@ export async function cropToJpeg(source: Blob, region: PixelRegion, quality: num
     const y = Math.max(0, Math.round(region.y));
     const width = Math.max(1, Math.min(bitmap.width - x, Math.round(region.width)));
     const height = Math.max(1, Math.min(bitmap.height - y, Math.round(region.height)));
-    return await encodeCanvas({ width, height }, quality, (context) =>
-      context.drawImage(bitmap, x, y, width, height, 0, 0, width, height),
+    const out = fitCanvas({ width, height });
+    return await encodeCanvas(out, quality, (context) =>
+      context.drawImage(bitmap, x, y, width, height, 0, 0, out.width, out.height),
     );
   } finally {
     bitmap.close();

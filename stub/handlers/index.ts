@@ -10,6 +10,7 @@ import { ownDataHandlers } from './own_data';
 import { changeRequestHandlers } from './change_requests';
 import { citizenServicesHandlers } from './citizen_services';
 import { informasiHandlers } from './informasi';
+import { assetHandlers } from './assets';
 import { storageHandlers } from './storage';
 
 // Every REST family of the stub, in one list. Families add themselves here,
@@ -26,5 +27,6 @@ export const handlers: HttpHandler[] = [
   ...changeRequestHandlers,
   ...citizenServicesHandlers,
   ...informasiHandlers,
+  ...assetHandlers,
   ...storageHandlers,
 ];

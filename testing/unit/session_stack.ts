@@ -19,6 +19,9 @@ import { VillageReportApiService } from '../../src/data/datasources/laporan_api_
 import { INFORMATION_CACHE_LIFETIME_MS } from '../../src/data/datasources/shared_cache_clearing';
 import { AuthRepositoryImpl } from '../../src/data/repositories/auth_repository_impl';
 import { FamilyRepositoryImpl } from '../../src/data/repositories/family_repository_impl';
+import { AssetRepositoryImpl } from '../../src/data/repositories/asset_repository_impl';
+import { AssetRepository } from '../../src/domain/repositories/asset_repository';
+import { AssetCubit } from '../../src/presentation/cubits/asset/asset_cubit';
 import { AuthRepository } from '../../src/domain/repositories/auth_repository';
 import { FamilyRepository } from '../../src/domain/repositories/family_repository';
 import { AutoLoginUseCase } from '../../src/domain/usecases/auto_login_usecase';
@@ -132,6 +135,9 @@ export function setUpSession({ online = true, fetch, assets }: SessionOptions = 
   sl.registerFactory(FamilyCubit, () => new FamilyCubit(sl(FamilyRepository)));
   sl.registerFactory(DomisiliCubit, () => new DomisiliCubit(sl(FamilyRepository)));
   sl.registerFactory(DocumentCubit, () => new DocumentCubit(sl(FamilyRepository)));
+  // The asset register: one repository, a fresh holder per request (the app root keeps one).
+  sl.registerLazySingleton(AssetRepository, () => new AssetRepositoryImpl(assetApiService, networkInfo));
+  sl.registerFactory(AssetCubit, () => new AssetCubit(sl(AssetRepository)));
   // The screens' holders and data sources, as the first page's loader registers them.
   registerScreens(sl);
   const deviceLocation = new FakeDeviceLocation();
