@@ -12,14 +12,16 @@ import { AuthBloc } from './presentation/blocs/auth/auth_bloc';
 import { FamilyCubit } from './presentation/cubits/family/family_cubit';
 import { DomisiliCubit } from './presentation/cubits/domisili/domisili_cubit';
 import { DocumentCubit } from './presentation/cubits/document/document_cubit';
+import { AssetCubit } from './presentation/cubits/asset/asset_cubit';
 import { LazyAppMessageHost } from './core/services/lazy_app_message_host';
 import { SplashScreen } from './presentation/pages/splash/splash_screen';
 import './app_frame.css';
 
 // App-wide state holders, each created on first lookup through the app root.
 // The family, domicile and document screens take fresh holders of their own
-// from the container instead; their slots stay unused.
-const appRootSlots = [AuthBloc, FamilyCubit, DomisiliCubit, DocumentCubit];
+// from the container instead; their slots stay unused. The asset list works
+// on the app-wide asset holder.
+const appRootSlots = [AuthBloc, FamilyCubit, DomisiliCubit, AssetCubit, DocumentCubit];
 
 const buildFromContainer = <T,>(key: abstract new (...args: never[]) => T): T => sl(key);
 

@@ -10,6 +10,8 @@ import { ownDataHandlers } from './own_data';
 import { changeRequestHandlers } from './change_requests';
 import { citizenServicesHandlers } from './citizen_services';
 import { informasiHandlers } from './informasi';
+import { tagihanControlHandlers, tagihanHandlers } from './tagihan';
+import { assetHandlers } from './assets';
 import { storageHandlers } from './storage';
 
 // Every REST family of the stub, in one list. Families add themselves here,
@@ -17,6 +19,7 @@ import { storageHandlers } from './storage';
 export const handlers: HttpHandler[] = [
   faultHandler,
   ...controlHandlers,
+  ...tagihanControlHandlers,
   ...wilayahHandlers,
   ...citizensHandlers,
   ...documentsHandlers,
@@ -26,5 +29,7 @@ export const handlers: HttpHandler[] = [
   ...changeRequestHandlers,
   ...citizenServicesHandlers,
   ...informasiHandlers,
+  ...tagihanHandlers,
+  ...assetHandlers,
   ...storageHandlers,
 ];

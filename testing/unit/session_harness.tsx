@@ -8,11 +8,12 @@ import { AppMessageHost } from '../../src/core/services/app_message_host';
 import { AppRootProvider } from '../../src/core/state/react';
 import { AppTheme } from '../../src/core/theme/app_theme';
 import { AuthBloc } from '../../src/presentation/blocs/auth/auth_bloc';
+import { AssetCubit } from '../../src/presentation/cubits/asset/asset_cubit';
 
 // Screen tests render pages in the app's shell over the shared session stack.
 export { setUpSession, stubServer, tearDownSession, type Session } from './session_stack';
 
-const slots = [AuthBloc];
+const slots = [AuthBloc, AssetCubit];
 
 /** Renders the app shell (root slots, theme, page stack, message host) with `initial` as the first page. */
 export function renderApp(initial: ReactElement) {

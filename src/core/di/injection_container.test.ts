@@ -25,6 +25,9 @@ import { FamilyRepositoryImpl } from '../../data/repositories/family_repository_
 import { FamilyCubit } from '../../presentation/cubits/family/family_cubit';
 import { DomisiliCubit } from '../../presentation/cubits/domisili/domisili_cubit';
 import { DocumentCubit } from '../../presentation/cubits/document/document_cubit';
+import { AssetCubit } from '../../presentation/cubits/asset/asset_cubit';
+import { AssetRepository } from '../../domain/repositories/asset_repository';
+import { AssetRepositoryImpl } from '../../data/repositories/asset_repository_impl';
 
 const LAZY_SINGLETONS = [
   LoginPendudukUseCase,
@@ -34,6 +37,7 @@ const LAZY_SINGLETONS = [
   AutoLoginUseCase,
   AuthRepository,
   FamilyRepository,
+  AssetRepository,
   PendudukApiService,
   AuthApiService,
   AssetApiService,
@@ -59,6 +63,7 @@ it('registers in the fixed order', () => {
     AuthBloc,
     FamilyCubit,
     DomisiliCubit,
+    AssetCubit,
     ...LAZY_SINGLETONS.slice(0, afterStore),
     DocumentCubit,
     ...LAZY_SINGLETONS.slice(afterStore),
@@ -84,6 +89,13 @@ it.each(
   expect(sl(holder)).not.toBe(first);
   expect(sl(FamilyRepository)).toBeInstanceOf(FamilyRepositoryImpl);
   expect(sl(FamilyRepository)).toBe(sl(FamilyRepository));
+});
+
+it('hands out a fresh asset holder per request over the one asset repository', () => {
+  expect(sl(AssetCubit)).not.toBe(sl(AssetCubit));
+  expect(sl(AssetRepository)).toBeInstanceOf(AssetRepositoryImpl);
+  expect(sl(AssetRepository)).toBe(sl(AssetRepository));
+  expect(sl.isBuilt(AssetApiService)).toBe(true);
 });
 
 it('builds exactly the session chain on the first session-holder lookup', () => {

@@ -14,8 +14,11 @@ import { AuthApiService } from '../../data/datasources/auth_api_service';
 import { PendudukApiService } from '../../data/datasources/penduduk_api_service';
 import { AssetApiService } from '../../data/datasources/asset_api_service';
 import { VillageReportApiService } from '../../data/datasources/laporan_api_service';
+import { INFORMATION_CACHE_LIFETIME_MS } from '../../data/datasources/shared_cache_clearing';
 import { AuthRepositoryImpl } from '../../data/repositories/auth_repository_impl';
 import { FamilyRepositoryImpl } from '../../data/repositories/family_repository_impl';
+import { AssetRepositoryImpl } from '../../data/repositories/asset_repository_impl';
+import { AssetRepository } from '../../domain/repositories/asset_repository';
 import { AuthRepository } from '../../domain/repositories/auth_repository';
 import { FamilyRepository } from '../../domain/repositories/family_repository';
 import { LoginPendudukUseCase } from '../../domain/usecases/login_penduduk_usecase';
@@ -27,6 +30,7 @@ import { AuthBloc } from '../../presentation/blocs/auth/auth_bloc';
 import { FamilyCubit } from '../../presentation/cubits/family/family_cubit';
 import { DomisiliCubit } from '../../presentation/cubits/domisili/domisili_cubit';
 import { DocumentCubit } from '../../presentation/cubits/document/document_cubit';
+import { AssetCubit } from '../../presentation/cubits/asset/asset_cubit';
 
 /** Fills the service container. Registration builds nothing; each builder asks `sl` for its collaborators when it first runs. */
 export async function init(): Promise<void> {
@@ -47,6 +51,8 @@ export async function init(): Promise<void> {
   // A fresh holder per screen visit.
   sl.registerFactory(FamilyCubit, () => new FamilyCubit(sl(FamilyRepository)));
   sl.registerFactory(DomisiliCubit, () => new DomisiliCubit(sl(FamilyRepository)));
+  // The app root holds one for the asset list; the detail and form screens take their own.
+  sl.registerFactory(AssetCubit, () => new AssetCubit(sl(AssetRepository)));
 
   sl.registerLazySingleton(LoginPendudukUseCase, () => new LoginPendudukUseCase(sl(AuthRepository)));
   sl.registerLazySingleton(LoginAdminUseCase, () => new LoginAdminUseCase(sl(AuthRepository)));
@@ -62,6 +68,7 @@ export async function init(): Promise<void> {
       ),
   );
   sl.registerLazySingleton(FamilyRepository, () => new FamilyRepositoryImpl(sl(PendudukApiService), sl(NetworkInfo)));
+  sl.registerLazySingleton(AssetRepository, () => new AssetRepositoryImpl(sl(AssetApiService), sl(NetworkInfo)));
 
   sl.registerLazySingleton(PendudukApiService, () => {
     const session = sl(AuthLocalStorage);
@@ -93,7 +100,7 @@ export async function init(): Promise<void> {
         sl(AuthLocalStorage),
         new CacheService(),
         new PersistentCacheService(),
-        60_000,
+        INFORMATION_CACHE_LIFETIME_MS,
       ),
   );
 }

@@ -6,6 +6,7 @@ import { FixedConnectivityChecker } from '../../platform/connectivity';
 import { MemorySecureStorage } from '../../platform/secure_storage';
 import { RegisterPendudukParams, RegisterPendudukUseCase } from '../../domain/usecases/register_penduduk_usecase';
 import { setUpSession, stubServer as server, tearDownSession } from '../../../testing/unit/session_stack';
+import type { AssetModel } from '../models/asset_model';
 import { AssetApiService } from '../datasources/asset_api_service';
 import { AuthLocalStorage } from '../datasources/auth_local_storage';
 import { PendudukModel } from '../models/penduduk_model';
@@ -37,7 +38,7 @@ class InspectableAssetApiService extends AssetApiService {
     return this.cachedAssets;
   }
   set keptAssets(list: unknown[] | null) {
-    this.cachedAssets = list;
+    this.cachedAssets = list as AssetModel[] | null;
   }
 }
 
