@@ -14,6 +14,7 @@ import { AuthApiService } from '../../data/datasources/auth_api_service';
 import { PendudukApiService } from '../../data/datasources/penduduk_api_service';
 import { AssetApiService } from '../../data/datasources/asset_api_service';
 import { VillageReportApiService } from '../../data/datasources/laporan_api_service';
+import { INFORMATION_CACHE_LIFETIME_MS } from '../../data/datasources/shared_cache_clearing';
 import { AuthRepositoryImpl } from '../../data/repositories/auth_repository_impl';
 import { FamilyRepositoryImpl } from '../../data/repositories/family_repository_impl';
 import { AssetRepositoryImpl } from '../../data/repositories/asset_repository_impl';
@@ -99,7 +100,7 @@ export async function init(): Promise<void> {
         sl(AuthLocalStorage),
         new CacheService(),
         new PersistentCacheService(),
-        60_000,
+        INFORMATION_CACHE_LIFETIME_MS,
       ),
   );
 }

@@ -18,6 +18,7 @@ import { FetchHttpClient } from '../../../platform/http_client';
 import { AgendaApiService } from '../../../data/datasources/agenda_api_service';
 import { AuthLocalStorage } from '../../../data/datasources/auth_local_storage';
 import { BeritaDesaApiService } from '../../../data/datasources/berita_desa_api_service';
+import { CitizenApiService } from '../../../data/datasources/citizen_api_service';
 import { VillageReportApiService } from '../../../data/datasources/laporan_api_service';
 import { PengumumanApiService } from '../../../data/datasources/pengumuman_api_service';
 import type { AgendaModel } from '../../../data/models/agenda_model';
@@ -106,7 +107,7 @@ function informationState(penduduk: Penduduk, redraw: () => void, initialTabInde
         nik: penduduk.nik,
         authLocalStorage: new AuthLocalStorage(),
         getUserProfile: () => sl(AuthRepository).getUserProfile(),
-        client: new FetchHttpClient(),
+        citizens: new CitizenApiService(new FetchHttpClient()),
       }),
     },
     redraw,
