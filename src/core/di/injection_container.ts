@@ -17,6 +17,7 @@ import { VillageReportApiService } from '../../data/datasources/laporan_api_serv
 import { WarungkuApiService } from '../../data/datasources/warungku_api_service';
 import { BusinessCheckApiService } from '../../data/datasources/business_check_api_service';
 import { ProductDetailApiService } from '../../data/datasources/product_detail_api_service';
+import { INFORMATION_CACHE_LIFETIME_MS } from '../../data/datasources/shared_cache_clearing';
 import { AuthRepositoryImpl } from '../../data/repositories/auth_repository_impl';
 import { FamilyRepositoryImpl } from '../../data/repositories/family_repository_impl';
 import { AssetRepositoryImpl } from '../../data/repositories/asset_repository_impl';
@@ -106,7 +107,7 @@ export async function init(): Promise<void> {
         sl(AuthLocalStorage),
         new CacheService(),
         new PersistentCacheService(),
-        60_000,
+        INFORMATION_CACHE_LIFETIME_MS,
       ),
   );
 
