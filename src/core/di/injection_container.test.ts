@@ -85,12 +85,7 @@ it('registers in the fixed order', () => {
     ...LAZY_SINGLETONS.slice(0, afterStore),
     DocumentCubit,
     ...LAZY_SINGLETONS.slice(afterStore),
-<<<<<<< HEAD
-    TagihanCubit,
-    TagihanDetailCubit,
-=======
     ...MARKETPLACE,
->>>>>>> main
   ]);
 });
 

@@ -33,13 +33,10 @@ import { AuthBloc } from '../../presentation/blocs/auth/auth_bloc';
 import { FamilyCubit } from '../../presentation/cubits/family/family_cubit';
 import { DomisiliCubit } from '../../presentation/cubits/domisili/domisili_cubit';
 import { DocumentCubit } from '../../presentation/cubits/document/document_cubit';
-<<<<<<< HEAD
-=======
 import { WarungkuCubit } from '../../presentation/cubits/warungku/warungku_cubit';
 import { UsahaSayaCubit } from '../../presentation/cubits/warungku/usaha_saya_cubit';
 import { ProductFormCubit } from '../../presentation/cubits/warungku/product_form_cubit';
 import { ProductDetailCubit } from '../../presentation/cubits/warungku/product_detail_cubit';
->>>>>>> main
 import { AssetCubit } from '../../presentation/cubits/asset/asset_cubit';
 
 /** Fills the service container. Registration builds nothing; each builder asks `sl` for its collaborators when it first runs. */
@@ -114,8 +111,6 @@ export async function init(): Promise<void> {
       ),
   );
 
-<<<<<<< HEAD
-=======
   registerMarketplace();
 }
 
@@ -128,5 +123,4 @@ export function registerMarketplace(): void {
   sl.registerFactory(UsahaSayaCubit, () => new UsahaSayaCubit(sl(WarungkuApiService), sl(BusinessCheckApiService)));
   sl.registerFactory(ProductFormCubit, () => new ProductFormCubit(sl(WarungkuApiService)));
   sl.registerFactory(ProductDetailCubit, () => new ProductDetailCubit(sl(ProductDetailApiService)));
->>>>>>> main
 }

@@ -89,15 +89,11 @@ export const pages = {
     () => import('./tagihan/tagihan_page'),
     (m) => m.TagihanPage,
   ),
-<<<<<<< HEAD
-  tagihanDetail: lazyPage(
+  tagihanDetail: page(
     () => import('./tagihan/tagihan_detail_page'),
     (m) => m.TagihanDetailPage,
   ),
-  familyMemberDocuments: lazyPage(
-=======
   familyMemberDocuments: page(
->>>>>>> main
     () => import('./family/family_member_document_page'),
     (m) => m.FamilyMemberDocumentsPage,
   ),
