@@ -38,6 +38,7 @@ import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { ResidentNavigationBar } from '../../widgets/resident_navigation_bar';
 import { ResidentPageLayout } from '../../widgets/resident_page_layout';
 import { useScreenHolder } from '../../widgets/use_screen_holder';
+import { WindowedList } from '../../widgets/windowed_list';
 import { pages } from '../page_loaders';
 
 const RED = '#C62828';
@@ -132,15 +133,14 @@ export function TagihanPage({ penduduk }: { penduduk: Penduduk }) {
         <Typography id="tagihan-list-heading" component="h2" sx={{ fontWeight: 700, fontSize: 17, mb: 1.5 }}>
           Daftar Tagihan
         </Typography>
-        <Box
-          component="ul"
-          aria-label="Daftar tagihan"
-          sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}
-        >
-          {state.shown.map((bill) => (
-            <BillCard key={bill.id} bill={bill} nowMs={now} onOpen={openDetail} />
-          ))}
-        </Box>
+        <WindowedList<TagihanModel>
+          items={state.shown}
+          itemKey={(bill) => bill.id}
+          estimateSize={96}
+          gap={12}
+          label="Daftar tagihan"
+          renderItem={(bill) => <BillCard bill={bill} nowMs={now} onOpen={openDetail} />}
+        />
         {state.paging && (
           <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
             <CircularProgress size={24} aria-label="Memuat tagihan berikutnya" sx={{ color: primaryColor }} />
@@ -505,50 +505,48 @@ function BillCard({
 }) {
   const status = billStatus(bill, nowMs);
   return (
-    <Box component="li">
-      <ButtonBase
-        onClick={() => onOpen(bill)}
-        sx={{
-          display: 'block',
-          width: '100%',
-          textAlign: 'start',
-          backgroundColor: '#FFFFFF',
-          borderRadius: '12px',
-          p: 2,
-          boxShadow: '0 1px 4px rgba(30, 30, 60, 0.1)',
-          fontFamily: 'inherit',
-          '&.Mui-focusVisible': { outline: `2px solid ${primaryColor}`, outlineOffset: 2 },
-        }}
-      >
-        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5 }}>
-          <Typography
-            component="span"
-            sx={{
-              flex: 1,
-              minWidth: 0,
-              fontWeight: 600,
-              fontSize: 15,
-              color: '#1F1F29',
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-              overflowWrap: 'anywhere',
-            }}
-          >
-            {billTitle(bill)}
-          </Typography>
-          <StatusBadge status={status} />
-        </Box>
-        <Box sx={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between', gap: 1.5, mt: 1 }}>
-          <Typography component="span" sx={{ fontWeight: 700, fontSize: 16, color: primaryColor }} noWrap>
-            {billAmount(bill)}
-          </Typography>
-          <Typography component="span" sx={{ fontSize: 13, color: '#5F6072', flexShrink: 0 }}>
-            Jatuh Tempo: {formatTanggal(bill.tanggal)}
-          </Typography>
-        </Box>
-      </ButtonBase>
-    </Box>
+    <ButtonBase
+      onClick={() => onOpen(bill)}
+      sx={{
+        display: 'block',
+        width: '100%',
+        textAlign: 'start',
+        backgroundColor: '#FFFFFF',
+        borderRadius: '12px',
+        p: 2,
+        boxShadow: '0 1px 4px rgba(30, 30, 60, 0.1)',
+        fontFamily: 'inherit',
+        '&.Mui-focusVisible': { outline: `2px solid ${primaryColor}`, outlineOffset: 2 },
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5 }}>
+        <Typography
+          component="span"
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            fontWeight: 600,
+            fontSize: 15,
+            color: '#1F1F29',
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {billTitle(bill)}
+        </Typography>
+        <StatusBadge status={status} />
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between', gap: 1.5, mt: 1 }}>
+        <Typography component="span" sx={{ fontWeight: 700, fontSize: 16, color: primaryColor }} noWrap>
+          {billAmount(bill)}
+        </Typography>
+        <Typography component="span" sx={{ fontSize: 13, color: '#5F6072', flexShrink: 0 }}>
+          Jatuh Tempo: {formatTanggal(bill.tanggal)}
+        </Typography>
+      </Box>
+    </ButtonBase>
   );
 }
