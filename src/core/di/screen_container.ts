@@ -23,7 +23,9 @@ import {
   ADMIN_PEMDES_CACHE_LIFETIME_MS,
   INFORMATION_CACHE_LIFETIME_MS,
 } from '../../data/datasources/shared_cache_clearing';
+import { VillageStatsLoad } from '../../data/datasources/village_stats_api_service';
 import { BerandaCubit } from '../../presentation/cubits/beranda/beranda_cubit';
+import { ProfilDesaCubit } from '../../presentation/cubits/profil_desa/profil_desa_cubit';
 
 /**
  * The screens' part of the composition root, loaded with the first page after
@@ -96,6 +98,16 @@ export function registerScreens(sl: ServiceLocator): void {
         pemdes: sl(PemerintahDesaApiService),
         formulirs: sl(FormulirApiService),
         citizens: sl(CitizenApiService),
+        regions: new WilayahService(),
+      }),
+  );
+  sl.registerFactory(
+    ProfilDesaCubit,
+    () =>
+      new ProfilDesaCubit({
+        api: sl(ProfilDesaApiService),
+        session: sl(AuthLocalStorage),
+        stats: new VillageStatsLoad('ProfilDesa', () => sl(HttpClient)),
         regions: new WilayahService(),
       }),
   );
