@@ -26,6 +26,9 @@ import {
 import { VillageStatsLoad } from '../../data/datasources/village_stats_api_service';
 import { BerandaCubit } from '../../presentation/cubits/beranda/beranda_cubit';
 import { ProfilDesaCubit } from '../../presentation/cubits/profil_desa/profil_desa_cubit';
+import { PendudukHomeCubit } from '../../presentation/cubits/penduduk_home/penduduk_home_cubit';
+import { VillageIdResolution } from '../../presentation/cubits/penduduk_home/village_id_resolution';
+import { AuthRepository } from '../../domain/repositories/auth_repository';
 
 /**
  * The screens' part of the composition root, loaded with the first page after
@@ -109,6 +112,23 @@ export function registerScreens(sl: ServiceLocator): void {
         session: sl(AuthLocalStorage),
         stats: new VillageStatsLoad('ProfilDesa', () => sl(HttpClient)),
         regions: new WilayahService(),
+      }),
+  );
+  sl.registerFactory(
+    PendudukHomeCubit,
+    () =>
+      new PendudukHomeCubit({
+        beritaDesaApiService: sl(BeritaDesaApiService),
+        pengumumanApiService: sl(PengumumanApiService),
+        agendaApiService: sl(AgendaApiService),
+        laporanApiService: sl(VillageReportApiService),
+        villageIdFor: (nik) =>
+          new VillageIdResolution({
+            nik,
+            authLocalStorage: sl(AuthLocalStorage),
+            getUserProfile: () => sl(AuthRepository).getUserProfile(),
+            citizens: sl(CitizenApiService),
+          }),
       }),
   );
 }
