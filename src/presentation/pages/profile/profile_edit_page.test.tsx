@@ -21,6 +21,9 @@ import { usePageNavigation } from '../../../core/navigation/navigator';
 import { Penduduk } from '../../../domain/entities/penduduk';
 import { PermissionDeniedException } from '../../../platform/geolocation';
 import { pages } from '../page_loaders';
+import { loadPagesBeforeAll } from '../../../../testing/unit/page_chunks';
+
+loadPagesBeforeAll(pages.profileEdit);
 
 const BUDI = { nik: '3201010101900001', name: 'Budi Santoso' };
 const SITI = { nik: '3201010101900002', name: 'Siti Aminah' };
@@ -246,6 +249,14 @@ describe('ProfileEditPage', () => {
     await user.click(within(shown).getByRole('button', { name: 'Login Ulang' }));
     expect(await screen.findByText('Fitur login ulang akan segera tersedia')).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Edit Profil' })).toBeInTheDocument();
+  });
+
+  it('refuses a business photo that is markup named .jpg and keeps none', async () => {
+    const user = await open();
+    answerFilePickers(new File(['<svg onload="alert(1)"/>'], 'warung.jpg', { type: 'image/jpeg' }));
+    await user.click(screen.getByRole('button', { name: 'Pilih Foto Usaha (opsional)' }));
+    expect(await screen.findByText('Gagal memilih foto: File yang dipilih bukan gambar')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /^Ganti Foto/ })).toBeNull();
   });
 
   it('sends a picked photo as a multipart form, keeping its name', async () => {

@@ -21,6 +21,9 @@ import {
   type Session,
 } from '../../../../testing/unit/session_harness';
 import { pages } from '../page_loaders';
+import { loadPagesBeforeAll } from '../../../../testing/unit/page_chunks';
+
+loadPagesBeforeAll(pages.laporanForm);
 
 const BUDI = '3201010101900001';
 const GEOCODING = 'https://nominatim.openstreetmap.org';
@@ -155,6 +158,33 @@ describe('LaporanFormPage', () => {
     await fill(user, { judul: '   ' });
     await user.click(send());
     expect(screen.queryByText('Judul laporan harus diisi')).toBeNull();
+    await snack('Mohon pilih gambar untuk laporan');
+    expect(forms).toEqual([]);
+  });
+
+  it.each([
+    [
+      'HTML named .jpg',
+      () => new File(['<html><script>alert(1)</script>'], 'foto.jpg', { type: 'image/jpeg' }),
+      'File yang dipilih bukan gambar',
+    ],
+    [
+      'a JPEG over 10 MB',
+      () => {
+        const big = photoFile('besar.jpg');
+        Object.defineProperty(big, 'size', { value: 10 * 1024 * 1024 + 1 });
+        return big;
+      },
+      'Ukuran file maksimal 10MB',
+    ],
+  ])('refuses %s as the photo, and still asks for one', async (_case, refused, why) => {
+    const user = await open();
+    await fill(user);
+    answerFilePickers(refused());
+    await user.click(screen.getByRole('button', { name: 'Pilih Foto' }));
+    await snack(`Gagal mengambil gambar: ${why}`);
+    expect(screen.queryByRole('img', { name: 'Foto kejadian' })).toBeNull();
+    await user.click(send());
     await snack('Mohon pilih gambar untuk laporan');
     expect(forms).toEqual([]);
   });
