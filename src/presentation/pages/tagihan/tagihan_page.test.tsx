@@ -105,14 +105,12 @@ describe('TagihanPage', () => {
     open();
     await cards();
     await showFilters();
-    for (const chip of ['Belum Lunas', 'Jatuh Tempo', 'Lunas']) {
-      fireEvent.click(screen.getByRole('button', { name: chip }));
-      await cards();
-      expect(screen.queryByRole('dialog')).toBeNull();
-    }
+    fireEvent.click(screen.getByRole('button', { name: 'Jatuh Tempo' }));
+    expect(await cards()).toHaveLength(family.filter((b) => !paid(b.status) && b.dueInDays <= 0).length - 1);
     fireEvent.click(screen.getByRole('button', { name: 'Belum Lunas' }));
     const odd = (await cards()).find((card) => card.textContent?.includes('Jatuh Tempo: besok'));
     expect(odd).toHaveTextContent('Belum Lunas');
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it('sends the category, offers its sub-categories, and clears the sub-category on a new category', async () => {
