@@ -25,6 +25,11 @@ import {
 } from '../../data/datasources/shared_cache_clearing';
 import { VillageStatsLoad } from '../../data/datasources/village_stats_api_service';
 import { BerandaCubit } from '../../presentation/cubits/beranda/beranda_cubit';
+import {
+  AgendaDetailCubit,
+  BeritaDesaDetailCubit,
+  PengumumanDetailCubit,
+} from '../../presentation/cubits/information_detail/detail_cubit';
 import { ProfilDesaCubit } from '../../presentation/cubits/profil_desa/profil_desa_cubit';
 import { PendudukHomeCubit } from '../../presentation/cubits/penduduk_home/penduduk_home_cubit';
 import { VillageIdResolution } from '../../presentation/cubits/penduduk_home/village_id_resolution';
@@ -114,6 +119,9 @@ export function registerScreens(sl: ServiceLocator): void {
         regions: new WilayahService(),
       }),
   );
+  sl.registerFactory(BeritaDesaDetailCubit, () => new BeritaDesaDetailCubit(sl(BeritaDesaApiService)));
+  sl.registerFactory(PengumumanDetailCubit, () => new PengumumanDetailCubit(sl(PengumumanApiService)));
+  sl.registerFactory(AgendaDetailCubit, () => new AgendaDetailCubit(sl(AgendaApiService)));
   sl.registerFactory(
     PendudukHomeCubit,
     () =>
