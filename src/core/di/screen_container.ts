@@ -25,6 +25,8 @@ import {
 } from '../../data/datasources/shared_cache_clearing';
 import { VillageStatsLoad } from '../../data/datasources/village_stats_api_service';
 import { BerandaCubit } from '../../presentation/cubits/beranda/beranda_cubit';
+import { FormulirCubit } from '../../presentation/cubits/formulir/formulir_cubit';
+import { RiwayatSuratCubit } from '../../presentation/cubits/riwayat_surat/riwayat_surat_cubit';
 import {
   AgendaDetailCubit,
   BeritaDesaDetailCubit,
@@ -119,6 +121,8 @@ export function registerScreens(sl: ServiceLocator): void {
         regions: new WilayahService(),
       }),
   );
+  sl.registerFactory(RiwayatSuratCubit, () => new RiwayatSuratCubit(sl(RiwayatSuratApiService)));
+  sl.registerFactory(FormulirCubit, () => new FormulirCubit(sl(FormulirApiService)));
   sl.registerFactory(BeritaDesaDetailCubit, () => new BeritaDesaDetailCubit(sl(BeritaDesaApiService)));
   sl.registerFactory(PengumumanDetailCubit, () => new PengumumanDetailCubit(sl(PengumumanApiService)));
   sl.registerFactory(AgendaDetailCubit, () => new AgendaDetailCubit(sl(AgendaApiService)));

@@ -9,9 +9,9 @@ const stub = withStubNetwork();
 beforeEach(() => stub.signIn());
 
 const holders: Array<[string, () => DetailCubit<unknown>, string]> = [
-  ['news', () => sl(BeritaDesaDetailCubit), 'berita-desa'],
-  ['announcement', () => sl(PengumumanDetailCubit), 'pengumuman'],
-  ['agenda', () => sl(AgendaDetailCubit), 'agenda-desa'],
+  ['news', () => sl(BeritaDesaDetailCubit) as unknown as DetailCubit<unknown>, 'berita-desa'],
+  ['announcement', () => sl(PengumumanDetailCubit) as unknown as DetailCubit<unknown>, 'pengumuman'],
+  ['agenda', () => sl(AgendaDetailCubit) as unknown as DetailCubit<unknown>, 'agenda-desa'],
 ];
 
 describe.each(holders)('the %s detail holder', (_label, holder, path) => {
