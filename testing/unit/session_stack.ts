@@ -20,6 +20,8 @@ import { FamilyRepositoryImpl } from '../../src/data/repositories/family_reposit
 import { AssetRepositoryImpl } from '../../src/data/repositories/asset_repository_impl';
 import { AssetRepository } from '../../src/domain/repositories/asset_repository';
 import { AssetCubit } from '../../src/presentation/cubits/asset/asset_cubit';
+import { AssetFormApiService } from '../../src/data/datasources/asset_form_api_service';
+import { CitizenSearchApiService } from '../../src/data/datasources/citizen_search_api_service';
 import { AuthRepository } from '../../src/domain/repositories/auth_repository';
 import { FamilyRepository } from '../../src/domain/repositories/family_repository';
 import { AutoLoginUseCase } from '../../src/domain/usecases/auto_login_usecase';
@@ -130,6 +132,8 @@ export function setUpSession({ online = true, fetch, assets }: SessionOptions = 
   // The asset register: one repository, a fresh holder per request (the app root keeps one).
   sl.registerLazySingleton(AssetRepository, () => new AssetRepositoryImpl(assetApiService, networkInfo));
   sl.registerFactory(AssetCubit, () => new AssetCubit(sl(AssetRepository)));
+  sl.registerLazySingleton(AssetFormApiService, () => new AssetFormApiService(client));
+  sl.registerLazySingleton(CitizenSearchApiService, () => new CitizenSearchApiService(client));
   const deviceLocation = new FakeDeviceLocation();
   setDeviceLocation(deviceLocation);
   GeocodingService.resetSharedSpacing();

@@ -13,6 +13,8 @@ import { AuthLocalStorage } from '../../data/datasources/auth_local_storage';
 import { AuthApiService } from '../../data/datasources/auth_api_service';
 import { PendudukApiService } from '../../data/datasources/penduduk_api_service';
 import { AssetApiService } from '../../data/datasources/asset_api_service';
+import { AssetFormApiService } from '../../data/datasources/asset_form_api_service';
+import { CitizenSearchApiService } from '../../data/datasources/citizen_search_api_service';
 import { VillageReportApiService } from '../../data/datasources/laporan_api_service';
 import { AuthRepositoryImpl } from '../../data/repositories/auth_repository_impl';
 import { FamilyRepositoryImpl } from '../../data/repositories/family_repository_impl';
@@ -90,6 +92,10 @@ export async function init(): Promise<void> {
   sl.registerLazySingleton(ConnectivityChecker, () => BrowserConnectivityChecker.instance);
   sl.registerLazySingleton(SecureStorage, () => createSecureStorage());
   sl.registerFactory(DocumentCubit, () => new DocumentCubit(sl(FamilyRepository)));
+
+  // The asset form's choice lists and owner search: no state of their own.
+  sl.registerLazySingleton(AssetFormApiService, () => new AssetFormApiService(sl(HttpClient)));
+  sl.registerLazySingleton(CitizenSearchApiService, () => new CitizenSearchApiService(sl(HttpClient)));
 
   sl.registerLazySingleton(
     VillageReportApiService,

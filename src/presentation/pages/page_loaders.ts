@@ -119,6 +119,14 @@ export const pages = {
     () => import('./asset/asset_list_page'),
     (m) => m.AssetListPage,
   ),
+  assetDetail: lazyPage(
+    () => import('./asset/asset_detail_page'),
+    (m) => m.AssetDetailPage,
+  ),
+  assetForm: lazyPage(
+    () => import('./asset/asset_form_page'),
+    (m) => m.AssetFormPage,
+  ),
   riwayatSurat: lazyPage(
     () => import('./riwayat-surat/riwayat_surat_page'),
     (m) => m.RiwayatSuratPage,
