@@ -10,6 +10,7 @@ import { ownDataHandlers } from './own_data';
 import { changeRequestHandlers } from './change_requests';
 import { citizenServicesHandlers } from './citizen_services';
 import { informasiHandlers } from './informasi';
+import { tagihanControlHandlers, tagihanHandlers } from './tagihan';
 import { assetHandlers } from './assets';
 import { storageHandlers } from './storage';
 
@@ -18,6 +19,7 @@ import { storageHandlers } from './storage';
 export const handlers: HttpHandler[] = [
   faultHandler,
   ...controlHandlers,
+  ...tagihanControlHandlers,
   ...wilayahHandlers,
   ...citizensHandlers,
   ...documentsHandlers,
@@ -27,6 +29,7 @@ export const handlers: HttpHandler[] = [
   ...changeRequestHandlers,
   ...citizenServicesHandlers,
   ...informasiHandlers,
+  ...tagihanHandlers,
   ...assetHandlers,
   ...storageHandlers,
 ];

@@ -3,6 +3,7 @@ import { handlers } from '../../stub/handlers';
 import { stubEnvFile } from '../../stub/config';
 import { resetState } from '../../stub/state';
 import { AppConstants } from '../../src/core/constants/app_constants';
+import { registerScreens } from '../../src/core/di/screen_container';
 import { sl } from '../../src/core/di/service_locator';
 import { sessionClearingSteps } from '../../src/core/di/session_cleanup';
 import { NetworkInfo, NetworkInfoImpl } from '../../src/core/network/network_info';
@@ -15,13 +16,12 @@ import { AuthApiService } from '../../src/data/datasources/auth_api_service';
 import { AuthLocalStorage } from '../../src/data/datasources/auth_local_storage';
 import { PendudukApiService } from '../../src/data/datasources/penduduk_api_service';
 import { VillageReportApiService } from '../../src/data/datasources/laporan_api_service';
+import { INFORMATION_CACHE_LIFETIME_MS } from '../../src/data/datasources/shared_cache_clearing';
 import { AuthRepositoryImpl } from '../../src/data/repositories/auth_repository_impl';
 import { FamilyRepositoryImpl } from '../../src/data/repositories/family_repository_impl';
 import { AssetRepositoryImpl } from '../../src/data/repositories/asset_repository_impl';
 import { AssetRepository } from '../../src/domain/repositories/asset_repository';
 import { AssetCubit } from '../../src/presentation/cubits/asset/asset_cubit';
-import { AssetFormApiService } from '../../src/data/datasources/asset_form_api_service';
-import { CitizenSearchApiService } from '../../src/data/datasources/citizen_search_api_service';
 import { AuthRepository } from '../../src/domain/repositories/auth_repository';
 import { FamilyRepository } from '../../src/domain/repositories/family_repository';
 import { AutoLoginUseCase } from '../../src/domain/usecases/auto_login_usecase';
@@ -122,7 +122,13 @@ export function setUpSession({ online = true, fetch, assets }: SessionOptions = 
   sl.registerLazySingleton(
     VillageReportApiService,
     () =>
-      new VillageReportApiService(client, authLocalStorage, new CacheService(), new PersistentCacheService(), 60_000),
+      new VillageReportApiService(
+        client,
+        authLocalStorage,
+        new CacheService(),
+        new PersistentCacheService(),
+        INFORMATION_CACHE_LIFETIME_MS,
+      ),
   );
   // The family screens' repository and their fresh holder per visit.
   sl.registerLazySingleton(FamilyRepository, () => new FamilyRepositoryImpl(sl(PendudukApiService), networkInfo));
@@ -132,8 +138,8 @@ export function setUpSession({ online = true, fetch, assets }: SessionOptions = 
   // The asset register: one repository, a fresh holder per request (the app root keeps one).
   sl.registerLazySingleton(AssetRepository, () => new AssetRepositoryImpl(assetApiService, networkInfo));
   sl.registerFactory(AssetCubit, () => new AssetCubit(sl(AssetRepository)));
-  sl.registerLazySingleton(AssetFormApiService, () => new AssetFormApiService(client));
-  sl.registerLazySingleton(CitizenSearchApiService, () => new CitizenSearchApiService(client));
+  // The screens' holders and data sources, as the first page's loader registers them.
+  registerScreens(sl);
   const deviceLocation = new FakeDeviceLocation();
   setDeviceLocation(deviceLocation);
   GeocodingService.resetSharedSpacing();

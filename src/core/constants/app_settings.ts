@@ -40,6 +40,8 @@ export const AppSettings = {
   webMapsBaseUrl: setting('VITE_WEB_MAPS_BASE_URL', 'https://www.google.com'),
   /** Where the configuration file is served among the app's assets. */
   configFilePath: setting('VITE_CONFIG_FILE_PATH', '/assets/.env'),
+  /** The resident bills' base when AUTH_API_URL is empty (nothing is appended to it). */
+  tagihanFallbackBaseUrl: setting('VITE_TAGIHAN_FALLBACK_BASE_URL', 'https://tamerin.desa.id/api/user'),
   /** The document-services portal; a village's service list is under "/pelayanan/list/". */
   portalBaseUrl: portalBaseUrlOf(env),
 } as const;

@@ -11,8 +11,6 @@ import { AuthLocalStorage } from '../../data/datasources/auth_local_storage';
 import { AuthApiService } from '../../data/datasources/auth_api_service';
 import { PendudukApiService } from '../../data/datasources/penduduk_api_service';
 import { AssetApiService } from '../../data/datasources/asset_api_service';
-import { AssetFormApiService } from '../../data/datasources/asset_form_api_service';
-import { CitizenSearchApiService } from '../../data/datasources/citizen_search_api_service';
 import { VillageReportApiService } from '../../data/datasources/laporan_api_service';
 import { AuthRepositoryImpl } from '../../data/repositories/auth_repository_impl';
 import { AuthRepository } from '../../domain/repositories/auth_repository';
@@ -49,8 +47,6 @@ const LAZY_SINGLETONS = [
   HttpClient,
   ConnectivityChecker,
   SecureStorage,
-  AssetFormApiService,
-  CitizenSearchApiService,
   VillageReportApiService,
 ];
 
@@ -61,8 +57,8 @@ beforeEach(async () => {
 afterEach(() => sl.reset());
 
 it('registers in the fixed order', () => {
-  // The document holder sits between the encrypted store and the asset form's data sources.
-  const afterStore = LAZY_SINGLETONS.indexOf(AssetFormApiService);
+  // The document holder sits between the encrypted store and the village-report data source.
+  const afterStore = LAZY_SINGLETONS.indexOf(VillageReportApiService);
   expect(sl.registeredKeys()).toEqual([
     AuthBloc,
     FamilyCubit,

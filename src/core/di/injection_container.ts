@@ -13,9 +13,8 @@ import { AuthLocalStorage } from '../../data/datasources/auth_local_storage';
 import { AuthApiService } from '../../data/datasources/auth_api_service';
 import { PendudukApiService } from '../../data/datasources/penduduk_api_service';
 import { AssetApiService } from '../../data/datasources/asset_api_service';
-import { AssetFormApiService } from '../../data/datasources/asset_form_api_service';
-import { CitizenSearchApiService } from '../../data/datasources/citizen_search_api_service';
 import { VillageReportApiService } from '../../data/datasources/laporan_api_service';
+import { INFORMATION_CACHE_LIFETIME_MS } from '../../data/datasources/shared_cache_clearing';
 import { AuthRepositoryImpl } from '../../data/repositories/auth_repository_impl';
 import { FamilyRepositoryImpl } from '../../data/repositories/family_repository_impl';
 import { AssetRepositoryImpl } from '../../data/repositories/asset_repository_impl';
@@ -93,10 +92,6 @@ export async function init(): Promise<void> {
   sl.registerLazySingleton(SecureStorage, () => createSecureStorage());
   sl.registerFactory(DocumentCubit, () => new DocumentCubit(sl(FamilyRepository)));
 
-  // The asset form's choice lists and owner search: no state of their own.
-  sl.registerLazySingleton(AssetFormApiService, () => new AssetFormApiService(sl(HttpClient)));
-  sl.registerLazySingleton(CitizenSearchApiService, () => new CitizenSearchApiService(sl(HttpClient)));
-
   sl.registerLazySingleton(
     VillageReportApiService,
     () =>
@@ -105,7 +100,7 @@ export async function init(): Promise<void> {
         sl(AuthLocalStorage),
         new CacheService(),
         new PersistentCacheService(),
-        60_000,
+        INFORMATION_CACHE_LIFETIME_MS,
       ),
   );
 }

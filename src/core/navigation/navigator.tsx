@@ -10,7 +10,7 @@ import {
   type CSSProperties,
   type ReactElement,
 } from 'react';
-import { PageStack, type Route, type RouteOptions, type TransitionPhase } from './page_stack';
+import { PageStack, type HistoryLike, type Route, type RouteOptions, type TransitionPhase } from './page_stack';
 import { createPageNavigation, type PageNavigation } from './page_navigation';
 import './navigator.css';
 
@@ -28,9 +28,18 @@ export interface Navigator {
 const StackContext = createContext<PageStack | null>(null);
 const RouteIdContext = createContext<number>(0);
 
-export function PageStackRoot({ initial, mirrorHistory = true }: { initial: ReactElement; mirrorHistory?: boolean }) {
+export function PageStackRoot({
+  initial,
+  mirrorHistory = true,
+  history,
+}: {
+  initial: ReactElement;
+  mirrorHistory?: boolean;
+  /** The history to mirror (its popstate events come to the window); the window's unless given. */
+  history?: HistoryLike;
+}) {
   const [stack] = useState(
-    () => new PageStack(initial, mirrorHistory && typeof window !== 'undefined' ? window.history : null),
+    () => new PageStack(initial, mirrorHistory && typeof window !== 'undefined' ? (history ?? window.history) : null),
   );
   const routes = useSyncExternalStore(
     (onChange) => stack.subscribe(onChange),
@@ -112,6 +121,13 @@ function whenAnimationsEnd(element: HTMLElement, fallbackMs: number, done: () =>
   return () => {
     active = false;
   };
+}
+
+/** The stack and the route the caller is drawn in (route 0 outside every route); null outside `PageStackRoot`. */
+export function useRouteHost(): { readonly stack: PageStack; readonly routeId: number } | null {
+  const stack = useContext(StackContext);
+  const routeId = useContext(RouteIdContext);
+  return useMemo(() => (stack ? { stack, routeId } : null), [stack, routeId]);
 }
 
 export function useNavigator(): Navigator {

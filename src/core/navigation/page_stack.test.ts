@@ -1,59 +1,10 @@
 import { createElement } from 'react';
-import { PageStack, TRAVERSAL_TIMEOUT_MS, type HistoryLike } from './page_stack';
+import { FakeHistory } from '../../../testing/unit/fake_history';
+import { PageStack, TRAVERSAL_TIMEOUT_MS } from './page_stack';
 
 const page = (name: string) => createElement('div', null, name);
 const names = (stack: PageStack) =>
   stack.routes.filter((r) => !r.leaving).map((r) => (r.element.props as { children: string }).children);
-
-/**
- * A history that behaves like a browser's: entries, an index, and a popstate
- * for each traversal, delivered later. With `auto` off, traversals wait for
- * `deliver()`; with `coalesce` on, the waiting ones end in a single popstate.
- */
-class FakeHistory implements HistoryLike {
-  entries: unknown[] = [null];
-  index = 0;
-  onPop: (state: unknown) => void = () => {};
-  auto = true;
-  coalesce = false;
-  private waiting: number[] = [];
-  get state() {
-    return this.entries[this.index];
-  }
-  pushState(data: unknown) {
-    this.entries = this.entries.slice(0, this.index + 1);
-    this.entries.push(data);
-    this.index++;
-  }
-  replaceState(data: unknown) {
-    this.entries[this.index] = data;
-  }
-  go(delta: number) {
-    this.waiting.push(delta);
-    if (this.auto) queueMicrotask(() => this.deliver());
-  }
-  back() {
-    this.go(-1);
-  }
-  /** Runs the waiting traversals; one out of range is ignored, without a popstate. */
-  deliver() {
-    const moved = this.waiting.splice(0).filter((delta) => {
-      const next = this.index + delta;
-      if (next < 0 || next >= this.entries.length) return false;
-      this.index = next;
-      if (!this.coalesce) this.onPop(this.state);
-      return true;
-    });
-    if (this.coalesce && moved.length > 0) this.onPop(this.state);
-  }
-  /** The marks of the entries, with the current one in brackets. */
-  marks() {
-    return this.entries.map((e, i) => {
-      const mark = (e as { tamerinRoute?: number } | null)?.tamerinRoute ?? '-';
-      return i === this.index ? `[${mark}]` : `${mark}`;
-    });
-  }
-}
 
 function withHistory() {
   const history = new FakeHistory();
@@ -318,5 +269,83 @@ describe('PageStack history when popstate comes late', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('PageStack overlays', () => {
+  function manual({ coalesce = false } = {}) {
+    const { history, stack } = withHistory();
+    history.auto = false;
+    history.coalesce = coalesce;
+    return { history, stack };
+  }
+
+  it('an overlay closed while a page lies over it gives its entry up; the page keeps one', () => {
+    const { history, stack } = manual();
+    const closed = vi.fn();
+    const dialog = stack.openOverlay(stack.topId(), closed);
+    void stack.push(page('detail'));
+    expect(history.marks()).toEqual(['0', '0+1', '[1]']);
+    stack.closeOverlay(dialog);
+    history.settle();
+    expect(history.marks()).toEqual(['0', '[1]']);
+    history.back();
+    history.settle();
+    expect(names(stack)).toEqual(['root']);
+    expect(closed).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, (stack: PageStack) => void, string[]]>([
+    ['popping the page that opened it', (stack) => stack.pop(), ['root']],
+    ['replacing it', (stack) => stack.replace(page('other')), ['root', 'other']],
+    ['clearing the stack, as a logout does', (stack) => stack.pushAndRemoveAll(page('login')), ['login']],
+  ])('an overlay goes with its page when %s', (_label, close, left) => {
+    const { history, stack } = manual();
+    void stack.push(page('dataku'));
+    const closed = vi.fn();
+    stack.openOverlay(stack.topId(), closed);
+    close(stack);
+    history.settle();
+    expect(names(stack)).toEqual(left);
+    expect(stack.overlayCount).toBe(0);
+    expect(history.index).toBe(left.length - 1);
+    expect(closed).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['apart', false],
+    ['in one popstate', true],
+  ])('two backs %s close the overlay, then pop the page', (_label, coalesce) => {
+    const { history, stack } = manual({ coalesce });
+    void stack.push(page('detail'));
+    const closed = vi.fn();
+    stack.openOverlay(stack.topId(), closed);
+    history.back();
+    history.back();
+    history.settle();
+    expect(closed).toHaveBeenCalledTimes(1);
+    expect(names(stack)).toEqual(['root']);
+    expect(history.index).toBe(0);
+  });
+
+  it('an overlay of a page already closed takes no entry', () => {
+    const { history, stack } = manual();
+    void stack.push(page('detail'));
+    const detail = stack.topId();
+    stack.pop();
+    history.settle();
+    stack.openOverlay(detail, () => {});
+    expect(stack.overlayCount).toBe(0);
+    expect(history.marks()).toEqual(['[0]', '1']);
+  });
+
+  it('an overlay closed by back may close its page itself', () => {
+    const { history, stack } = manual();
+    void stack.push(page('form'));
+    stack.openOverlay(stack.topId(), () => stack.pop());
+    history.back();
+    history.settle();
+    expect(names(stack)).toEqual(['root']);
+    expect(history.index).toBe(0);
   });
 });

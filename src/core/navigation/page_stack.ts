@@ -1,7 +1,9 @@
 import type { ReactElement } from 'react';
 
 // A page stack like a phone's. Pages under the top stay mounted; the stack
-// mirrors the browser history so the back gesture pops the top page.
+// mirrors the browser history so the back gesture pops the top page. Open
+// overlays (dialogs, sheets, menus, drop-downs) hold history entries of their
+// own in the same order, so back closes whatever was opened last, and only it.
 
 export type Transition = 'standard' | 'fade' | 'none';
 
@@ -28,6 +30,8 @@ export type TransitionPhase = 'enter' | 'exit';
 
 interface Entry {
   readonly id: number;
+  /** Opening order among routes and overlays. */
+  readonly seq: number;
   readonly element: ReactElement;
   readonly transition: Transition;
   readonly durationMs: number;
@@ -48,23 +52,49 @@ export interface HistoryLike {
   go(delta: number): void;
 }
 
-/** Each history entry of ours carries its depth in the stack. */
+/**
+ * Each history entry of ours carries the depth of its page in the stack; an
+ * overlay's entry also names the overlay (its page's depth is the page under it).
+ */
 interface HistoryMark {
   tamerinRoute: number;
+  tamerinOverlay?: number;
 }
 
-const markFor = (index: number): HistoryMark => ({ tamerinRoute: index });
+/** Names one layer: a route by its depth (a replaced page keeps its entry), an overlay by its id. */
+type LayerKey = string;
 
-function markOf(state: unknown): number | null {
-  if (state && typeof state === 'object' && 'tamerinRoute' in state) {
-    const value = (state as HistoryMark).tamerinRoute;
-    return typeof value === 'number' ? value : null;
-  }
-  return null;
+const routeKey = (depth: number): LayerKey => `r${depth}`;
+const overlayKey = (id: number): LayerKey => `o${id}`;
+
+function markOf(state: unknown): HistoryMark | null {
+  if (!state || typeof state !== 'object' || !('tamerinRoute' in state)) return null;
+  const { tamerinRoute, tamerinOverlay } = state as Partial<HistoryMark>;
+  if (typeof tamerinRoute !== 'number') return null;
+  return typeof tamerinOverlay === 'number' ? { tamerinRoute, tamerinOverlay } : { tamerinRoute };
+}
+
+function keyOfMark(mark: HistoryMark): LayerKey {
+  return mark.tamerinOverlay === undefined ? routeKey(mark.tamerinRoute) : overlayKey(mark.tamerinOverlay);
+}
+
+interface Overlay {
+  readonly id: number;
+  readonly seq: number;
+  /** The route that opened it (0: none); it goes with that route. */
+  readonly owner: number;
+  readonly onBack: () => void;
+}
+
+/** One history entry's worth of the stack, bottom first. */
+interface Layer {
+  readonly key: LayerKey;
+  readonly mark: HistoryMark;
+  readonly overlay: Overlay | null;
 }
 
 interface Traversal {
-  /** The mark we land on when our `go` is done. */
+  /** The position we land on when our `go` is done. */
   readonly expected: number;
   readonly from: number;
   readonly timer: ReturnType<typeof setTimeout>;
@@ -74,12 +104,17 @@ export class PageStack {
   private entries: Entry[] = [];
   private leavingEntries: Entry[] = [];
   private nextId = 1;
+  private nextSeq = 1;
+  private overlays: Overlay[] = [];
+  private nextOverlayId = 1;
   private listeners = new Set<() => void>();
   private snapshot: readonly Route[] = [];
   /** Routes with a page of theirs being opened. */
   private readonly navigating = new Set<number>();
-  /** The mark of the history entry the browser is on, as far as its popstate events tell. */
+  /** The position of the history entry the browser is on, as far as its popstate events tell. */
   private historyIndex = 0;
+  /** The layer each history entry of ours stands for, by position (also the entries ahead). */
+  private written: LayerKey[] = [routeKey(0)];
   /** One `go` of ours at a time; other history changes wait for its popstate. */
   private traversal: Traversal | null = null;
 
@@ -88,7 +123,7 @@ export class PageStack {
     private readonly history: HistoryLike | null = null,
   ) {
     this.entries = [this.makeEntry(initial, { transition: 'none' })];
-    this.history?.replaceState(markFor(0), '');
+    this.history?.replaceState({ tamerinRoute: 0 }, '');
     this.publish();
   }
 
@@ -136,6 +171,8 @@ export class PageStack {
     this.entries.push(this.makeEntry(element, options));
     old.resolve(undefined);
     this.cover(old);
+    this.dropOrphanOverlays();
+    this.syncHistory();
     this.publish();
   }
 
@@ -145,6 +182,7 @@ export class PageStack {
     this.entries = [this.makeEntry(element, options)];
     for (const entry of old) entry.resolve(undefined);
     this.cover(old[old.length - 1]);
+    this.dropOrphanOverlays();
     this.syncHistory();
     this.publish();
   }
@@ -178,41 +216,121 @@ export class PageStack {
     this.navigating.delete(routeId);
   }
 
+  /**
+   * An overlay of route `owner` (0: of none) opened: it takes a history entry
+   * above everything open. Back closes it by calling `onBack` (its entry is
+   * gone then); any other close goes through `closeOverlay`. Returns its id.
+   */
+  openOverlay(owner: number, onBack: () => void): number {
+    const id = this.nextOverlayId++;
+    // A page already closed opens nothing.
+    if (owner !== 0 && !this.entries.some((e) => e.id === owner)) return id;
+    this.overlays.push({ id, seq: this.nextSeq++, owner, onBack });
+    this.syncHistory();
+    return id;
+  }
+
+  /** The overlay closed by other means than back: its history entry goes, the pages stay. */
+  closeOverlay(id: number): void {
+    const count = this.overlays.length;
+    this.overlays = this.overlays.filter((o) => o.id !== id);
+    if (this.overlays.length !== count) this.syncHistory();
+  }
+
+  /** How many overlays hold a history entry. */
+  get overlayCount(): number {
+    return this.overlays.length;
+  }
+
   /** The browser went back or forward to a history entry. */
   handlePopState(state: unknown): void {
     const mark = markOf(state);
     if (mark === null) return;
-    this.historyIndex = mark;
-    const ours = this.traversal?.expected === mark;
+    let position = this.written.indexOf(keyOfMark(mark));
+    if (position < 0) {
+      // An entry we did not write (an earlier visit of the app): by its page depth.
+      position = mark.tamerinRoute;
+      this.written.length = Math.min(this.written.length, position);
+    }
+    this.historyIndex = position;
+    const ours = this.traversal?.expected === position;
     this.endTraversal();
+    const closed: Overlay[] = [];
     if (!ours) {
-      // The user went back: close the pages above the entry reached. (After a
-      // forward gesture the sync below goes back again: a closed page cannot return.)
-      while (this.entries.length - 1 > mark && this.popTop(undefined)) {
-        // one page per history entry
+      // The user went back: close what is above the entry reached, one thing
+      // per entry. (After a forward gesture the sync below goes back again: a
+      // closed page or overlay cannot return.)
+      for (;;) {
+        const layers = this.layers();
+        if (layers.length - 1 <= position) break;
+        const top = layers[layers.length - 1].overlay;
+        if (top) {
+          this.overlays = this.overlays.filter((o) => o !== top);
+          closed.push(top);
+        } else if (!this.popTop(undefined)) {
+          break;
+        }
       }
     }
     this.syncHistory();
+    // Last opened first; an overlay's close may move the stack itself.
+    for (const overlay of closed) overlay.onBack();
   }
 
   private get top(): Entry {
     return this.entries[this.entries.length - 1];
   }
 
-  /** Brings the history to one entry per page, one step at a time. */
+  /** The routes and overlays in the order they were opened: one history entry each. */
+  private layers(): Layer[] {
+    const layers: Layer[] = [];
+    let route = 0;
+    let overlay = 0;
+    while (route < this.entries.length || overlay < this.overlays.length) {
+      const entry = this.entries[route];
+      const next = this.overlays[overlay];
+      if (entry && (!next || entry.seq < next.seq)) {
+        layers.push({ key: routeKey(route), mark: { tamerinRoute: route }, overlay: null });
+        route++;
+      } else {
+        layers.push({
+          key: overlayKey(next.id),
+          mark: { tamerinRoute: Math.max(route - 1, 0), tamerinOverlay: next.id },
+          overlay: next,
+        });
+        overlay++;
+      }
+    }
+    return layers;
+  }
+
+  /**
+   * Brings the history to one entry per layer, one step at a time: back to the
+   * last entry that still stands for its layer, then forward with new ones.
+   */
   private syncHistory(): void {
     const history = this.history;
     if (!history || this.traversal) return;
-    const target = this.entries.length - 1;
-    while (this.historyIndex < target) history.pushState(markFor(++this.historyIndex), '');
-    if (this.historyIndex > target) {
+    const layers = this.layers();
+    // The first entry always stands for the bottom page, whichever it is.
+    let kept = 1;
+    while (kept <= this.historyIndex && kept < layers.length && this.written[kept] === layers[kept].key) kept++;
+    if (kept <= this.historyIndex) {
       const from = this.historyIndex;
+      const target = kept - 1;
       this.traversal = {
         expected: target,
         from,
         timer: setTimeout(() => this.traversalTimedOut(), TRAVERSAL_TIMEOUT_MS),
       };
       history.go(target - from);
+      return;
+    }
+    if (this.historyIndex < layers.length - 1) this.written.length = this.historyIndex + 1;
+    while (this.historyIndex < layers.length - 1) {
+      const layer = layers[++this.historyIndex];
+      history.pushState(layer.mark, '');
+      this.written.push(layer.key);
     }
   }
 
@@ -228,13 +346,15 @@ export class PageStack {
     if (!history || !traversal) return;
     this.traversal = null;
     const mark = markOf(history.state);
-    if (mark !== null && mark !== traversal.from) {
+    if (mark !== null && this.written.indexOf(keyOfMark(mark)) !== traversal.from) {
       this.handlePopState(history.state);
       return;
     }
-    // The browser did not move: the entry it is on becomes the top's.
-    this.historyIndex = this.entries.length - 1;
-    history.replaceState(markFor(this.historyIndex), '');
+    // The browser did not move: the entry it is on becomes the top layer's.
+    const layers = this.layers();
+    this.historyIndex = layers.length - 1;
+    this.written = layers.map((layer) => layer.key);
+    history.replaceState(layers[layers.length - 1].mark, '');
   }
 
   private popTop(result: unknown): boolean {
@@ -246,6 +366,7 @@ export class PageStack {
       top.entering = false;
       this.leavingEntries.push(top);
     }
+    this.dropOrphanOverlays();
     this.dropCovered();
     this.publish();
     return true;
@@ -257,6 +378,11 @@ export class PageStack {
     entry.leaving = 'covered';
     entry.entering = false;
     this.leavingEntries.push(entry);
+  }
+
+  /** Overlays go with the page that opened them; their views unmount with it. */
+  private dropOrphanOverlays(): void {
+    this.overlays = this.overlays.filter((o) => o.owner === 0 || this.entries.some((e) => e.id === o.owner));
   }
 
   private dropCovered(): void {
@@ -271,7 +397,16 @@ export class PageStack {
   ): Entry {
     const transition = options.transition ?? 'standard';
     const durationMs = transition === 'none' ? 0 : (options.durationMs ?? STANDARD_MS);
-    return { id: this.nextId++, element, transition, durationMs, leaving: false, entering: durationMs > 0, resolve };
+    return {
+      id: this.nextId++,
+      seq: this.nextSeq++,
+      element,
+      transition,
+      durationMs,
+      leaving: false,
+      entering: durationMs > 0,
+      resolve,
+    };
   }
 
   private publish(): void {

@@ -20,7 +20,6 @@ import { LatestOnly } from '../../../core/utils/latest_only';
 import { AssetFormApiService, type RegionLevel } from '../../../data/datasources/asset_form_api_service';
 import type { Asset, AssetFields } from '../../../domain/entities/asset';
 import { deviceLocation } from '../../../platform/geolocation';
-import { HttpClient } from '../../../platform/http_client';
 import { MapController, type LatLng } from '../../../platform/map_controller';
 import { AssetCubit } from '../../cubits/asset/asset_cubit';
 import { AssetDetailLoaded, AssetError, AssetSubmitted, AssetSubmitting } from '../../cubits/asset/asset_state';
@@ -91,7 +90,7 @@ export function AssetFormPage({ assetId }: { assetId?: number }) {
   const cubit = useScreenHolder(AssetCubit);
   const state = useBlocState(cubit);
   const [formApi] = useState(() => sl(AssetFormApiService));
-  const [geocoder] = useState(() => new GeocodingService(sl(HttpClient)));
+  const [geocoder] = useState(() => sl(GeocodingService));
   const [location] = useState(() => deviceLocation());
   const [mapController] = useState(() => new MapController());
   const [reverseRuns] = useState(() => new LatestOnly());
