@@ -14,6 +14,7 @@ import { ErrorRetryView } from '../../widgets/error_retry_view';
 import { LoadingIndicator } from '../../widgets/loading_indicator';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { RefreshAction } from '../../widgets/refresh_action';
+import { WindowedList } from '../../widgets/windowed_list';
 import { pages } from '../page_loaders';
 import { AssetCard, AssetPhotoDialog, DeleteAssetDialog } from './asset_list_parts';
 
@@ -66,19 +67,22 @@ export function AssetListPage() {
   else {
     body = (
       <PullToRefresh onRefresh={refresh} label="Daftar aset">
-        <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 2, pb: 12 }}>
-          {listed.map((asset) => (
-            <Box component="li" key={asset.id}>
-              <AssetCard
-                asset={asset}
-                onOpen={() => void navigation.push(pages.assetDetail, { assetId: asset.id })}
-                onEdit={() => void openForm(asset.id)}
-                onDelete={() => setDeleting(asset.id)}
-                onPhoto={(text, title) => setPhoto({ text, title })}
-              />
-            </Box>
-          ))}
-        </Box>
+        <WindowedList
+          items={listed}
+          itemKey={(asset) => asset.id}
+          estimateSize={180}
+          label="Aset"
+          sx={{ p: 2, pb: 12 }}
+          renderItem={(asset) => (
+            <AssetCard
+              asset={asset}
+              onOpen={() => void navigation.push(pages.assetDetail, { assetId: asset.id })}
+              onEdit={() => void openForm(asset.id)}
+              onDelete={() => setDeleting(asset.id)}
+              onPhoto={(text, title) => setPhoto({ text, title })}
+            />
+          )}
+        />
       </PullToRefresh>
     );
   }

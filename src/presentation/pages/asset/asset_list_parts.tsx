@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
@@ -22,6 +21,7 @@ import ZoomIn from '@mui/icons-material/ZoomIn';
 import { primaryColor } from '../../../core/theme/app_theme';
 import type { Asset } from '../../../domain/entities/asset';
 import { AssetNetworkPhoto, assetImageUrl } from '../../widgets/asset/asset_photo';
+import { AppDialog } from '../../widgets/overlays';
 
 // The pieces of the asset list that hold no state of their own.
 
@@ -236,7 +236,7 @@ export function AssetPhotoDialog({
   onClose: () => void;
 }) {
   return (
-    <Dialog
+    <AppDialog
       open={photo !== null}
       onClose={onClose}
       aria-labelledby="asset-photo-title"
@@ -293,14 +293,14 @@ export function AssetPhotoDialog({
           </Box>
         </>
       )}
-    </Dialog>
+    </AppDialog>
   );
 }
 
 /** "Konfirmasi" before a deletion; only "Hapus" answers true. */
 export function DeleteAssetDialog({ open, onClose }: { open: boolean; onClose: (confirmed: boolean) => void }) {
   return (
-    <Dialog
+    <AppDialog
       open={open}
       onClose={() => onClose(false)}
       aria-labelledby="delete-asset-title"
@@ -323,6 +323,6 @@ export function DeleteAssetDialog({ open, onClose }: { open: boolean; onClose: (
           Hapus
         </Button>
       </DialogActions>
-    </Dialog>
+    </AppDialog>
   );
 }

@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import FormHelperText from '@mui/material/FormHelperText';
 import MenuItem from '@mui/material/MenuItem';
-import Select from '@mui/material/Select';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import AddPhotoAlternate from '@mui/icons-material/AddPhotoAlternate';
@@ -13,6 +12,7 @@ import { errorText } from '../../../core/utils/error_text';
 import { MAX_PICKED_FILE_BYTES, RefusedFileError, requirePhoto } from '../../../platform/file_checks';
 import { NotAnImageError, pickGalleryImage } from '../../../platform/file_picker';
 import { useFormFieldError } from '../app_form';
+import { AppSelect } from '../overlays';
 import { usePickedPhoto } from '../picked_photo';
 import { useControllerText, type TextEditingController } from '../text_editing_controller';
 import { AssetNetworkPhoto } from './asset_photo';
@@ -41,7 +41,7 @@ export function AssetFormDropdown({ value, items, hint, onChanged, validator }: 
   const shown = value !== null && items.some((item) => item.value === value) ? value : '';
   return (
     <Box>
-      <Select
+      <AppSelect<string>
         fullWidth
         displayEmpty
         value={shown}
@@ -65,7 +65,7 @@ export function AssetFormDropdown({ value, items, hint, onChanged, validator }: 
             {item.label}
           </MenuItem>
         ))}
-      </Select>
+      </AppSelect>
       {error && (
         <FormHelperText id={helperId} error sx={{ mx: 1.75 }}>
           {error}
