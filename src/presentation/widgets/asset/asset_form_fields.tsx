@@ -9,8 +9,8 @@ import AddPhotoAlternate from '@mui/icons-material/AddPhotoAlternate';
 import { MessageService } from '../../../core/services/message_service';
 import { primaryColor } from '../../../core/theme/app_theme';
 import { errorText } from '../../../core/utils/error_text';
-import { MAX_PICKED_FILE_BYTES, RefusedFileError, requirePhoto } from '../../../platform/file_checks';
-import { NotAnImageError, pickGalleryImage } from '../../../platform/file_picker';
+import { RefusedFileError } from '../../../platform/file_checks';
+import { pickGalleryImage } from '../../../platform/file_picker';
 import { useFormFieldError } from '../app_form';
 import { AppSelect } from '../overlays';
 import { usePickedPhoto } from '../picked_photo';
@@ -139,15 +139,18 @@ export function AssetFormImagePicker({ label, initialImageUrl, onImageSelected }
     if (busy) return;
     setBusy(true);
     try {
-      const picked = await pickGalleryImage({ maxWidth: 1920, maxHeight: 1080, imageQuality: 85 });
+      const picked = await pickGalleryImage({
+        maxWidth: 1920,
+        maxHeight: 1080,
+        imageQuality: 85,
+        texts: PHOTO_REFUSALS,
+      });
       if (!picked) return;
-      await requirePhoto(picked, PHOTO_REFUSALS, { maxBytes: MAX_PICKED_FILE_BYTES });
       choose(picked);
       onImageSelected(picked);
     } catch (error) {
       // A file that is no photo, or too large, is refused in words; the gallery's own failures only logged.
       if (error instanceof RefusedFileError) MessageService.showErrorSnackBar(error.message);
-      else if (error instanceof NotAnImageError) MessageService.showErrorSnackBar(PHOTO_REFUSALS.wrongKind);
       else console.log(`Error picking image: ${errorText(error)}`);
     } finally {
       setBusy(false);
