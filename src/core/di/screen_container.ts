@@ -32,6 +32,8 @@ import {
   BeritaDesaDetailCubit,
   PengumumanDetailCubit,
 } from '../../presentation/cubits/information_detail/detail_cubit';
+import { AssetFormApiService } from '../../data/datasources/asset_form_api_service';
+import { CitizenSearchApiService } from '../../data/datasources/citizen_search_api_service';
 import { ProfilDesaCubit } from '../../presentation/cubits/profil_desa/profil_desa_cubit';
 import { PendudukHomeCubit } from '../../presentation/cubits/penduduk_home/penduduk_home_cubit';
 import { VillageIdResolution } from '../../presentation/cubits/penduduk_home/village_id_resolution';
@@ -99,6 +101,8 @@ export function registerScreens(sl: ServiceLocator): void {
   );
   sl.registerFactory(ProfileUpdateApiService, () => new ProfileUpdateApiService(sl(HttpClient), sl(AuthLocalStorage)));
   sl.registerFactory(GeocodingService, () => new GeocodingService(sl(HttpClient)));
+  sl.registerFactory(AssetFormApiService, () => new AssetFormApiService(sl(HttpClient)));
+  sl.registerFactory(CitizenSearchApiService, () => new CitizenSearchApiService(sl(HttpClient)));
 
   // A fresh holder per screen visit.
   sl.registerFactory(
