@@ -96,8 +96,9 @@ export function AssetNetworkPhoto({
         <CircularProgress
           size={spinnerSize}
           aria-label={`Memuat ${alt}`}
-          variant={shown.fraction === null ? 'indeterminate' : 'determinate'}
-          value={shown.fraction === null ? undefined : shown.fraction * 100}
+          // Until the first bytes arrive a share of nothing would draw no ring at all.
+          variant={shown.fraction ? 'determinate' : 'indeterminate'}
+          value={shown.fraction ? shown.fraction * 100 : undefined}
         />
       )}
     </Box>
