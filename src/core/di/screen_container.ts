@@ -26,6 +26,7 @@ import {
 import { VillageStatsLoad } from '../../data/datasources/village_stats_api_service';
 import { BerandaCubit } from '../../presentation/cubits/beranda/beranda_cubit';
 import { ProfilDesaCubit } from '../../presentation/cubits/profil_desa/profil_desa_cubit';
+import { AdminBerandaCubit } from '../../presentation/cubits/admin_beranda/admin_beranda_cubit';
 import { PendudukHomeCubit } from '../../presentation/cubits/penduduk_home/penduduk_home_cubit';
 import { VillageIdResolution } from '../../presentation/cubits/penduduk_home/village_id_resolution';
 import { AuthRepository } from '../../domain/repositories/auth_repository';
@@ -111,6 +112,15 @@ export function registerScreens(sl: ServiceLocator): void {
         api: sl(ProfilDesaApiService),
         session: sl(AuthLocalStorage),
         stats: new VillageStatsLoad('ProfilDesa', () => sl(HttpClient)),
+        regions: new WilayahService(),
+      }),
+  );
+  sl.registerFactory(
+    AdminBerandaCubit,
+    () =>
+      new AdminBerandaCubit({
+        pemdes: sl(AdminPemerintahDesaApiService),
+        stats: new VillageStatsLoad('AdminBeranda', () => sl(HttpClient)),
         regions: new WilayahService(),
       }),
   );
