@@ -1,5 +1,5 @@
 import { test, expect } from '../testing/e2e/fixtures';
-import { ADMIN, expectNoSeriousA11yFindings, goBack, signInAsAdmin } from '../testing/e2e/app';
+import { ADMIN, expectNoSeriousA11yFindings, signInAsAdmin } from '../testing/e2e/app';
 
 const adminBar = (page: import('@playwright/test').Page) =>
   page.getByRole('navigation', { name: 'Navigasi administrator' });
@@ -27,8 +27,7 @@ test('the dashboard shows the village, its charts and the bar; the logout asks f
   await page.getByRole('button', { name: 'Logout' }).click();
   const dialog = page.getByRole('dialog', { name: 'Konfirmasi' });
   await expect(dialog).toBeVisible();
-  // Back closes the question and leaves the dashboard.
-  await goBack(page);
+  await dialog.getByRole('button', { name: 'BATAL' }).click();
   await expect(dialog).toBeHidden();
   await expect(page.getByRole('heading', { level: 1, name: ADMIN.username })).toBeVisible();
 
