@@ -10,6 +10,7 @@ import { ownDataHandlers } from './own_data';
 import { changeRequestHandlers } from './change_requests';
 import { citizenServicesHandlers } from './citizen_services';
 import { informasiHandlers } from './informasi';
+import { warungkuHandlers } from './warungku';
 import { tagihanControlHandlers, tagihanHandlers } from './tagihan';
 import { assetHandlers } from './assets';
 import { storageHandlers } from './storage';
@@ -29,6 +30,7 @@ export const handlers: HttpHandler[] = [
   ...changeRequestHandlers,
   ...citizenServicesHandlers,
   ...informasiHandlers,
+  ...warungkuHandlers,
   ...tagihanHandlers,
   ...assetHandlers,
   ...storageHandlers,

@@ -168,6 +168,7 @@ export function PendudukHomePage({ penduduk, initialTabIndex = NEWS_TAB }: Pendu
   /** One tab's section: the holder's list as cards, with the tab's spinner rule. */
   const section = <T extends { id: number }>(
     index: number,
+    estimateSize: number,
     items: readonly T[],
     card: (item: T) => Omit<InformationCardProps, 'onTap'> & { open: () => unknown },
     action?: { label: string; onClick: () => void },
@@ -179,6 +180,7 @@ export function PendudukHomePage({ penduduk, initialTabIndex = NEWS_TAB }: Pendu
         loading={state.showsSpinner(index)}
         emptyText={EMPTY_TEXTS[index]}
         items={items}
+        estimateSize={estimateSize}
         itemKey={(item, position) => `${item.id}-${position}`}
         renderItem={(item) => {
           const { open, ...shown } = card(item);
@@ -193,6 +195,7 @@ export function PendudukHomePage({ penduduk, initialTabIndex = NEWS_TAB }: Pendu
     [
       section(
         NEWS_TAB,
+        NEWS_PICTURE.height + 130,
         holder.beritaDesaList,
         (item: BeritaDesaModel) => ({
           pictureUrl: item.gambarUrl,
@@ -206,6 +209,7 @@ export function PendudukHomePage({ penduduk, initialTabIndex = NEWS_TAB }: Pendu
       ),
       section(
         REPORTS_TAB,
+        REPORT_PICTURE.height + 160,
         holder.laporanList,
         (item: VillageReportModel) => ({
           pictureUrl: buildImageUrl(item.gambar),
@@ -218,11 +222,11 @@ export function PendudukHomePage({ penduduk, initialTabIndex = NEWS_TAB }: Pendu
         }),
         { label: 'Buat Laporan', onClick: () => void openReportForm() },
       ),
-      section(ANNOUNCEMENTS_TAB, holder.pengumumanList, (item: PengumumanModel) => ({
+      section(ANNOUNCEMENTS_TAB, NOTICE_PICTURE.height + 130, holder.pengumumanList, (item: PengumumanModel) => ({
         ...noticeCard(item),
         open: () => navigation.push(pages.pengumumanDetail, { id: item.id }),
       })),
-      section(AGENDA_TAB, holder.agendaList, (item: AgendaModel) => ({
+      section(AGENDA_TAB, NOTICE_PICTURE.height + 160, holder.agendaList, (item: AgendaModel) => ({
         ...noticeCard(item),
         footer: <AgendaLocationRow alamat={item.alamat} tagLokasi={item.tagLokasi} />,
         open: () => navigation.push(pages.agendaDetail, { id: item.id }),
