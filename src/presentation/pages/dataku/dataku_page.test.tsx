@@ -208,8 +208,9 @@ describe('DatakuPage', () => {
     await open();
     await user.click(tile('Aset'));
     await screen.findByRole('heading', { name: 'Daftar Aset' });
-    // Dataku is under the open page, out of the accessibility tree.
-    const keluarga = screen.getByRole('button', { name: 'Keluarga', hidden: true });
+    // Dataku is under the open page, out of the accessibility tree; once the
+    // page's entrance has ended it is also invisible, and its buttons lose their names.
+    const keluarga = screen.getByText('Keluarga').closest('button')!;
     expect(within(keluarga).getByTestId('HourglassEmptyIcon')).toBeInTheDocument();
     expect(keluarga).toHaveAttribute('aria-disabled', 'true');
   });
