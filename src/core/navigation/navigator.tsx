@@ -9,6 +9,7 @@ import {
   useSyncExternalStore,
   type CSSProperties,
   type ReactElement,
+  type ReactNode,
 } from 'react';
 import { PageStack, type HistoryLike, type Route, type RouteOptions, type TransitionPhase } from './page_stack';
 import { createPageNavigation, type PageNavigation } from './page_navigation';
@@ -32,8 +33,11 @@ export function PageStackRoot({
   initial,
   mirrorHistory = true,
   history,
+  children,
 }: {
   initial: ReactElement;
+  /** Drawn above every page (app-wide message layers); their overlays belong to no page. */
+  children?: ReactNode;
   mirrorHistory?: boolean;
   /** The history to mirror (its popstate events come to the window); the window's unless given. */
   history?: HistoryLike;
@@ -61,6 +65,7 @@ export function PageStackRoot({
           <RouteView key={route.id} route={route} stack={stack} />
         ))}
       </div>
+      {children}
     </StackContext.Provider>
   );
 }

@@ -2,7 +2,6 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
@@ -14,6 +13,7 @@ import { AuthBloc } from '../../blocs/auth/auth_bloc';
 import { LogoutEvent } from '../../blocs/auth/auth_event';
 import { AuthLoading, type AdminData } from '../../blocs/auth/auth_state';
 import { AdminNavigationBar } from '../../widgets/admin_navigation_bar';
+import { AppDialog } from '../../widgets/overlays';
 import { useReturnToLoginOnLogout } from '../auth/use_return_to_login';
 
 function nonEmptyText(value: unknown): string | null {
@@ -86,7 +86,7 @@ export function AdminBerandaPage({ adminData }: { adminData: AdminData }) {
             <Typography sx={{ fontWeight: 600, fontSize: 17, mt: 0.25, overflowWrap: 'anywhere' }}>{name}</Typography>
           </Card>
         </Box>
-        <Dialog
+        <AppDialog
           open={confirmOpen}
           onClose={() => setConfirmOpen(false)}
           aria-labelledby="logout-confirm-title"
@@ -119,7 +119,7 @@ export function AdminBerandaPage({ adminData }: { adminData: AdminData }) {
               Keluar
             </Button>
           </DialogActions>
-        </Dialog>
+        </AppDialog>
       </Box>
       <AdminNavigationBar page="adminBeranda" adminData={adminData} />
     </Box>

@@ -2,7 +2,6 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -19,6 +18,7 @@ import { FormulirApiService } from '../../../data/datasources/formulir_api_servi
 import { AuthLocalStorage } from '../../../data/datasources/auth_local_storage';
 import type { FormulirModel, FormulirQuestionModel } from '../../../data/models/formulir_model';
 import { FetchHttpClient } from '../../../platform/http_client';
+import { AppDialog } from '../../widgets/overlays';
 
 const NAVY = '#2D336B';
 const INCOMPLETE = 'Mohon jawab semua pertanyaan sebelum mengirim.';
@@ -268,11 +268,11 @@ function SentDialog({
   onClose: () => void;
 }) {
   return (
-    <Dialog
+    <AppDialog
       open={open}
       onClose={(_event, reason) => {
-        // A tap beside the dialog does not close it; the system back action does.
-        if (reason === 'escapeKeyDown') onBack();
+        // A tap beside the dialog does not close it; the system back action (and Escape) does.
+        if (reason !== 'backdropClick') onBack();
       }}
       aria-labelledby="formulir-sent-title"
       slotProps={{ paper: { sx: { borderRadius: '20px', mx: 3, textAlign: 'center' } } }}
@@ -302,6 +302,6 @@ function SentDialog({
           Tutup
         </Button>
       </DialogActions>
-    </Dialog>
+    </AppDialog>
   );
 }
