@@ -13,7 +13,8 @@ const SRC = path.join(ROOT, 'src');
 // dynamic imports count too: a lazy page import is still a dependency.
 //
 // The composition root is the one exception: src/core/di/injection_container.ts
-// fills the container with classes of every layer, and session_cleanup.ts beside
+// fills the container with classes of every layer (screen_container.ts, loaded
+// after start-up, with the screens' holders), and session_cleanup.ts beside
 // it lists the caches of every feature that the logout empties. src/main.tsx and
 // src/app.tsx, which start and compose the app, sit above the layers and may
 // import them all.
@@ -23,7 +24,11 @@ const FORBIDDEN_LAYERS = {
   domain: ['data', 'presentation'],
   data: ['presentation'],
 };
-const COMPOSITION_ROOT = ['src/core/di/injection_container.ts', 'src/core/di/session_cleanup.ts'];
+const COMPOSITION_ROOT = [
+  'src/core/di/injection_container.ts',
+  'src/core/di/screen_container.ts',
+  'src/core/di/session_cleanup.ts',
+];
 
 // Nothing the app ships may depend on test support or test libraries.
 const TEST_SUPPORT_DIRS = ['stub', 'e2e', 'testing'];

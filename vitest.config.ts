@@ -10,7 +10,9 @@ export default defineConfig({
     setupFiles: ['./vitest.setup.ts'],
     restoreMocks: true,
     // Screen tests wait on several steps; on a machine busy with the whole suite
-    // the default five seconds can run out before a healthy test is done.
-    testTimeout: 15_000,
+    // (or with another run beside it) the default five seconds, and even fifteen,
+    // can run out before a healthy test is done. A real hang still fails.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
   },
 });

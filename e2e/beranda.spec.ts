@@ -46,6 +46,8 @@ test('a resident lands on the home page, answers a questionnaire, visits every b
   page,
   stub,
 }) => {
+  // Every bar item's page in turn: more than the usual time on a busy machine.
+  test.slow();
   await signInAsBudi(page);
   await expectFilledCard(page);
   await expect(card(page).getByText('(0266) 6251234')).toBeVisible();

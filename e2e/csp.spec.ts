@@ -15,35 +15,12 @@ import {
   signInAsResident,
   toLastSlide,
 } from '../testing/e2e/app';
+import { watchPolicyViolations } from '../testing/e2e/policy_violations';
 import { routePortal } from '../testing/e2e/portal';
 
 // The built page's Content-Security-Policy: every screen reachable today loads
 // without a violation, and what the policy is for is really refused.
 // A new screen joins by adding an entry to SCREENS.
-
-interface Violation {
-  directive: string;
-  blocked: string;
-}
-
-/** Records every policy violation of the page, and the browser's own policy messages. */
-async function watchViolations(page: Page): Promise<{ violations: () => Promise<Violation[]>; messages: string[] }> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __violations: Violation[] };
-    w.__violations = [];
-    document.addEventListener('securitypolicyviolation', (event) => {
-      w.__violations.push({ directive: event.effectiveDirective, blocked: event.blockedURI });
-    });
-  });
-  const messages: string[] = [];
-  page.on('console', (message) => {
-    if (/Content[- ]Security[- ]Policy/i.test(message.text())) messages.push(message.text());
-  });
-  return {
-    messages,
-    violations: () => page.evaluate(() => (window as unknown as { __violations: Violation[] }).__violations),
-  };
-}
 
 async function switchToAdmin(page: Page) {
   await page.getByRole('switch', { name: 'Login sebagai Admin' }).check();
@@ -59,7 +36,7 @@ async function datakuWithOutsideServices(page: Page) {
   return page.getByRole('navigation', { name: 'Menu Dataku' });
 }
 
-const SCREENS: { name: string; open: (page: Page, stub: StubControl) => Promise<void> }[] = [
+const SCREENS: { name: string; open: (page: Page, stub: StubControl) => Promise<void>; slow?: boolean }[] = [
   {
     name: 'splash and onboarding (all slides)',
     open: async (page) => {
@@ -89,6 +66,8 @@ const SCREENS: { name: string; open: (page: Page, stub: StubControl) => Promise<
   },
   {
     name: 'resident main pages, through the navigation bar',
+    // Every bar item's page in turn: more than the usual time on a busy machine.
+    slow: true,
     open: async (page, stub) => {
       await routePortal(page, stub.origin);
       await openLogin(page);
@@ -309,7 +288,8 @@ const SCREENS: { name: string; open: (page: Page, stub: StubControl) => Promise<
 
 for (const screen of SCREENS) {
   test(`${screen.name}: no policy violation`, async ({ page, stub }) => {
-    const watch = await watchViolations(page);
+    if (screen.slow) test.slow();
+    const watch = await watchPolicyViolations(page);
     await screen.open(page, stub);
     await page.waitForLoadState('networkidle');
     expect(await watch.violations()).toEqual([]);
@@ -321,7 +301,7 @@ test('the policy refuses inline scripts and connections to origins the configura
   page,
   stub,
 }) => {
-  const watch = await watchViolations(page);
+  const watch = await watchPolicyViolations(page);
   await openOnboarding(page);
   // The built policy, then the one start-up adds for the configured services.
   const policies = await page
@@ -340,10 +320,20 @@ test('the policy refuses inline scripts and connections to origins the configura
       () => 'fetched',
       () => 'refused',
     );
-    return { injected: (window as unknown as { __injected?: boolean }).__injected ?? false, fetched };
+    // An inline handler on the page is refused and counted; one in a detached
+    // document (as the HTML sanitiser parses a body) cannot run and is not the page's.
+    const button = document.createElement('button');
+    document.body.appendChild(button);
+    button.setAttribute('onclick', 'window.__clicked = true');
+    button.click();
+    new DOMParser().parseFromString('<img src="x" onerror="window.__clicked = true">', 'text/html');
+    const w = window as unknown as { __injected?: boolean; __clicked?: boolean };
+    return { injected: w.__injected ?? false, clicked: w.__clicked ?? false, fetched };
   });
-  expect(outcome).toEqual({ injected: false, fetched: 'refused' });
-  expect((await watch.violations()).map((v) => v.directive).sort()).toEqual(['connect-src', 'script-src-elem']);
+  expect(outcome).toEqual({ injected: false, clicked: false, fetched: 'refused' });
+  await expect
+    .poll(async () => (await watch.violations()).map((v) => v.directive).sort())
+    .toEqual(['connect-src', 'script-src-attr', 'script-src-elem']);
   // The browser's console messages are watched as well.
   await expect.poll(() => watch.messages.length).toBeGreaterThanOrEqual(2);
 });

@@ -20,6 +20,12 @@ const tab = (page: Page, index: number) => page.getByRole('tab', { name: TABS[in
 const panel = (page: Page, index: number) => page.getByRole('tabpanel', { name: TABS[index] });
 const cards = (page: Page, index: number) => panel(page, index).getByRole('listitem');
 
+/** A tab's list holds `count` items; only those near the view are drawn. */
+async function expectCards(page: Page, index: number, count: number) {
+  await expect(cards(page, index).first()).toHaveAttribute('aria-setsize', String(count));
+  expect(await cards(page, index).count()).toBeLessThanOrEqual(count);
+}
+
 async function listCounts(stub: StubControl): Promise<number[]> {
   const requests = await stub.requests();
   return LISTS.map((path) => requests.filter((r) => r.method === 'GET' && r.path === path).length);
@@ -63,7 +69,7 @@ test('a resident reads each tab, swipes between tabs and pulls one to refresh', 
   await openInformasi(page);
 
   // The news tab first, the three others together after it.
-  await expect(cards(page, 0)).toHaveCount(7);
+  await expectCards(page, 0, 7);
   await expect.poll(() => listCounts(stub)).toEqual([1, 1, 1, 1]);
   expect(await stub.requestsTo('/main/user/profile')).toHaveLength(1);
   await expect(tab(page, 0)).toHaveAttribute('aria-selected', 'true');
@@ -75,7 +81,7 @@ test('a resident reads each tab, swipes between tabs and pulls one to refresh', 
   for (const index of [1, 2, 3]) {
     await tab(page, index).click();
     await expect(tab(page, index)).toHaveAttribute('aria-selected', 'true');
-    await expect(cards(page, index)).toHaveCount(counts[index]);
+    await expectCards(page, index, counts[index]);
     await expect(panel(page, index).getByRole('button').first()).toBeInViewport();
     await animationsSettled(page);
     await page.screenshot({
@@ -93,7 +99,7 @@ test('a resident reads each tab, swipes between tabs and pulls one to refresh', 
 
   await pullToRefresh(page, 2);
   await expect(snackBar(page, 'Pengumuman berhasil diperbarui')).toBeVisible();
-  await expect(cards(page, 2)).toHaveCount(4);
+  await expectCards(page, 2, 4);
   expect(await listCounts(stub)).toEqual([1, 1, 2, 1]);
 });
 
@@ -105,24 +111,24 @@ test('coming back inside the fresh minute reloads all four lists; after it, each
   await signInAsResident(page);
   await openInformasi(page);
   await expect.poll(() => listCounts(stub)).toEqual([1, 1, 1, 1]);
-  await expect(cards(page, 3)).toHaveCount(5);
+  await expectCards(page, 3, 5);
 
   // Back within the minute: all four lists are reloaded at once, forced.
   await leaveAndReturnAfter(page, 20_000);
   await expect.poll(() => listCounts(stub)).toEqual([2, 2, 2, 2]);
-  await expect(cards(page, 0)).toHaveCount(7);
+  await expectCards(page, 0, 7);
   // The village id stored on the first visit answers this one.
   expect(await stub.requestsTo('/main/user/profile')).toHaveLength(1);
 
   // Back after two minutes: the lists are old; each is asked again, unforced.
   await leaveAndReturnAfter(page, 120_000);
   await expect.poll(() => listCounts(stub)).toEqual([3, 3, 3, 3]);
-  await expect(cards(page, 0)).toHaveCount(7);
+  await expectCards(page, 0, 7);
 
   // The app coming back to the foreground reloads all four.
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
   await expect.poll(() => listCounts(stub)).toEqual([4, 4, 4, 4]);
-  await expect(cards(page, 3)).toHaveCount(5);
+  await expectCards(page, 3, 5);
 });
 
 test('"Buat Berita" and a news card open their pages, and the back gesture returns to the list', async ({ page }) => {
@@ -137,14 +143,14 @@ test('"Buat Berita" and a news card open their pages, and the back gesture retur
   await panel(page, 0).getByRole('button', { name: 'Buat Berita' }).click();
   await expect(page.getByRole('heading', { name: 'Buat Berita Desa' })).toBeVisible();
   await page.goBack();
-  await expect(cards(page, 0)).toHaveCount(7);
+  await expectCards(page, 0, 7);
   await panel(page, 0).getByRole('button', { name: 'Posyandu Melati Buka Layanan Imunisasi Anak' }).click();
   await expect(page.getByRole('heading', { name: 'Detail Berita Desa' })).toBeVisible();
   await page.getByRole('button', { name: 'Kembali' }).click();
   await expect(page.getByRole('heading', { level: 1, name: 'Informasi Desa' })).toBeVisible();
 });
 
-test('a list of 200 news items renders every card and scrolls to its end', async ({ page, stub }) => {
+test('a list of 200 news items draws the cards near the view and scrolls to its end', async ({ page, stub }) => {
   const items = Array.from({ length: 200 }, (_, i) => ({
     id: i + 1,
     judul: `Berita nomor ${i + 1}`,
@@ -155,7 +161,9 @@ test('a list of 200 news items renders every card and scrolls to its end', async
   await stub.setFault({ path: '/main/user/berita-desa', body: { status: 'success', data: items } });
   await signInAsResident(page);
   await openInformasi(page);
-  await expect(cards(page, 0)).toHaveCount(200);
+  await expectCards(page, 0, 200);
+  // Only the cards near the view are in the page.
+  expect(await cards(page, 0).count()).toBeLessThan(20);
 
   const area = panel(page, 0).getByRole('region', { name: 'Berita Desa' });
   // Frames drawn while the list is flung to its end, printed for the record (not judged here).

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from '../testing/e2e/fixtures';
 import { expectNoSeriousA11yFindings, openFromBar, signInAsResident } from '../testing/e2e/app';
 import { fakeTilePng } from '../testing/e2e/map_tiles';
+import { watchPolicyViolations } from '../testing/e2e/policy_violations';
 import { HOSTILE_HTML } from '../stub/seed/hostile_html';
 import { seedBerita } from '../stub/seed/informasi';
 
@@ -24,37 +25,34 @@ async function openCard(page: Page, tab: string, card: string | RegExp, title: s
   await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
 }
 
-/** A canary every payload of the hostile corpus would call, and the policy violations of the page. */
+/** A canary every payload of the hostile corpus would call, and the policy violations of the page's document. */
 async function watchForScripts(page: Page) {
+  const policy = await watchPolicyViolations(page);
   await page.addInitScript(() => {
-    const w = window as unknown as { __ran: string[]; __xss: (n: unknown) => void; __violations: string[] };
+    const w = window as unknown as { __ran: string[]; __xss: (n: unknown) => void };
     w.__ran = [];
-    w.__violations = [];
     w.__xss = (n) => w.__ran.push(String(n));
     window.alert = (n?: unknown) => w.__ran.push(`alert ${String(n)}`);
-    document.addEventListener('securitypolicyviolation', (event) => w.__violations.push(event.effectiveDirective));
   });
   const dialogs: string[] = [];
   page.on('dialog', (dialog) => {
     dialogs.push(dialog.message());
     void dialog.dismiss();
   });
-  return async () => ({
-    ...(await page.evaluate(() => {
-      const w = window as unknown as { __ran: string[]; __violations: string[] };
-      // The sanitiser parses the body in a detached document of its own; when it
-      // takes a hostile <base> out there, Chromium checks that document's base
-      // address against the page's policy, which refuses it ("base-uri"). The
-      // page's own base never changes (checked below); any other violation counts.
-      const violations = w.__violations.filter((directive) => directive !== 'base-uri');
-      return {
-        ran: w.__ran,
-        violations,
-        base: document.baseURI === `${location.origin}/` && !document.querySelector('base'),
-      };
-    })),
-    dialogs,
-  });
+  return async () => {
+    // The sanitiser parses the body in a detached document of its own; when it
+    // takes a hostile <base> out there, Chromium checks that document's base
+    // address against the page's policy, which refuses it ("base-uri"). The
+    // page's own base never changes (checked below); any other violation counts.
+    const violations = (await policy.violations())
+      .map((violation) => violation.directive)
+      .filter((directive) => directive !== 'base-uri');
+    const inPage = await page.evaluate(() => ({
+      ran: (window as unknown as { __ran: string[] }).__ran,
+      base: document.baseURI === `${location.origin}/` && !document.querySelector('base'),
+    }));
+    return { ran: inPage.ran, violations, base: inPage.base, dialogs };
+  };
 }
 
 /** Two fingers `from` apart around the centre of `box`, spread to `to` apart, through the browser's touch input. */

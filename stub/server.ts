@@ -115,7 +115,7 @@ async function handle(
     sendJson(res, 400, { message: 'Bad request: the request target or host is not a valid address' }, true);
     return;
   }
-  if (!url.pathname.startsWith('/__stub/')) logRequest(method, url.pathname);
+  if (!url.pathname.startsWith('/__stub/')) logRequest(method, url.pathname, url.search);
 
   if (method === 'OPTIONS') {
     res.statusCode = 204;

@@ -4,6 +4,8 @@
 export interface LoggedRequest {
   method: string;
   path: string;
+  /** The query as sent, "?" included; "" when there is none. */
+  query: string;
   at: number;
 }
 
@@ -41,8 +43,8 @@ export function resetState(): void {
   for (const slice of dropped) slice.dispose?.(slice.value as never);
 }
 
-export function logRequest(method: string, path: string): void {
-  requestLog.push({ method, path, at: Date.now() });
+export function logRequest(method: string, path: string, query = ''): void {
+  requestLog.push({ method, path, query, at: Date.now() });
   if (requestLog.length > REQUEST_LOG_LIMIT) requestLog.splice(0, requestLog.length - REQUEST_LOG_LIMIT);
 }
 

@@ -10,6 +10,8 @@ import { ownDataHandlers } from './own_data';
 import { changeRequestHandlers } from './change_requests';
 import { citizenServicesHandlers } from './citizen_services';
 import { informasiHandlers } from './informasi';
+import { warungkuHandlers } from './warungku';
+import { tagihanControlHandlers, tagihanHandlers } from './tagihan';
 import { assetHandlers } from './assets';
 import { storageHandlers } from './storage';
 
@@ -18,6 +20,7 @@ import { storageHandlers } from './storage';
 export const handlers: HttpHandler[] = [
   faultHandler,
   ...controlHandlers,
+  ...tagihanControlHandlers,
   ...wilayahHandlers,
   ...citizensHandlers,
   ...documentsHandlers,
@@ -27,6 +30,8 @@ export const handlers: HttpHandler[] = [
   ...changeRequestHandlers,
   ...citizenServicesHandlers,
   ...informasiHandlers,
+  ...warungkuHandlers,
+  ...tagihanHandlers,
   ...assetHandlers,
   ...storageHandlers,
 ];

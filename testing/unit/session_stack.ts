@@ -3,8 +3,10 @@ import { handlers } from '../../stub/handlers';
 import { stubEnvFile } from '../../stub/config';
 import { resetState } from '../../stub/state';
 import { AppConstants } from '../../src/core/constants/app_constants';
+import { registerScreens } from '../../src/core/di/screen_container';
 import { sl } from '../../src/core/di/service_locator';
 import { sessionClearingSteps } from '../../src/core/di/session_cleanup';
+import { registerMarketplace } from '../../src/core/di/injection_container';
 import { NetworkInfo, NetworkInfoImpl } from '../../src/core/network/network_info';
 import { CacheService } from '../../src/core/services/cache_service';
 import { PersistentCacheService } from '../../src/core/services/persistent_cache_service';
@@ -15,6 +17,7 @@ import { AuthApiService } from '../../src/data/datasources/auth_api_service';
 import { AuthLocalStorage } from '../../src/data/datasources/auth_local_storage';
 import { PendudukApiService } from '../../src/data/datasources/penduduk_api_service';
 import { VillageReportApiService } from '../../src/data/datasources/laporan_api_service';
+import { INFORMATION_CACHE_LIFETIME_MS } from '../../src/data/datasources/shared_cache_clearing';
 import { AuthRepositoryImpl } from '../../src/data/repositories/auth_repository_impl';
 import { FamilyRepositoryImpl } from '../../src/data/repositories/family_repository_impl';
 import { AssetRepositoryImpl } from '../../src/data/repositories/asset_repository_impl';
@@ -120,16 +123,25 @@ export function setUpSession({ online = true, fetch, assets }: SessionOptions = 
   sl.registerLazySingleton(
     VillageReportApiService,
     () =>
-      new VillageReportApiService(client, authLocalStorage, new CacheService(), new PersistentCacheService(), 60_000),
+      new VillageReportApiService(
+        client,
+        authLocalStorage,
+        new CacheService(),
+        new PersistentCacheService(),
+        INFORMATION_CACHE_LIFETIME_MS,
+      ),
   );
   // The family screens' repository and their fresh holder per visit.
   sl.registerLazySingleton(FamilyRepository, () => new FamilyRepositoryImpl(sl(PendudukApiService), networkInfo));
   sl.registerFactory(FamilyCubit, () => new FamilyCubit(sl(FamilyRepository)));
   sl.registerFactory(DomisiliCubit, () => new DomisiliCubit(sl(FamilyRepository)));
   sl.registerFactory(DocumentCubit, () => new DocumentCubit(sl(FamilyRepository)));
+  registerMarketplace();
   // The asset register: one repository, a fresh holder per request (the app root keeps one).
   sl.registerLazySingleton(AssetRepository, () => new AssetRepositoryImpl(assetApiService, networkInfo));
   sl.registerFactory(AssetCubit, () => new AssetCubit(sl(AssetRepository)));
+  // The screens' holders and data sources, as the first page's loader registers them.
+  registerScreens(sl);
   const deviceLocation = new FakeDeviceLocation();
   setDeviceLocation(deviceLocation);
   GeocodingService.resetSharedSpacing();

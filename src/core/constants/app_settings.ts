@@ -38,6 +38,12 @@ export const AppSettings = {
   geocodingTimeoutMs: 10_000,
   /** Where the configuration file is served among the app's assets. */
   configFilePath: setting('VITE_CONFIG_FILE_PATH', '/assets/.env'),
+  /** The chat link to a marketplace seller: this base, "/" and the number in international form. */
+  whatsAppBaseUrl: setting('VITE_WHATSAPP_BASE_URL', 'https://wa.me'),
+  /** The web maps search of a map point: this base, then "/maps/search/?api=1&query=lat,lng". */
+  mapsBaseUrl: setting('VITE_MAPS_BASE_URL', 'https://www.google.com'),
+  /** The resident bills' base when AUTH_API_URL is empty (nothing is appended to it). */
+  tagihanFallbackBaseUrl: setting('VITE_TAGIHAN_FALLBACK_BASE_URL', 'https://tamerin.desa.id/api/user'),
   /** The document-services portal; a village's service list is under "/pelayanan/list/". */
   portalBaseUrl: portalBaseUrlOf(env),
 } as const;

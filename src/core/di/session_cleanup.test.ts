@@ -10,8 +10,10 @@ import { ServerFailure } from '../errors/failures';
 import { NetworkInfoImpl } from '../network/network_info';
 import { AppConstants } from '../constants/app_constants';
 import { FixedConnectivityChecker } from '../../platform/connectivity';
-import { FetchHttpClient } from '../../platform/http_client';
+import { FetchHttpClient, HttpClient } from '../../platform/http_client';
 import { PendudukApiService } from '../../data/datasources/penduduk_api_service';
+import { VillageReportApiService } from '../../data/datasources/laporan_api_service';
+import { INFORMATION_CACHE_LIFETIME_MS } from '../../data/datasources/shared_cache_clearing';
 import { FamilyRepositoryImpl } from '../../data/repositories/family_repository_impl';
 import { FamilyRepository } from '../../domain/repositories/family_repository';
 import { setupServer } from 'msw/node';
@@ -31,6 +33,21 @@ let logs: string[];
 beforeEach(() => {
   store = new MemorySecureStorage();
   local = new AuthLocalStorage(store, sessionClearingSteps());
+  // What the screens' data sources are built over, as the container holds them.
+  sl.reset();
+  sl.registerLazySingleton(HttpClient, () => new FetchHttpClient());
+  sl.registerLazySingleton(AuthLocalStorage, () => local);
+  sl.registerLazySingleton(
+    VillageReportApiService,
+    () =>
+      new VillageReportApiService(
+        sl(HttpClient),
+        local,
+        new CacheService(),
+        new PersistentCacheService(),
+        INFORMATION_CACHE_LIFETIME_MS,
+      ),
+  );
   preferences = new MemoryPreferenceStore();
   setPreferenceStore(preferences);
   logs = [];
@@ -40,7 +57,10 @@ beforeEach(() => {
     });
   }
 });
-afterEach(() => setPreferenceStore(null));
+afterEach(() => {
+  setPreferenceStore(null);
+  sl.reset();
+});
 
 async function fillEverything() {
   await local.saveUserCredentials({ accessToken: '1|t', nik: NIK, password: 'rahasia123', tokenType: 'Bearer' });
@@ -112,7 +132,6 @@ describe('the session clearing', () => {
     });
     afterEach(() => {
       server.events.removeAllListeners();
-      sl.reset();
       AppConstants.unload();
     });
 

@@ -15,6 +15,7 @@ import {
   type FailurePolicy,
   type Reply,
 } from './request_pipeline';
+import { gate } from '../../../testing/unit/gate';
 import { rejection } from '../../../testing/unit/rejection';
 
 const URL_ = 'http://svc.test/x';
@@ -327,6 +328,50 @@ describe('failures', () => {
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(await outcome).toBeInstanceOf(TimeoutException);
+  });
+});
+
+describe('cancelling', () => {
+  const reason = new DOMException('screen closed', 'AbortError');
+  const policy: FailurePolicy = { passes: [], as: ServerException, prefix: 'Gagal: ' };
+
+  it.each<[string, Partial<ApiCall<unknown>>]>([
+    ['without a failure policy', {}],
+    ['with a policy that wraps every other failure', { failure: policy }],
+  ])('a call cancelled while its reply is awaited rejects with the reason, %s', async (_label, extra) => {
+    const held = gate();
+    replyWith = async () => {
+      await held.passed;
+      return HttpResponse.json({ late: true });
+    };
+    const controller = new AbortController();
+    const read = vi.fn((value: unknown) => value);
+    const outcome = rejection(pipeline().call(call({ ...extra, signal: controller.signal, read })));
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    controller.abort(reason);
+    expect(await outcome).toBe(reason);
+    held.open();
+    expect(read).not.toHaveBeenCalled();
+  });
+
+  it('a call whose signal is already aborted sends nothing', async () => {
+    const controller = new AbortController();
+    controller.abort(reason);
+    expect(await rejection(pipeline().call(call({ failure: policy, signal: controller.signal })))).toBe(reason);
+    expect(seen).toHaveLength(0);
+  });
+
+  it('a call cancelled while its token is read sends nothing', async () => {
+    const controller = new AbortController();
+    const slowToken = new RequestPipeline(new FetchHttpClient(), async () => {
+      controller.abort(reason);
+      return '1|tok';
+    });
+    const outcome = rejection(
+      slowToken.call(call({ token: { part: 'second', missing: 'omit' }, signal: controller.signal })),
+    );
+    expect(await outcome).toBe(reason);
+    expect(seen).toHaveLength(0);
   });
 });
 

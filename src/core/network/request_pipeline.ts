@@ -103,6 +103,11 @@ export interface ApiCall<T> {
   body?: RequestBody | (() => Promise<RequestBody>);
   /** Milliseconds; DEFAULT_TIMEOUT_MS unless given. */
   timeoutMs?: number;
+  /**
+   * The caller's cancel (a state holder that closed, or asked again): the call
+   * then rejects with the signal's reason, never wrapped by the failure policy,
+   * and its reply is never read.
+   */
   signal?: AbortSignal;
   /** Codes whose reply is read. */
   accept: readonly number[];
@@ -181,11 +186,19 @@ export class RequestPipeline {
     private readonly tokenSource: TokenSource = async () => null,
   ) {}
 
-  call<T>(call: ApiCall<T>): Promise<T> {
-    return call.failure ? guard(call.failure, () => this.run(call)) : this.run(call);
+  async call<T>(call: ApiCall<T>): Promise<T> {
+    const { signal } = call;
+    try {
+      return await (call.failure ? guard(call.failure, () => this.run(call)) : this.run(call));
+    } catch (error) {
+      // A cancelled call ends with the caller's own reason, which the caller recognises.
+      if (signal?.aborted) throw signal.reason;
+      throw error;
+    }
   }
 
   private async run<T>(call: ApiCall<T>): Promise<T> {
+    call.signal?.throwIfAborted();
     let bearer: string | undefined;
     if (call.token && 'text' in call.token) {
       bearer = call.token.text;
@@ -200,7 +213,9 @@ export class RequestPipeline {
       }
     }
 
+    call.signal?.throwIfAborted();
     const response = await this.send(call, buildHeaders(call.headers, bearer));
+    call.signal?.throwIfAborted();
     const accepted = call.accept.includes(response.status);
     // A refused download still has a text the status table may read.
     const text = response.blob && !accepted ? await response.blob.text() : response.body;

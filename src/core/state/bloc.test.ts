@@ -1,4 +1,4 @@
-import { Bloc, Cubit, type EventConcurrency } from './bloc';
+import { Bloc, Cubit, isCancelled, RequestCancelled, type EventConcurrency } from './bloc';
 import { AppRootSlots } from './react';
 
 class Count {
@@ -55,6 +55,46 @@ describe('Cubit', () => {
     counter.close();
     counter.set(5);
     expect(counter.state.value).toBe(0);
+  });
+});
+
+class Asker extends Cubit<Count> {
+  constructor() {
+    super(new Count(0));
+  }
+  onClose() {
+    return this.closeSignal;
+  }
+  newest(kind: string) {
+    return this.newestSignal(kind);
+  }
+}
+
+describe('Cubit request signals', () => {
+  it('ends the close signal and every newest signal when the holder closes', () => {
+    const holder = new Asker();
+    const [closing, search] = [holder.onClose(), holder.newest('search')];
+    expect([closing.aborted, search.aborted]).toEqual([false, false]);
+    holder.close();
+    expect([closing.aborted, search.aborted]).toEqual([true, true]);
+    expect(isCancelled(search.reason)).toBe(true);
+  });
+
+  it('a newer request ends only the earlier one of its own kind', () => {
+    const holder = new Asker();
+    const [first, other] = [holder.newest('search'), holder.newest('save')];
+    const second = holder.newest('search');
+    expect([first.aborted, other.aborted, second.aborted]).toEqual([true, false, false]);
+    expect(first.reason).toBeInstanceOf(RequestCancelled);
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['the holder’s own cancel', new RequestCancelled('closed'), true],
+    ['a fetch aborted by a signal', new DOMException('aborted', 'AbortError'), true],
+    ['a time-out', new DOMException('late', 'TimeoutError'), false],
+    ['any other failure', new Error('AbortError'), false],
+  ])('isCancelled: %s → %s', (_label, error, expected) => {
+    expect(isCancelled(error)).toBe(expected);
   });
 });
 

@@ -2,12 +2,24 @@ import { dequal } from 'dequal';
 
 type Listener<S> = (state: S, previous: S) => void;
 
+/** Why a holder's request was cancelled: the holder closed, or a newer request of its kind began. */
+export class RequestCancelled extends Error {
+  override readonly name = 'AbortError';
+}
+
+/** Whether `error` is the end of a request its holder cancelled (and so nothing to show). */
+export function isCancelled(error: unknown): boolean {
+  return error instanceof RequestCancelled || (error instanceof DOMException && error.name === 'AbortError');
+}
+
 // A state holder whose methods emit immutable states. A state equal by value to
 // the current one is dropped, so listeners only hear real changes.
 export class Cubit<S> {
   private _state: S;
   private readonly listeners = new Set<Listener<S>>();
   private _closed = false;
+  private readonly closing = new AbortController();
+  private readonly newestOfKind = new Map<string, AbortController>();
 
   constructor(initialState: S) {
     this._state = initialState;
@@ -37,9 +49,26 @@ export class Cubit<S> {
     };
   }
 
+  /** Ends when the holder closes: a request given it is cancelled then, and its reply never read. */
+  protected get closeSignal(): AbortSignal {
+    return this.closing.signal;
+  }
+
+  /**
+   * A signal for a request of `kind` that only the newest may answer: it ends
+   * the signal of the previous request of that kind, and ends on close.
+   */
+  protected newestSignal(kind: string): AbortSignal {
+    this.newestOfKind.get(kind)?.abort(new RequestCancelled(`A newer ${kind} request began`));
+    const controller = new AbortController();
+    this.newestOfKind.set(kind, controller);
+    return AbortSignal.any([controller.signal, this.closing.signal]);
+  }
+
   close(): void {
     this._closed = true;
     this.listeners.clear();
+    this.closing.abort(new RequestCancelled('The state holder closed'));
   }
 }
 

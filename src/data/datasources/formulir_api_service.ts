@@ -20,11 +20,12 @@ export class FormulirApiService {
   }
 
   /** Every published questionnaire, filled or not; empty without a session. */
-  getActiveFormulirs(): Promise<FormulirModel[]> {
+  getActiveFormulirs({ signal }: { signal?: AbortSignal } = {}): Promise<FormulirModel[]> {
     return this.api.call<FormulirModel[]>({
       method: 'GET',
       url: `${AppConstants.authApiUrl}/user/formulir`,
       headers: ['accept', 'bearer', 'apiKey'],
+      signal,
       token: tokenRule<FormulirModel[]>([]),
       accept: [200],
       otherwise: (reply) => new Error(`Gagal memuat daftar formulir: ${reply.status}`),

@@ -38,7 +38,10 @@ export class PemerintahDesaApiService {
     this.api = new RequestPipeline(client);
   }
 
-  async getPemerintahDesa({ forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<PemerintahDesaModel> {
+  async getPemerintahDesa({
+    forceRefresh = false,
+    signal,
+  }: { forceRefresh?: boolean; signal?: AbortSignal } = {}): Promise<PemerintahDesaModel> {
     if (forceRefresh) {
       await this.clearCache();
       console.log('🔄 [PemdesAPI] Force refresh - cache cleared');
@@ -57,10 +60,10 @@ export class PemerintahDesaApiService {
     const token = await readToken(() => this.authLocalStorage.getStoredToken(), TOKEN_RULE);
     if (token === null) throw new AuthException('Anda belum login atau sesi telah berakhir');
 
-    await this.probe(token);
+    await this.probe(token, signal);
 
     for (const path of ENDPOINTS) {
-      const object = await this.fetchRecord(AppConstants.authApiUrl + path, token);
+      const object = await this.fetchRecord(AppConstants.authApiUrl + path, token, signal);
       if (object) {
         const record = PemerintahDesaModel.fromJson(object);
         this.cacheService.set(PEMDES_CACHE_KEY, record, this.cacheDurationMs);
@@ -98,7 +101,7 @@ export class PemerintahDesaApiService {
   }
 
   /** Only logged: it tells whether the service's base address is right. */
-  private async probe(token: string): Promise<void> {
+  private async probe(token: string, signal?: AbortSignal): Promise<void> {
     const url = `${AppConstants.authApiUrl}/user/token-info`;
     console.log(`[PemdesAPI] PROBE token-info: ${url}`);
     const logStatus = (reply: Reply) => {
@@ -112,17 +115,19 @@ export class PemerintahDesaApiService {
         url,
         headers: HEADERS,
         token: { text: token },
+        signal,
         accept: [],
         otherwise: logStatus,
         read: () => undefined,
       });
     } catch (error) {
+      signal?.throwIfAborted();
       console.log(`[PemdesAPI] PROBE error: ${errorText(error)}`);
     }
   }
 
   /** The decoded reply object of a 200, or null for any other status. Transport errors pass. */
-  private fetchRecord(url: string, token: string): Promise<JsonObject | null> {
+  private fetchRecord(url: string, token: string, signal?: AbortSignal): Promise<JsonObject | null> {
     console.log(`[PemdesAPI] GET: ${url}`);
     const logged = (reply: Reply) => {
       this.lastStatusCode = reply.status;
@@ -135,6 +140,7 @@ export class PemerintahDesaApiService {
       url,
       headers: HEADERS,
       token: { text: token },
+      signal,
       accept: [200],
       otherwise: (reply) => {
         logged(reply);

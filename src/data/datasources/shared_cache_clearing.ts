@@ -6,6 +6,12 @@ import { RequestPipeline } from '../../core/network/request_pipeline';
 import { errorText } from '../../core/utils/error_text';
 import { isJsonArray, isJsonObject, type JsonObject } from '../../core/utils/json';
 
+/** How long the news, announcement, agenda and report lists are served from the caches. */
+export const INFORMATION_CACHE_LIFETIME_MS = 60_000;
+
+/** How long the administrator's village government record is served from the caches. */
+export const ADMIN_PEMDES_CACHE_LIFETIME_MS = 600_000;
+
 export interface CacheClearingTexts {
   /** Logged when both caches are empty. */
   cleared: string;

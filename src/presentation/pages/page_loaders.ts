@@ -1,125 +1,131 @@
-import { lazyPage } from '../../core/navigation/page_navigation';
+import { screensReady } from '../../core/di/screens_ready';
+import { lazyPage, type PageLoader } from '../../core/navigation/page_navigation';
+import type { ComponentType } from 'react';
 
 // Every page's chunk, named once: pages open one another through these
 // loaders and never import one another, so each page stays its own chunk.
+// A page opens once the container holds the screens' holders.
+const page = <M, P>(load: () => Promise<M>, pick: (module: M) => ComponentType<P>): PageLoader<P> =>
+  lazyPage(() => Promise.all([load(), screensReady()]).then(([module]) => module), pick);
+
 export const pages = {
-  onboarding: lazyPage(
+  onboarding: page(
     () => import('./onboarding/onboarding_page'),
     (m) => m.OnboardingPage,
   ),
-  login: lazyPage(
+  login: page(
     () => import('./auth/login_page'),
     (m) => m.LoginPage,
   ),
-  register: lazyPage(
+  register: page(
     () => import('./auth/register_page'),
     (m) => m.RegisterPage,
   ),
-  beranda: lazyPage(
+  beranda: page(
     () => import('./beranda/beranda_page'),
     (m) => m.BerandaPage,
   ),
-  adminBeranda: lazyPage(
+  adminBeranda: page(
     () => import('./beranda/admin_beranda_page'),
     (m) => m.AdminBerandaPage,
   ),
-  adminTagihan: lazyPage(
+  adminTagihan: page(
     () => import('./admin_tagihan/admin_tagihan_page'),
     (m) => m.AdminTagihanPage,
   ),
-  adminBiodata: lazyPage(
+  adminBiodata: page(
     () => import('./admin_biodata/admin_biodata_page'),
     (m) => m.AdminBiodataPage,
   ),
-  formulirDetail: lazyPage(
+  formulirDetail: page(
     () => import('./formulir/formulir_detail_page'),
     (m) => m.FormulirDetailPage,
   ),
-  dataku: lazyPage(
+  dataku: page(
     () => import('./dataku/dataku_page'),
     (m) => m.DatakuPage,
   ),
-  warungku: lazyPage(
+  warungku: page(
     () => import('./warungku/warungku_page'),
     (m) => m.WarungkuPage,
   ),
-  pendudukHome: lazyPage(
+  pendudukHome: page(
     () => import('./home/penduduk_home_page'),
     (m) => m.PendudukHomePage,
   ),
-  beritaDesaForm: lazyPage(
+  beritaDesaForm: page(
     () => import('./berita-desa/berita_desa_form_page'),
     (m) => m.BeritaDesaFormPage,
   ),
-  laporanForm: lazyPage(
+  laporanForm: page(
     () => import('./village_report/laporan_form_page'),
     (m) => m.LaporanFormPage,
   ),
-  beritaDesaDetail: lazyPage(
+  beritaDesaDetail: page(
     () => import('./berita-desa/berita_desa_detail_page'),
     (m) => m.BeritaDesaDetailPage,
   ),
-  laporanDetail: lazyPage(
+  laporanDetail: page(
     () => import('./village_report/laporan_detail_page'),
     (m) => m.LaporanDetailPage,
   ),
-  pengumumanDetail: lazyPage(
+  pengumumanDetail: page(
     () => import('./pengumuman/pengumuman_detail_page'),
     (m) => m.PengumumanDetailPage,
   ),
-  agendaDetail: lazyPage(
+  agendaDetail: page(
     () => import('./agenda/agenda_detail_page'),
     (m) => m.AgendaDetailPage,
   ),
-  imageViewer: lazyPage(
+  imageViewer: page(
     () => import('./pengumuman/image_viewer_page'),
     (m) => m.ImageViewerPage,
   ),
-  profilDesa: lazyPage(
+  profilDesa: page(
     () => import('./profil_desa/profil_desa_page'),
     (m) => m.ProfilDesaPage,
   ),
-  tagihan: lazyPage(
+  tagihan: page(
     () => import('./tagihan/tagihan_page'),
     (m) => m.TagihanPage,
   ),
-  familyMemberDocuments: lazyPage(
+  familyMemberDocuments: page(
     () => import('./family/family_member_document_page'),
     (m) => m.FamilyMemberDocumentsPage,
   ),
-  documentCamera: lazyPage(
+  documentCamera: page(
     () => import('./camera_document_page/camera_document_page'),
     (m) => m.DocumentCameraPage,
   ),
-  documentServicesWebView: lazyPage(
+  documentServicesWebView: page(
     () => import('./webview/document_services_webview_page'),
     (m) => m.DocumentServicesWebViewPage,
   ),
-  profileDetails: lazyPage(
+  profileDetails: page(
     () => import('./profile/profile_details_page'),
     (m) => m.ProfileDetailsPage,
   ),
-  profileEdit: lazyPage(
+  profileEdit: page(
     () => import('./profile/profile_edit_page'),
     (m) => m.ProfileEditPage,
   ),
-  biodataEdit: lazyPage(
+  biodataEdit: page(
     () => import('./profile/biodata_edit_page'),
     (m) => m.BiodataEditPage,
   ),
-  familyList: lazyPage(
+  familyList: page(
     () => import('./family/family_list_page'),
     (m) => m.FamilyListPage,
   ),
-  domisiliMap: lazyPage(
+  domisiliMap: page(
     () => import('./domisili/domisili_map_page'),
     (m) => m.DomisiliMapPage,
   ),
-  assetList: lazyPage(
+  assetList: page(
     () => import('./asset/asset_list_page'),
     (m) => m.AssetListPage,
   ),
-  riwayatSurat: lazyPage(
+  riwayatSurat: page(
     () => import('./riwayat-surat/riwayat_surat_page'),
     (m) => m.RiwayatSuratPage,
   ),

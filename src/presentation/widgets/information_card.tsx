@@ -89,9 +89,6 @@ export function InformationCard({ pictureUrl, picture, title, date, excerpt, foo
       sx={{
         borderRadius: 3,
         boxShadow: '0 1px 3px rgba(0,0,0,0.08)',
-        // Cards far from the viewport are neither laid out nor painted, so a long list scrolls lightly.
-        contentVisibility: 'auto',
-        containIntrinsicSize: `auto ${picture.height + 130}px`,
       }}
     >
       <CardActionArea onClick={onTap} aria-labelledby={`${id}-title`} aria-describedby={`${id}-date ${id}-excerpt`}>

@@ -5,6 +5,7 @@ import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import Add from '@mui/icons-material/Add';
 import CircularProgress from '@mui/material/CircularProgress';
+import { WindowedList } from './windowed_list';
 
 export interface InformationSectionProps<T> {
   heading: string;
@@ -16,11 +17,14 @@ export interface InformationSectionProps<T> {
   items: readonly T[];
   itemKey: (item: T, index: number) => Key;
   renderItem: (item: T) => ReactNode;
+  /** A card's height (px) before it is measured. */
+  estimateSize: number;
 }
 
 /**
  * The content of an information tab: one white section with its heading, and
- * below it a spinner, the empty text, or one card per item with no limit.
+ * below it a spinner, the empty text, or one card per item with no limit
+ * (only the cards near the view are drawn).
  */
 export function InformationSection<T>({
   heading,
@@ -30,6 +34,7 @@ export function InformationSection<T>({
   items,
   itemKey,
   renderItem,
+  estimateSize,
 }: InformationSectionProps<T>) {
   let content: ReactNode;
   if (loading) {
@@ -42,11 +47,13 @@ export function InformationSection<T>({
     content = <Typography sx={{ textAlign: 'center', py: 6, fontSize: 14, color: '#6B6B78' }}>{emptyText}</Typography>;
   } else {
     content = (
-      <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        {items.map((item, index) => (
-          <li key={itemKey(item, index)}>{renderItem(item)}</li>
-        ))}
-      </Box>
+      <WindowedList<T>
+        items={items}
+        itemKey={itemKey}
+        estimateSize={estimateSize}
+        gap={12}
+        renderItem={(item) => renderItem(item)}
+      />
     );
   }
 

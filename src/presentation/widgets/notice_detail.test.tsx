@@ -11,6 +11,10 @@ import { STUB_ORIGIN } from '../../../testing/unit/session_stack';
 import { AgendaDetailPage } from '../pages/agenda/agenda_detail_page';
 import { PengumumanDetailPage } from '../pages/pengumuman/pengumuman_detail_page';
 import { stripTags } from './notice_detail';
+import { loadPagesBeforeAll } from '../../../testing/unit/page_chunks';
+import { pages } from '../pages/page_loaders';
+
+loadPagesBeforeAll(pages.imageViewer);
 
 const BUDI = '3201010101900001';
 

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { primaryColor } from '../../core/theme/app_theme';
+import { ScrollContainerContext } from './scroll_container';
 
 /** How far the finger must pull (after resistance) for a release to refresh. */
 export const PULL_THRESHOLD_PX = 72;
@@ -152,7 +153,9 @@ export function PullToRefresh({ onRefresh, children, label }: PullToRefreshProps
           WebkitOverflowScrolling: 'touch',
         }}
       >
-        <Box sx={{ minHeight: '100%' }}>{children}</Box>
+        <Box sx={{ minHeight: '100%' }}>
+          <ScrollContainerContext.Provider value={scrollRef}>{children}</ScrollContainerContext.Provider>
+        </Box>
       </Box>
     </Box>
   );

@@ -15,6 +15,19 @@ import { DocumentServicesWebViewPage } from '../pages/webview/document_services_
 import { DatakuPage } from '../pages/dataku/dataku_page';
 import { ResidentNavigationBar } from './resident_navigation_bar';
 import { ResidentPageLayout } from './resident_page_layout';
+import { loadPagesBeforeAll } from '../../../testing/unit/page_chunks';
+import { pages } from '../pages/page_loaders';
+
+loadPagesBeforeAll(
+  pages.login,
+  pages.beranda,
+  pages.pendudukHome,
+  pages.profilDesa,
+  pages.tagihan,
+  pages.warungku,
+  pages.dataku,
+  pages.documentServicesWebView,
+);
 
 const BUDI = new Penduduk('3201010101900001', '081234567890', 'Budi Santoso', '1|token');
 const LABELS = ['Beranda', 'Warungku', 'Informasi', 'Profil Desa', 'Tagihan', 'Portal'];

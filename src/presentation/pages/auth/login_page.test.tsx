@@ -5,6 +5,10 @@ import userEvent from '@testing-library/user-event';
 import { gate } from '../../../../testing/unit/gate';
 import { renderApp, setUpSession, stubServer, tearDownSession } from '../../../../testing/unit/session_harness';
 import { LoginFormValidator, LoginPage } from './login_page';
+import { loadPagesBeforeAll } from '../../../../testing/unit/page_chunks';
+import { pages } from '../page_loaders';
+
+loadPagesBeforeAll(pages.register, pages.adminBeranda, pages.beranda);
 
 const BUDI = '3201010101900001';
 

@@ -8,6 +8,10 @@ import { gate } from '../../../../testing/unit/gate';
 import { RegisterPage } from './register_page';
 // Loaded up front so the return to the login screen needs no module load under fake timers.
 import './login_page';
+import { loadPagesBeforeAll } from '../../../../testing/unit/page_chunks';
+import { pages } from '../page_loaders';
+
+loadPagesBeforeAll(pages.login);
 
 const AGUS = '3201020202850003';
 const DEWI = '3201020202900004';

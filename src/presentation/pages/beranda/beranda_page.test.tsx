@@ -18,6 +18,10 @@ import {
   type Session,
 } from '../../../../testing/unit/session_harness';
 import { BerandaPage, greetingFor } from './beranda_page';
+import { loadPagesBeforeAll } from '../../../../testing/unit/page_chunks';
+import { pages } from '../page_loaders';
+
+loadPagesBeforeAll(pages.login, pages.dataku, pages.formulirDetail, pages.tagihan);
 
 const BUDI_NIK = '3201010101900001';
 const GOVERNMENT = ['/main/user/token-info', '/main/user/admin/pemerintah-desa', '/main/user/pemerintah-desa'];

@@ -10,6 +10,10 @@ import { renderApp, setUpSession, stubServer, tearDownSession } from '../../../.
 import { STUB_ORIGIN } from '../../../../testing/unit/session_stack';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { BeritaDesaDetailPage } from './berita_desa_detail_page';
+import { loadPagesBeforeAll } from '../../../../testing/unit/page_chunks';
+import { pages } from '../page_loaders';
+
+loadPagesBeforeAll(pages.imageViewer);
 
 const BUDI = '3201010101900001';
 const DETAIL = `${MAIN}/user/berita-desa/:id`;

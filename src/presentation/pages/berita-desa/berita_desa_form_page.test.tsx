@@ -19,6 +19,9 @@ import {
 import { CacheService } from '../../../core/services/cache_service';
 import { PersistentCacheService } from '../../../core/services/persistent_cache_service';
 import { pages } from '../page_loaders';
+import { loadPagesBeforeAll } from '../../../../testing/unit/page_chunks';
+
+loadPagesBeforeAll(pages.beritaDesaForm);
 
 const BUDI = '3201010101900001';
 const NEWS = `${MAIN}/user/berita-desa`;

@@ -18,6 +18,18 @@ import { LogoutEvent } from '../../blocs/auth/auth_event';
 import { BerandaPage } from '../beranda/beranda_page';
 import { DatakuMenu } from './dataku_menu';
 import { DatakuPage } from './dataku_page';
+import { loadPagesBeforeAll } from '../../../../testing/unit/page_chunks';
+import { pages } from '../page_loaders';
+
+loadPagesBeforeAll(
+  pages.login,
+  pages.assetList,
+  pages.domisiliMap,
+  pages.familyList,
+  pages.biodataEdit,
+  pages.profileDetails,
+  pages.profileEdit,
+);
 
 const BUDI = new Penduduk('3201010101900001', '081234567890', 'Budi Santoso', '');
 const SITI = new Penduduk('3201010101900002', '081234567891', 'Siti Aminah', '');

@@ -17,6 +17,10 @@ import { PersistentCacheService } from '../../../core/services/persistent_cache_
 import { PendudukApiService } from '../../../data/datasources/penduduk_api_service';
 import { capitalized, statusColor, statusTextColor } from './family_member_card';
 import { FamilyListPage } from './family_list_page';
+import { loadPagesBeforeAll } from '../../../../testing/unit/page_chunks';
+import { pages } from '../page_loaders';
+
+loadPagesBeforeAll(pages.familyMemberDocuments);
 
 const BUDI = '3201010101900001';
 const SITI = '3201010101900002';

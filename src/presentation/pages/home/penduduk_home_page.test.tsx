@@ -11,6 +11,10 @@ import { PersistentCacheService } from '../../../core/services/persistent_cache_
 import { Penduduk } from '../../../domain/entities/penduduk';
 import { LogoutEvent } from '../../blocs/auth/auth_event';
 import { PendudukHomePage } from './penduduk_home_page';
+import { loadPagesBeforeAll } from '../../../../testing/unit/page_chunks';
+import { pages } from '../page_loaders';
+
+loadPagesBeforeAll(pages.login, pages.beritaDesaForm);
 
 const LISTS = ['/main/user/berita-desa', '/main/user/laporan-desa', '/main/user/pengumuman', '/main/user/agenda-desa'];
 const TAB_NAMES = ['Berita Desa', 'Lapor Desa', 'Pengumuman', 'Agenda'];
@@ -67,7 +71,7 @@ function pullDown(index: number, distance = 200) {
 }
 
 // Each test renders the four tabs with their cards, which takes a while on a busy machine.
-describe('PendudukHomePage', { timeout: 15_000 }, () => {
+describe('PendudukHomePage', () => {
   it('loads the news first with a spinner, then the three other lists together', async () => {
     const answerNews = holdReplies(LISTS[0]);
     renderApp(<PendudukHomePage penduduk={penduduk} />);

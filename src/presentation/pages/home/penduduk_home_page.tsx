@@ -18,6 +18,7 @@ import { FetchHttpClient } from '../../../platform/http_client';
 import { AgendaApiService } from '../../../data/datasources/agenda_api_service';
 import { AuthLocalStorage } from '../../../data/datasources/auth_local_storage';
 import { BeritaDesaApiService } from '../../../data/datasources/berita_desa_api_service';
+import { CitizenApiService } from '../../../data/datasources/citizen_api_service';
 import { VillageReportApiService } from '../../../data/datasources/laporan_api_service';
 import { PengumumanApiService } from '../../../data/datasources/pengumuman_api_service';
 import type { AgendaModel } from '../../../data/models/agenda_model';
@@ -106,7 +107,7 @@ function informationState(penduduk: Penduduk, redraw: () => void, initialTabInde
         nik: penduduk.nik,
         authLocalStorage: new AuthLocalStorage(),
         getUserProfile: () => sl(AuthRepository).getUserProfile(),
-        client: new FetchHttpClient(),
+        citizens: new CitizenApiService(new FetchHttpClient()),
       }),
     },
     redraw,
@@ -167,6 +168,7 @@ export function PendudukHomePage({ penduduk, initialTabIndex = NEWS_TAB }: Pendu
   /** One tab's section: the holder's list as cards, with the tab's spinner rule. */
   const section = <T extends { id: number }>(
     index: number,
+    estimateSize: number,
     items: readonly T[],
     card: (item: T) => Omit<InformationCardProps, 'onTap'> & { open: () => unknown },
     action?: { label: string; onClick: () => void },
@@ -178,6 +180,7 @@ export function PendudukHomePage({ penduduk, initialTabIndex = NEWS_TAB }: Pendu
         loading={state.showsSpinner(index)}
         emptyText={EMPTY_TEXTS[index]}
         items={items}
+        estimateSize={estimateSize}
         itemKey={(item, position) => `${item.id}-${position}`}
         renderItem={(item) => {
           const { open, ...shown } = card(item);
@@ -192,6 +195,7 @@ export function PendudukHomePage({ penduduk, initialTabIndex = NEWS_TAB }: Pendu
     [
       section(
         NEWS_TAB,
+        NEWS_PICTURE.height + 130,
         holder.beritaDesaList,
         (item: BeritaDesaModel) => ({
           pictureUrl: item.gambarUrl,
@@ -205,6 +209,7 @@ export function PendudukHomePage({ penduduk, initialTabIndex = NEWS_TAB }: Pendu
       ),
       section(
         REPORTS_TAB,
+        REPORT_PICTURE.height + 160,
         holder.laporanList,
         (item: VillageReportModel) => ({
           pictureUrl: buildImageUrl(item.gambar),
@@ -217,11 +222,11 @@ export function PendudukHomePage({ penduduk, initialTabIndex = NEWS_TAB }: Pendu
         }),
         { label: 'Buat Laporan', onClick: () => void openReportForm() },
       ),
-      section(ANNOUNCEMENTS_TAB, holder.pengumumanList, (item: PengumumanModel) => ({
+      section(ANNOUNCEMENTS_TAB, NOTICE_PICTURE.height + 130, holder.pengumumanList, (item: PengumumanModel) => ({
         ...noticeCard(item),
         open: () => navigation.push(pages.pengumumanDetail, { id: item.id }),
       })),
-      section(AGENDA_TAB, holder.agendaList, (item: AgendaModel) => ({
+      section(AGENDA_TAB, NOTICE_PICTURE.height + 160, holder.agendaList, (item: AgendaModel) => ({
         ...noticeCard(item),
         footer: <AgendaLocationRow alamat={item.alamat} tagLokasi={item.tagLokasi} />,
         open: () => navigation.push(pages.agendaDetail, { id: item.id }),

@@ -4,6 +4,7 @@ import { PersistentCacheService } from '../../../core/services/persistent_cache_
 import { FetchHttpClient } from '../../../platform/http_client';
 import { AgendaApiService } from '../../../data/datasources/agenda_api_service';
 import { BeritaDesaApiService } from '../../../data/datasources/berita_desa_api_service';
+import { CitizenApiService } from '../../../data/datasources/citizen_api_service';
 import { VillageReportApiService } from '../../../data/datasources/laporan_api_service';
 import { PengumumanApiService } from '../../../data/datasources/pengumuman_api_service';
 import { NEWS_TAB, PendudukHomePageState } from './penduduk_home_state';
@@ -17,7 +18,7 @@ function screenState() {
     nik: '3201010101900001',
     authLocalStorage: stub.session,
     getUserProfile: () => Promise.reject(new Error('not asked')),
-    client: new FetchHttpClient(),
+    citizens: new CitizenApiService(new FetchHttpClient()),
   });
   villageId._cachedVillageId = 10003;
   const state = new PendudukHomePageState(

@@ -7,6 +7,7 @@ import { FetchHttpClient } from '../../../platform/http_client';
 import { FixedConnectivityChecker } from '../../../platform/connectivity';
 import { AuthApiService } from '../../../data/datasources/auth_api_service';
 import { PendudukApiService } from '../../../data/datasources/penduduk_api_service';
+import { CitizenApiService } from '../../../data/datasources/citizen_api_service';
 import { AuthRepositoryImpl } from '../../../data/repositories/auth_repository_impl';
 import { extractVillageIdFromData, VillageIdResolution } from './village_id_resolution';
 
@@ -29,7 +30,7 @@ function resolution(nik = BUDI) {
     nik,
     authLocalStorage: session,
     getUserProfile: () => repository.getUserProfile(),
-    client,
+    citizens: new CitizenApiService(client),
   });
 }
 

@@ -1,11 +1,9 @@
-import { AppConstants } from '../../../core/constants/app_constants';
 import type { Failure } from '../../../core/errors/failures';
-import { answer, pathSegment, RequestPipeline } from '../../../core/network/request_pipeline';
 import { fold, type Either } from '../../../core/utils/either';
 import { errorText } from '../../../core/utils/error_text';
 import { asText, FormatException, isJsonObject, type JsonObject } from '../../../core/utils/json';
-import type { HttpClient } from '../../../platform/http_client';
 import type { AuthLocalStorage } from '../../../data/datasources/auth_local_storage';
+import type { CitizenApiService } from '../../../data/datasources/citizen_api_service';
 import { wholeNumber } from '../../../data/models/information_fields';
 
 /** Keys that name a village, in the order they are tried. */
@@ -43,7 +41,7 @@ export interface VillageIdSources {
   authLocalStorage: AuthLocalStorage;
   /** The signed-in user's profile, from the session repository. */
   getUserProfile: () => Promise<Either<Failure, JsonObject>>;
-  client: HttpClient;
+  citizens: CitizenApiService;
 }
 
 /**
@@ -59,11 +57,7 @@ export class VillageIdResolution {
   /** Started at most once, never replaced. */
   _villageIdLookup: Promise<number | null> | null = null;
 
-  private readonly citizens: RequestPipeline;
-
-  constructor(private readonly sources: VillageIdSources) {
-    this.citizens = new RequestPipeline(sources.client);
-  }
+  constructor(private readonly sources: VillageIdSources) {}
 
   _startVillageIdPrefetch(): void {
     if (this._cachedVillageId !== null || this._villageIdLookup !== null) return;
@@ -146,21 +140,7 @@ export class VillageIdResolution {
         console.log('PendudukHome - NIK is empty');
         return null;
       }
-      return await this.citizens.call<number | null>({
-        method: 'GET',
-        url: `${AppConstants.goBaseUrl}/api/citizens/${pathSegment(nik)}`,
-        headers: ['contentType', 'apiKey'],
-        timeoutMs: 10_000,
-        accept: [200],
-        otherwise: (reply) => {
-          console.log(`PendudukHome - Error getting village ID: ${reply.status}`);
-          return answer(null);
-        },
-        read: (body) => {
-          const data = isJsonObject(body) ? body['data'] : undefined;
-          return isJsonObject(data) ? wholeNumber(data['village_id']) : null;
-        },
-      });
+      return await this.sources.citizens.getVillageId(nik);
     } catch (error) {
       console.log(`PendudukHome - Exception in _fetchVillageIdFromCitizens: ${errorText(error)}`);
       return null;

@@ -3,6 +3,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderApp, setUpSession, tearDownSession } from '../../../../testing/unit/session_harness';
 import { OnboardingPage } from './onboarding_page';
+import { loadPagesBeforeAll } from '../../../../testing/unit/page_chunks';
+import { pages } from '../page_loaders';
+
+loadPagesBeforeAll(pages.login, pages.register);
 
 const titles = ['Selamat Datang di TAMERIN', 'Akses Layanan Kapan Saja', 'Mulai Sekarang'];
 

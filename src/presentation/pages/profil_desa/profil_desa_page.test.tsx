@@ -17,6 +17,10 @@ import {
   type Session,
 } from '../../../../testing/unit/session_harness';
 import { ProfilDesaPage } from './profil_desa_page';
+import { loadPagesBeforeAll } from '../../../../testing/unit/page_chunks';
+import { pages } from '../page_loaders';
+
+loadPagesBeforeAll(pages.login);
 
 const BUDI = '3201010101900001';
 const SUKAMANAH = structuredClone(seedProfilDesa.get(10003)!);

@@ -16,6 +16,9 @@ import {
 import { usePageNavigation } from '../../../core/navigation/navigator';
 import { Penduduk } from '../../../domain/entities/penduduk';
 import { pages } from '../page_loaders';
+import { loadPagesBeforeAll } from '../../../../testing/unit/page_chunks';
+
+loadPagesBeforeAll(pages.biodataEdit);
 
 const BUDI = '3201010101900001';
 const SITI = '3201010101900002';

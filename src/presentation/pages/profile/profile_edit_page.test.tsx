@@ -21,6 +21,9 @@ import { usePageNavigation } from '../../../core/navigation/navigator';
 import { Penduduk } from '../../../domain/entities/penduduk';
 import { PermissionDeniedException } from '../../../platform/geolocation';
 import { pages } from '../page_loaders';
+import { loadPagesBeforeAll } from '../../../../testing/unit/page_chunks';
+
+loadPagesBeforeAll(pages.profileEdit);
 
 const BUDI = { nik: '3201010101900001', name: 'Budi Santoso' };
 const SITI = { nik: '3201010101900002', name: 'Siti Aminah' };

@@ -10,6 +10,10 @@ import {
 } from '../../../../testing/unit/session_harness';
 import { advance, flowingTimers, holdTimers } from '../../../../testing/unit/fake_time';
 import { SplashScreen } from './splash_screen';
+import { loadPagesBeforeAll } from '../../../../testing/unit/page_chunks';
+import { pages } from '../page_loaders';
+
+loadPagesBeforeAll(pages.onboarding, pages.beranda, pages.adminBeranda);
 
 const requests: string[] = [];
 

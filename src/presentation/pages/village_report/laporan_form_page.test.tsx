@@ -21,6 +21,9 @@ import {
   type Session,
 } from '../../../../testing/unit/session_harness';
 import { pages } from '../page_loaders';
+import { loadPagesBeforeAll } from '../../../../testing/unit/page_chunks';
+
+loadPagesBeforeAll(pages.laporanForm);
 
 const BUDI = '3201010101900001';
 const GEOCODING = 'https://nominatim.openstreetmap.org';

@@ -20,6 +20,10 @@ import {
   PORTAL_SANDBOX,
   portalAddress,
 } from './document_services_webview_page';
+import { loadPagesBeforeAll } from '../../../../testing/unit/page_chunks';
+import { pages } from '../page_loaders';
+
+loadPagesBeforeAll(pages.beranda, pages.riwayatSurat);
 
 const BUDI = '3201010101900001';
 const CITIZEN = `${REGION}/citizens/:nik`;

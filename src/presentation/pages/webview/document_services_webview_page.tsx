@@ -14,10 +14,10 @@ import { errorText } from '../../../core/utils/error_text';
 import { asText } from '../../../core/utils/json';
 import { AuthLocalStorage } from '../../../data/datasources/auth_local_storage';
 import {
-  CitizenRegionApiService,
+  CitizenApiService,
   CitizenRegionException,
   type CitizenRegionIds,
-} from '../../../data/datasources/citizen_region_api_service';
+} from '../../../data/datasources/citizen_api_service';
 import { Penduduk } from '../../../domain/entities/penduduk';
 import { HttpClient } from '../../../platform/http_client';
 import { visuallyHidden } from '../../widgets/custom_button';
@@ -55,7 +55,7 @@ export type PortalResolution = { resident: Penduduk | null } & ({ address: strin
 
 async function regionIdsOf(nik: string): Promise<CitizenRegionIds> {
   try {
-    return await new CitizenRegionApiService(sl(HttpClient)).getRegionIds(nik);
+    return await new CitizenApiService(sl(HttpClient)).getRegionIds(nik);
   } catch (caught) {
     throw new PortalError(caught instanceof CitizenRegionException ? caught.message : errorText(caught));
   }

@@ -2,13 +2,13 @@ import { http, HttpResponse } from 'msw';
 import { REGION } from '../../../stub/config';
 import { FetchHttpClient } from '../../platform/http_client';
 import { rejection } from '../../../testing/unit/rejection';
-import { CitizenRegionApiService, CitizenRegionException, regionIdOf } from './citizen_region_api_service';
+import { CitizenApiService, CitizenRegionException, regionIdOf } from './citizen_api_service';
 import { withStubHandlers } from '../../../testing/unit/stub_handlers';
 
 const BUDI = '3201010101900001';
 const { server } = withStubHandlers();
 
-const lookUp = (nik = BUDI) => new CitizenRegionApiService(new FetchHttpClient()).getRegionIds(nik);
+const lookUp = (nik = BUDI) => new CitizenApiService(new FetchHttpClient()).getRegionIds(nik);
 const citizenReply = (reply: () => Response) => server.use(http.get(`${REGION}/citizens/:nik`, reply));
 
 describe('regionIdOf', () => {
@@ -28,7 +28,7 @@ describe('regionIdOf', () => {
   });
 });
 
-describe('CitizenRegionApiService.getRegionIds', () => {
+describe('CitizenApiService.getRegionIds', () => {
   it("reads the four ids of the resident's citizen record, some sent as text", async () => {
     expect(await lookUp()).toEqual({ provinceId: 11, districtId: 102, subDistrictId: 1002, villageId: 10003 });
     expect(await lookUp('3201020202850003')).toEqual({

@@ -1,0 +1,117 @@
+import type { ServiceLocator } from './service_locator';
+import { CacheService } from '../services/cache_service';
+import { GeocodingService } from '../services/geocoding_service';
+import { PersistentCacheService } from '../services/persistent_cache_service';
+import { WilayahService } from '../services/wilayah_service';
+import { HttpClient } from '../../platform/http_client';
+import { AdminBeritaDesaApiService } from '../../data/datasources/admin_berita_desa_api_service';
+import { AdminPemerintahDesaApiService } from '../../data/datasources/admin_pemerintah_desa_api_service';
+import { AdminPengumumanApiService } from '../../data/datasources/admin_pengumuman_api_service';
+import { AgendaApiService } from '../../data/datasources/agenda_api_service';
+import { AuthLocalStorage } from '../../data/datasources/auth_local_storage';
+import { VillageReportApiService } from '../../data/datasources/laporan_api_service';
+import { BeritaDesaApiService } from '../../data/datasources/berita_desa_api_service';
+import { CitizenApiService } from '../../data/datasources/citizen_api_service';
+import { FormulirApiService } from '../../data/datasources/formulir_api_service';
+import { LocationUpdateApiService } from '../../data/datasources/location_update_api_service';
+import { PEMDES_CACHE_LIFETIME_MS, PemerintahDesaApiService } from '../../data/datasources/pemerintah_desa_api_service';
+import { PengumumanApiService } from '../../data/datasources/pengumuman_api_service';
+import { ProfilDesaApiService } from '../../data/datasources/profil_desa_api_service';
+import { ProfileUpdateApiService } from '../../data/datasources/profile_update_api_service';
+import { RiwayatSuratApiService } from '../../data/datasources/riwayat_surat_api_service';
+import {
+  ADMIN_PEMDES_CACHE_LIFETIME_MS,
+  INFORMATION_CACHE_LIFETIME_MS,
+} from '../../data/datasources/shared_cache_clearing';
+import { BerandaCubit } from '../../presentation/cubits/beranda/beranda_cubit';
+
+/**
+ * The screens' part of the composition root, loaded with the first page after
+ * start-up (and before a logout's clearing) so that the start-up bundle stays
+ * small. Screens' data sources are factories: each holder gets instances of
+ * its own, over the container's HTTP client and session store and the
+ * process-wide caches. Registering twice changes nothing.
+ */
+export function registerScreens(sl: ServiceLocator): void {
+  if (sl.isRegistered(BerandaCubit)) return;
+
+  // Data sources.
+  const information = <T>(Source: new (...args: ConstructorParameters<typeof BeritaDesaApiService>) => T) =>
+    new Source(
+      sl(HttpClient),
+      sl(AuthLocalStorage),
+      new CacheService(),
+      new PersistentCacheService(),
+      INFORMATION_CACHE_LIFETIME_MS,
+    );
+  sl.registerFactory(BeritaDesaApiService, () => information(BeritaDesaApiService));
+  sl.registerFactory(PengumumanApiService, () => information(PengumumanApiService));
+  sl.registerFactory(AgendaApiService, () => information(AgendaApiService));
+  sl.registerFactory(
+    AdminPemerintahDesaApiService,
+    () =>
+      new AdminPemerintahDesaApiService(
+        sl(HttpClient),
+        sl(AuthLocalStorage),
+        new CacheService(),
+        new PersistentCacheService(),
+        ADMIN_PEMDES_CACHE_LIFETIME_MS,
+      ),
+  );
+  sl.registerFactory(
+    AdminBeritaDesaApiService,
+    () => new AdminBeritaDesaApiService(new CacheService(), new PersistentCacheService()),
+  );
+  sl.registerFactory(
+    AdminPengumumanApiService,
+    () => new AdminPengumumanApiService(new CacheService(), new PersistentCacheService()),
+  );
+  sl.registerFactory(
+    PemerintahDesaApiService,
+    () =>
+      new PemerintahDesaApiService(
+        sl(HttpClient),
+        sl(AuthLocalStorage),
+        new CacheService(),
+        PEMDES_CACHE_LIFETIME_MS,
+        new PersistentCacheService(),
+      ),
+  );
+  sl.registerFactory(FormulirApiService, () => new FormulirApiService(sl(HttpClient), sl(AuthLocalStorage)));
+  sl.registerFactory(RiwayatSuratApiService, () => new RiwayatSuratApiService(sl(HttpClient), sl(AuthLocalStorage)));
+  sl.registerFactory(ProfilDesaApiService, () => new ProfilDesaApiService(sl(HttpClient), sl(AuthLocalStorage)));
+  sl.registerFactory(CitizenApiService, () => new CitizenApiService(sl(HttpClient)));
+  sl.registerFactory(
+    LocationUpdateApiService,
+    () => new LocationUpdateApiService(sl(HttpClient), sl(AuthLocalStorage)),
+  );
+  sl.registerFactory(ProfileUpdateApiService, () => new ProfileUpdateApiService(sl(HttpClient), sl(AuthLocalStorage)));
+  sl.registerFactory(GeocodingService, () => new GeocodingService(sl(HttpClient)));
+
+  // A fresh holder per screen visit.
+  sl.registerFactory(
+    BerandaCubit,
+    () =>
+      new BerandaCubit({
+        pemdes: sl(PemerintahDesaApiService),
+        formulirs: sl(FormulirApiService),
+        citizens: sl(CitizenApiService),
+        regions: new WilayahService(),
+      }),
+  );
+}
+
+/** Empties the caches of the information and administration data sources, in this order; sends no request. */
+export async function clearScreenCaches(sl: ServiceLocator): Promise<void> {
+  // Each built only to clear: the caches they name are the process-wide ones.
+  const sources: Array<{ clearCache(): Promise<void> }> = [
+    sl(BeritaDesaApiService),
+    sl(AdminBeritaDesaApiService),
+    sl(AdminPengumumanApiService),
+    sl(AdminPemerintahDesaApiService),
+    sl(PengumumanApiService),
+    sl(AgendaApiService),
+    sl(VillageReportApiService),
+  ];
+  for (const source of sources) await source.clearCache();
+}
