@@ -25,6 +25,8 @@ import {
 } from '../../data/datasources/shared_cache_clearing';
 import { VillageStatsLoad } from '../../data/datasources/village_stats_api_service';
 import { BerandaCubit } from '../../presentation/cubits/beranda/beranda_cubit';
+import { AssetFormApiService } from '../../data/datasources/asset_form_api_service';
+import { CitizenSearchApiService } from '../../data/datasources/citizen_search_api_service';
 import { ProfilDesaCubit } from '../../presentation/cubits/profil_desa/profil_desa_cubit';
 import { PendudukHomeCubit } from '../../presentation/cubits/penduduk_home/penduduk_home_cubit';
 import { VillageIdResolution } from '../../presentation/cubits/penduduk_home/village_id_resolution';
@@ -92,6 +94,8 @@ export function registerScreens(sl: ServiceLocator): void {
   );
   sl.registerFactory(ProfileUpdateApiService, () => new ProfileUpdateApiService(sl(HttpClient), sl(AuthLocalStorage)));
   sl.registerFactory(GeocodingService, () => new GeocodingService(sl(HttpClient)));
+  sl.registerFactory(AssetFormApiService, () => new AssetFormApiService(sl(HttpClient)));
+  sl.registerFactory(CitizenSearchApiService, () => new CitizenSearchApiService(sl(HttpClient)));
 
   // A fresh holder per screen visit.
   sl.registerFactory(
