@@ -25,6 +25,13 @@ import {
 } from '../../data/datasources/shared_cache_clearing';
 import { VillageStatsLoad } from '../../data/datasources/village_stats_api_service';
 import { BerandaCubit } from '../../presentation/cubits/beranda/beranda_cubit';
+import { FormulirCubit } from '../../presentation/cubits/formulir/formulir_cubit';
+import { RiwayatSuratCubit } from '../../presentation/cubits/riwayat_surat/riwayat_surat_cubit';
+import {
+  AgendaDetailCubit,
+  BeritaDesaDetailCubit,
+  PengumumanDetailCubit,
+} from '../../presentation/cubits/information_detail/detail_cubit';
 import { AssetFormApiService } from '../../data/datasources/asset_form_api_service';
 import { CitizenSearchApiService } from '../../data/datasources/citizen_search_api_service';
 import { ProfilDesaCubit } from '../../presentation/cubits/profil_desa/profil_desa_cubit';
@@ -118,6 +125,11 @@ export function registerScreens(sl: ServiceLocator): void {
         regions: new WilayahService(),
       }),
   );
+  sl.registerFactory(RiwayatSuratCubit, () => new RiwayatSuratCubit(sl(RiwayatSuratApiService)));
+  sl.registerFactory(FormulirCubit, () => new FormulirCubit(sl(FormulirApiService)));
+  sl.registerFactory(BeritaDesaDetailCubit, () => new BeritaDesaDetailCubit(sl(BeritaDesaApiService)));
+  sl.registerFactory(PengumumanDetailCubit, () => new PengumumanDetailCubit(sl(PengumumanApiService)));
+  sl.registerFactory(AgendaDetailCubit, () => new AgendaDetailCubit(sl(AgendaApiService)));
   sl.registerFactory(
     PendudukHomeCubit,
     () =>
