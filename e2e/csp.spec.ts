@@ -305,7 +305,8 @@ const SCREENS: { name: string; open: (page: Page, stub: StubControl) => Promise<
       await openLogin(page);
       await switchToAdmin(page);
       await signIn(page, ADMIN.nik, ADMIN.password);
-      await expect(page.getByRole('banner').getByRole('heading', { name: ADMIN.username })).toBeVisible();
+      await expect(page.getByRole('heading', { level: 1, name: ADMIN.username })).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Profil Desa Sukamanah' })).toBeVisible();
     },
   },
 ];

@@ -35,6 +35,7 @@ import {
 import { AssetFormApiService } from '../../data/datasources/asset_form_api_service';
 import { CitizenSearchApiService } from '../../data/datasources/citizen_search_api_service';
 import { ProfilDesaCubit } from '../../presentation/cubits/profil_desa/profil_desa_cubit';
+import { AdminBerandaCubit } from '../../presentation/cubits/admin_beranda/admin_beranda_cubit';
 import { PendudukHomeCubit } from '../../presentation/cubits/penduduk_home/penduduk_home_cubit';
 import { VillageIdResolution } from '../../presentation/cubits/penduduk_home/village_id_resolution';
 import { AuthRepository } from '../../domain/repositories/auth_repository';
@@ -130,6 +131,15 @@ export function registerScreens(sl: ServiceLocator): void {
   sl.registerFactory(BeritaDesaDetailCubit, () => new BeritaDesaDetailCubit(sl(BeritaDesaApiService)));
   sl.registerFactory(PengumumanDetailCubit, () => new PengumumanDetailCubit(sl(PengumumanApiService)));
   sl.registerFactory(AgendaDetailCubit, () => new AgendaDetailCubit(sl(AgendaApiService)));
+  sl.registerFactory(
+    AdminBerandaCubit,
+    () =>
+      new AdminBerandaCubit({
+        pemdes: sl(AdminPemerintahDesaApiService),
+        stats: new VillageStatsLoad('AdminBeranda', () => sl(HttpClient)),
+        regions: new WilayahService(),
+      }),
+  );
   sl.registerFactory(
     PendudukHomeCubit,
     () =>

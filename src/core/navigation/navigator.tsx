@@ -11,6 +11,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
+import { appMessages } from '../services/app_messages';
 import { PageStack, type HistoryLike, type Route, type RouteOptions, type TransitionPhase } from './page_stack';
 import { createPageNavigation, type PageNavigation } from './page_navigation';
 import './navigator.css';
@@ -50,6 +51,14 @@ export function PageStackRoot({
     () => stack.routes,
     () => stack.routes,
   );
+
+  // Snack bars belong to the page that showed them.
+  useEffect(() => {
+    const report = () =>
+      appMessages.pageChanged(stack.topId(), new Set(stack.routes.filter((r) => !r.leaving).map((r) => r.id)));
+    report();
+    return stack.subscribe(report);
+  }, [stack]);
 
   useEffect(() => {
     if (!mirrorHistory) return;
