@@ -24,6 +24,13 @@ import {
   INFORMATION_CACHE_LIFETIME_MS,
 } from '../../data/datasources/shared_cache_clearing';
 import { BerandaCubit } from '../../presentation/cubits/beranda/beranda_cubit';
+import { WarungkuApiService } from '../../data/datasources/warungku_api_service';
+import { BusinessCheckApiService } from '../../data/datasources/business_check_api_service';
+import { ProductDetailApiService } from '../../data/datasources/product_detail_api_service';
+import { WarungkuCubit } from '../../presentation/cubits/warungku/warungku_cubit';
+import { UsahaSayaCubit } from '../../presentation/cubits/warungku/usaha_saya_cubit';
+import { ProductFormCubit } from '../../presentation/cubits/warungku/product_form_cubit';
+import { ProductDetailCubit } from '../../presentation/cubits/warungku/product_detail_cubit';
 
 /**
  * The screens' part of the composition root, loaded with the first page after
@@ -87,6 +94,10 @@ export function registerScreens(sl: ServiceLocator): void {
   );
   sl.registerFactory(ProfileUpdateApiService, () => new ProfileUpdateApiService(sl(HttpClient), sl(AuthLocalStorage)));
   sl.registerFactory(GeocodingService, () => new GeocodingService(sl(HttpClient)));
+  // The marketplace's keep nothing: each screen visit gets its own.
+  sl.registerFactory(WarungkuApiService, () => new WarungkuApiService(sl(HttpClient), sl(AuthLocalStorage)));
+  sl.registerFactory(BusinessCheckApiService, () => new BusinessCheckApiService(sl(HttpClient), sl(AuthLocalStorage)));
+  sl.registerFactory(ProductDetailApiService, () => new ProductDetailApiService(sl(HttpClient), sl(AuthLocalStorage)));
 
   // A fresh holder per screen visit.
   sl.registerFactory(
@@ -99,6 +110,10 @@ export function registerScreens(sl: ServiceLocator): void {
         regions: new WilayahService(),
       }),
   );
+  sl.registerFactory(WarungkuCubit, () => new WarungkuCubit(sl(WarungkuApiService)));
+  sl.registerFactory(UsahaSayaCubit, () => new UsahaSayaCubit(sl(WarungkuApiService), sl(BusinessCheckApiService)));
+  sl.registerFactory(ProductFormCubit, () => new ProductFormCubit(sl(WarungkuApiService)));
+  sl.registerFactory(ProductDetailCubit, () => new ProductDetailCubit(sl(ProductDetailApiService)));
 }
 
 /** Empties the caches of the information and administration data sources, in this order; sends no request. */
