@@ -92,8 +92,12 @@ export function WarungkuFilterSheet({ open, cubit, onClose, onReset, onApply }: 
     <AppBottomSheet
       open={open}
       onClose={onClose}
-      aria-labelledby="warungku-filter-title"
-      slotProps={{ paper: { sx: { maxHeight: '88%', backgroundColor: '#F5F6FA' } } }}
+      slotProps={{
+        paper: {
+          'aria-labelledby': 'warungku-filter-title',
+          sx: { maxHeight: '88%', backgroundColor: '#F5F6FA' },
+        } as object,
+      }}
     >
       <Box sx={{ px: 2.5, pt: 1.5, pb: 2.5, overflowY: 'auto' }}>
         <Box
