@@ -32,16 +32,19 @@ it('reports a device without a camera before asking for one', async () => {
 });
 
 it.each([
-  ['a refused permission', 'NotAllowedError', CameraNotAllowedError],
   ['an insecure page', 'SecurityError', CameraNotAllowedError],
   ['a camera that went away', 'NotFoundError', NoCameraError],
 ])('reports %s as %o', async (_case, refuse, kind) => {
   await expect(openBackCamera(fakeDevices({ refuse }).devices)).rejects.toBeInstanceOf(kind);
 });
 
-it('passes other failures on, e.g. a camera that another app holds', async () => {
-  const failure = await openBackCamera(fakeDevices({ refuse: 'NotReadableError' }).devices).catch((e: unknown) => e);
-  expect(failure).toMatchObject({ name: 'NotReadableError' });
+it.each([
+  ['a camera that another app holds', 'NotReadableError'],
+  ['a permission the user refused', 'NotAllowedError'],
+  ['a permission refused by an older browser', 'PermissionDeniedError'],
+])('passes other failures on as they are: %s', async (_case, refuse) => {
+  const failure = await openBackCamera(fakeDevices({ refuse }).devices).catch((e: unknown) => e);
+  expect(failure).toMatchObject({ name: refuse });
 });
 
 it('counts a browser without the camera API as not allowed', async () => {

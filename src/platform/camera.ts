@@ -20,18 +20,22 @@ export class NoCameraError extends Error {
   override readonly name = 'NoCameraError';
 }
 
-/** No camera stream may be opened here (no permission, an insecure page, no API); the system's capture can stand in. */
+/**
+ * No camera stream can be asked for here (an insecure page, no API); the
+ * system's capture can stand in. A refusal by the user is not this: it is
+ * passed on as the browser's `NotAllowedError`, and the page reports it.
+ */
 export class CameraNotAllowedError extends Error {
   override readonly name = 'CameraNotAllowedError';
 }
 
-/** How a failed opening counts: no camera, not allowed, or any other failure (passed on as it is). */
+/** How a failed opening counts: no camera, not allowed, or any other failure (a refusal included, passed on as it is). */
 export function classifyCameraFailure(error: unknown): unknown {
   const name = error instanceof Error || error instanceof DOMException ? error.name : '';
   if (name === 'NotFoundError' || name === 'DevicesNotFoundError' || name === 'OverconstrainedError') {
     return new NoCameraError(name);
   }
-  if (name === 'NotAllowedError' || name === 'SecurityError' || name === 'PermissionDeniedError') {
+  if (name === 'SecurityError') {
     return new CameraNotAllowedError(name);
   }
   return error;

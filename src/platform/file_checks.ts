@@ -123,7 +123,18 @@ export class RefusedFileError extends Error {
   ) {
     super(message);
   }
+
+  /** Shown as the picker's text alone. */
+  override toString(): string {
+    return this.message;
+  }
 }
+
+/** The photo pickers' texts where a form has none of its own. */
+export const PHOTO_REFUSAL_TEXTS: RefusalTexts = {
+  tooLarge: 'Ukuran file maksimal 10MB',
+  wrongKind: 'File yang dipilih bukan gambar',
+};
 
 export function refusalText(refusal: FileRefusal, texts: RefusalTexts): string {
   if (refusal === 'too-large') return texts.tooLarge;

@@ -1,3 +1,4 @@
+import { PHOTO_REFUSAL_TEXTS, requirePhoto, type RefusalTexts } from './file_checks';
 import { encodeJpeg, UndecodableImageError } from './image_compressor';
 
 // The system's pickers through <input type="file">: one file, or none when the
@@ -35,24 +36,26 @@ export function jpegName(name: string): string {
   return `${dot > 0 ? name.slice(0, dot) : name}.jpg`;
 }
 
-/** A picked file that is not an image. */
-export class NotAnImageError extends Error {
-  override readonly name = 'NotAnImageError';
-}
-
 /**
  * One photo from the gallery, made at most `maxWidth` wide and `maxHeight`
  * high (each when given) and re-encoded as JPEG at `imageQuality` (0–100), as
- * a phone's gallery picker hands it out. A picture the browser cannot read
- * comes as it was picked.
+ * a phone's gallery picker hands it out. The file is checked first (its
+ * bytes, 10 MB): a refusal is a `RefusedFileError` with `texts`' words. A
+ * picture of a checked kind that the browser cannot read comes as it was
+ * picked.
  */
 export async function pickGalleryImage(
-  { maxWidth, maxHeight, imageQuality }: { maxWidth?: number; maxHeight?: number; imageQuality: number },
+  {
+    maxWidth,
+    maxHeight,
+    imageQuality,
+    texts = PHOTO_REFUSAL_TEXTS,
+  }: { maxWidth?: number; maxHeight?: number; imageQuality: number; texts?: RefusalTexts },
   doc: Document = document,
 ): Promise<File | null> {
   const picked = await pickFile({ accept: 'image/*' }, doc);
   if (!picked) return null;
-  if (!picked.type.startsWith('image/')) throw new NotAnImageError(picked.type || 'unknown type');
+  await requirePhoto(picked, texts);
   try {
     const bytes = await encodeJpeg(picked, imageQuality, { maxWidth, maxHeight });
     return new File([bytes], jpegName(picked.name), { type: 'image/jpeg' });

@@ -60,6 +60,18 @@ export class UndecodableImageError extends Error {
   override readonly name = 'UndecodableImageError';
 }
 
+/** The picture was read but no canvas could draw it (too big for the device). */
+export class PictureTooLargeError extends Error {
+  override readonly name = 'PictureTooLargeError';
+  constructor() {
+    super('Gambar terlalu besar untuk diproses');
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
 /** A rectangle of a picture, in its own pixels. */
 export interface PixelRegion {
   readonly x: number;
@@ -74,13 +86,19 @@ async function encodeCanvas(
   quality: number,
   draw: (context: OffscreenCanvasRenderingContext2D) => void,
 ): Promise<Blob> {
-  const canvas = new OffscreenCanvas(size.width, size.height);
-  const context = canvas.getContext('2d');
-  if (!context) throw new Error('No 2D canvas');
-  context.imageSmoothingEnabled = true;
-  context.imageSmoothingQuality = 'high';
-  draw(context);
-  return canvas.convertToBlob({ type: 'image/jpeg', quality: encoderQuality(quality) });
+  if (typeof OffscreenCanvas !== 'function') throw new Error('No 2D canvas');
+  try {
+    const canvas = new OffscreenCanvas(size.width, size.height);
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('No 2D canvas');
+    context.imageSmoothingEnabled = true;
+    context.imageSmoothingQuality = 'high';
+    draw(context);
+    return await canvas.convertToBlob({ type: 'image/jpeg', quality: encoderQuality(quality) });
+  } catch {
+    // Out of canvas memory, or a size the device refuses (an IndexSizeError).
+    throw new PictureTooLargeError();
+  }
 }
 
 async function decode(source: Blob): Promise<ImageBitmap> {

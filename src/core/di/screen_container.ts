@@ -23,7 +23,12 @@ import {
   ADMIN_PEMDES_CACHE_LIFETIME_MS,
   INFORMATION_CACHE_LIFETIME_MS,
 } from '../../data/datasources/shared_cache_clearing';
+import { VillageStatsLoad } from '../../data/datasources/village_stats_api_service';
 import { BerandaCubit } from '../../presentation/cubits/beranda/beranda_cubit';
+import { ProfilDesaCubit } from '../../presentation/cubits/profil_desa/profil_desa_cubit';
+import { PendudukHomeCubit } from '../../presentation/cubits/penduduk_home/penduduk_home_cubit';
+import { VillageIdResolution } from '../../presentation/cubits/penduduk_home/village_id_resolution';
+import { AuthRepository } from '../../domain/repositories/auth_repository';
 import { WarungkuApiService } from '../../data/datasources/warungku_api_service';
 import { BusinessCheckApiService } from '../../data/datasources/business_check_api_service';
 import { ProductDetailApiService } from '../../data/datasources/product_detail_api_service';
@@ -108,6 +113,33 @@ export function registerScreens(sl: ServiceLocator): void {
         formulirs: sl(FormulirApiService),
         citizens: sl(CitizenApiService),
         regions: new WilayahService(),
+      }),
+  );
+  sl.registerFactory(
+    ProfilDesaCubit,
+    () =>
+      new ProfilDesaCubit({
+        api: sl(ProfilDesaApiService),
+        session: sl(AuthLocalStorage),
+        stats: new VillageStatsLoad('ProfilDesa', () => sl(HttpClient)),
+        regions: new WilayahService(),
+      }),
+  );
+  sl.registerFactory(
+    PendudukHomeCubit,
+    () =>
+      new PendudukHomeCubit({
+        beritaDesaApiService: sl(BeritaDesaApiService),
+        pengumumanApiService: sl(PengumumanApiService),
+        agendaApiService: sl(AgendaApiService),
+        laporanApiService: sl(VillageReportApiService),
+        villageIdFor: (nik) =>
+          new VillageIdResolution({
+            nik,
+            authLocalStorage: sl(AuthLocalStorage),
+            getUserProfile: () => sl(AuthRepository).getUserProfile(),
+            citizens: sl(CitizenApiService),
+          }),
       }),
   );
   sl.registerFactory(WarungkuCubit, () => new WarungkuCubit(sl(WarungkuApiService)));

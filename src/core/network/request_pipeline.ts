@@ -136,11 +136,17 @@ export interface FailurePolicy {
   onTimeout?: (error: TimeoutException) => Error;
 }
 
-/** Runs `work`, wrapping its failures as the policy says. */
+/** Whether `error` ends a request its caller cancelled: it passes every failure policy unchanged. */
+export function isCancellation(error: unknown): boolean {
+  return (error instanceof Error || error instanceof DOMException) && error.name === 'AbortError';
+}
+
+/** Runs `work`, wrapping its failures as the policy says; a cancellation passes as it is. */
 export async function guard<T>(policy: FailurePolicy, work: () => Promise<T>): Promise<T> {
   try {
     return await work();
   } catch (caught) {
+    if (isCancellation(caught)) throw caught;
     const error = caught instanceof TimeoutException && policy.onTimeout ? policy.onTimeout(caught) : caught;
     if (policy.passes.some((kind) => error instanceof kind)) throw error;
     throw new policy.as(policy.prefix + errorText(error));

@@ -1,4 +1,5 @@
 import { dequal } from 'dequal';
+import { isCancellation } from '../network/request_pipeline';
 
 type Listener<S> = (state: S, previous: S) => void;
 
@@ -9,7 +10,7 @@ export class RequestCancelled extends Error {
 
 /** Whether `error` is the end of a request its holder cancelled (and so nothing to show). */
 export function isCancelled(error: unknown): boolean {
-  return error instanceof RequestCancelled || (error instanceof DOMException && error.name === 'AbortError');
+  return isCancellation(error);
 }
 
 // A state holder whose methods emit immutable states. A state equal by value to

@@ -1,12 +1,12 @@
 import { AppConstants } from '../../core/constants/app_constants';
 import { AuthException, ServerException } from '../../core/errors/exception';
-import { answer, pathSegment, type Reply } from '../../core/network/request_pipeline';
+import { answer, isCancellation, pathSegment, type Reply } from '../../core/network/request_pipeline';
 import { errorText } from '../../core/utils/error_text';
 import { FormatException, isJsonObject, type JsonObject } from '../../core/utils/json';
 import { SocketException, TimeoutException } from '../../platform/http_client';
 import { AgendaModel } from '../models/agenda_model';
 import { CachedRemoteDataSource, valueKind } from './shared_cache_clearing';
-import { informationGet, TIMEOUT_TEXT, villageFilter } from './information_requests';
+import { informationGet, TIMEOUT_TEXT, villageFilter, type Cancel } from './information_requests';
 
 const ALL_KEY = 'agenda_list_all';
 const SESSION_ENDED = 'Sesi telah berakhir. Silakan login kembali.';
@@ -23,7 +23,8 @@ export interface AgendaQuery {
  * The agenda's failures: time-outs, failed connections and bodies that are
  * not JSON become its own texts; its exceptions pass; the rest is wrapped.
  */
-function agendaFailure(error: unknown): Error {
+function agendaFailure(error: unknown): unknown {
+  if (isCancellation(error)) return error;
   if (error instanceof SocketException) return new ServerException('Tidak ada koneksi internet. Periksa koneksi Anda.');
   if (error instanceof FormatException) return new ServerException('Format data tidak valid.');
   if (error instanceof ServerException || error instanceof AuthException) return error;
@@ -61,7 +62,7 @@ export class AgendaApiService extends CachedRemoteDataSource {
     failed: '❌ Error clearing agenda cache: ',
   };
 
-  async getAgenda({ forceRefresh = false, villageId }: AgendaQuery = {}): Promise<AgendaModel[]> {
+  async getAgenda({ forceRefresh = false, villageId, signal }: AgendaQuery & Cancel = {}): Promise<AgendaModel[]> {
     const filtered = villageId !== undefined && villageId >= 1;
     const key = filtered ? `agenda_list_${villageId}` : ALL_KEY;
     try {
@@ -73,7 +74,7 @@ export class AgendaApiService extends CachedRemoteDataSource {
       console.log(`Agenda API - Requesting URL: ${url}`);
       console.log(`Agenda API - Village ID filter: ${villageId ?? 'none'}`);
       const list = await this.api.call({
-        ...informationGet(url),
+        ...informationGet(url, signal),
         refuse: {
           401: () => new AuthException(SESSION_ENDED),
           403: () => new AuthException('Anda tidak memiliki akses untuk melihat agenda.'),
@@ -125,10 +126,10 @@ export class AgendaApiService extends CachedRemoteDataSource {
   }
 
   /** One agenda item by its id; not cached. */
-  async getAgendaDetail(id: number): Promise<AgendaModel> {
+  async getAgendaDetail(id: number, { signal }: Cancel = {}): Promise<AgendaModel> {
     try {
       return await this.api.call({
-        ...informationGet(`${AppConstants.authApiUrl}/user/agenda-desa/${pathSegment(id)}?format=json`),
+        ...informationGet(`${AppConstants.authApiUrl}/user/agenda-desa/${pathSegment(id)}?format=json`, signal),
         refuse: {
           401: () => new AuthException(SESSION_ENDED),
           403: () => new AuthException('Anda tidak memiliki akses untuk melihat detail agenda.'),

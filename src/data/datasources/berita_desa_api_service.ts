@@ -13,6 +13,7 @@ import {
   informationGet,
   serverError,
   villageFilter,
+  type Cancel,
 } from './information_requests';
 
 const INVALID_TOKEN = 'Tidak diizinkan: Token tidak valid';
@@ -37,7 +38,7 @@ export class BeritaDesaApiService extends CachedRemoteDataSource {
   };
 
   /** One page of at most 200 items, of one village when an id is given; 60 s in both caches. */
-  getBeritaDesa(villageId?: number): Promise<BeritaDesaModel[]> {
+  getBeritaDesa(villageId?: number, { signal }: Cancel = {}): Promise<BeritaDesaModel[]> {
     const key = `berita_desa_list_${villageId ?? 0}`;
     return guard(informationFailure(`${LIST_FAILED}: `), async () => {
       const cached = await this.cachedList(key, BeritaDesaModel.fromJson);
@@ -46,6 +47,7 @@ export class BeritaDesaApiService extends CachedRemoteDataSource {
         ...informationGet(
           `${AppConstants.authApiUrl}/user/berita-desa?format=json&per_page=200` +
             (villageId === undefined ? '' : villageFilter(villageId)),
+          signal,
         ),
         refuse: {
           401: () => new AuthException(INVALID_TOKEN),
@@ -75,9 +77,9 @@ export class BeritaDesaApiService extends CachedRemoteDataSource {
   }
 
   /** One news item by its id; not cached. */
-  getBeritaDesaDetail(id: number): Promise<BeritaDesaModel> {
+  getBeritaDesaDetail(id: number, { signal }: Cancel = {}): Promise<BeritaDesaModel> {
     return this.api.call({
-      ...informationGet(`${AppConstants.authApiUrl}/user/berita-desa/${pathSegment(id)}?format=json`),
+      ...informationGet(`${AppConstants.authApiUrl}/user/berita-desa/${pathSegment(id)}?format=json`, signal),
       refuse: {
         401: () => new AuthException(INVALID_TOKEN),
         404: () => new ServerException('Detail berita desa tidak ditemukan'),

@@ -3,6 +3,11 @@ import type { ApiCall, FailurePolicy, Reply, TokenRule } from '../../core/networ
 import { isJsonObject, type JsonObject } from '../../core/utils/json';
 import { TimeoutException } from '../../platform/http_client';
 
+/** The caller's cancel of a read. */
+export interface Cancel {
+  signal?: AbortSignal;
+}
+
 // What the news, announcement and agenda requests share: their token rule,
 // their reads, their time-out error and their village filter.
 
@@ -35,10 +40,12 @@ export const INFORMATION_TOKEN: TokenRule<never> = {
 /** A read of the news, announcement or agenda service: its headers, token part, 30 s limit and accepted status. */
 export function informationGet(
   url: string,
-): Pick<ApiCall<never>, 'method' | 'url' | 'headers' | 'token' | 'timeoutMs' | 'accept'> {
+  signal?: AbortSignal,
+): Pick<ApiCall<never>, 'method' | 'url' | 'headers' | 'token' | 'timeoutMs' | 'accept' | 'signal'> {
   return {
     method: 'GET',
     url,
+    signal,
     headers: ['accept', 'bearer', 'apiKey'],
     token: INFORMATION_TOKEN,
     timeoutMs: 30_000,

@@ -67,7 +67,9 @@ export class VillageReportApiService extends CachedRemoteDataSource {
     failed: '❌ Error clearing village report cache: ',
   };
 
-  getVillageReports({ forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<VillageReportModel[]> {
+  getVillageReports({ forceRefresh = false, signal }: { forceRefresh?: boolean; signal?: AbortSignal } = {}): Promise<
+    VillageReportModel[]
+  > {
     return guard(failure(`${LIST_FAILED}: `), async () => {
       const { VillageReportModel } = await records();
       if (!forceRefresh) {
@@ -79,6 +81,7 @@ export class VillageReportApiService extends CachedRemoteDataSource {
         url: `${AppConstants.authApiUrl}/user/laporan-desa`,
         headers: ['accept', 'bearer'],
         token: REPORT_TOKEN,
+        signal,
         accept: [200],
         refuse: { 401: () => new AuthException('Tidak diizinkan: Token tidak valid') },
         otherwise: (reply) => new ServerException(`${LIST_FAILED}: ${reply.status}`),

@@ -4,7 +4,7 @@ import { answer, guard, listIn, pathSegment } from '../../core/network/request_p
 import { isJsonObject, type JsonObject } from '../../core/utils/json';
 import { PengumumanModel } from '../models/pengumuman_model';
 import { CachedRemoteDataSource } from './shared_cache_clearing';
-import { detailRecord, informationFailure, informationGet } from './information_requests';
+import { detailRecord, informationFailure, informationGet, type Cancel } from './information_requests';
 
 const LIST_KEY = 'pengumuman_list_0_';
 const LIST_FAILED = 'Gagal memuat pengumuman';
@@ -20,12 +20,12 @@ export class PengumumanApiService extends CachedRemoteDataSource {
   };
 
   /** Every announcement; 60 s in both caches. A 404 is an empty list that is not cached. */
-  getPengumumanList(): Promise<PengumumanModel[]> {
+  getPengumumanList({ signal }: Cancel = {}): Promise<PengumumanModel[]> {
     return guard(informationFailure(`${LIST_FAILED}: `), async () => {
       const cached = await this.cachedList(LIST_KEY, PengumumanModel.fromJson);
       if (cached) return cached;
       return this.api.call({
-        ...informationGet(`${AppConstants.authApiUrl}/user/pengumuman?format=json`),
+        ...informationGet(`${AppConstants.authApiUrl}/user/pengumuman?format=json`, signal),
         refuse: {
           401: () => new AuthException(INVALID_TOKEN),
           404: () => answer([]),
@@ -49,9 +49,9 @@ export class PengumumanApiService extends CachedRemoteDataSource {
   }
 
   /** One announcement by its id; not cached. */
-  getPengumumanDetail(id: number): Promise<PengumumanModel> {
+  getPengumumanDetail(id: number, { signal }: Cancel = {}): Promise<PengumumanModel> {
     return this.api.call({
-      ...informationGet(`${AppConstants.authApiUrl}/user/pengumuman/${pathSegment(id)}?format=json`),
+      ...informationGet(`${AppConstants.authApiUrl}/user/pengumuman/${pathSegment(id)}?format=json`, signal),
       refuse: {
         401: () => new AuthException(INVALID_TOKEN),
         404: () => new ServerException('Detail pengumuman tidak ditemukan'),

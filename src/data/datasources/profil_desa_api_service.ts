@@ -35,13 +35,14 @@ export class ProfilDesaApiService {
   }
 
   /** Any status but 200 is answered, not raised; a time-out raises `TimeoutException`. */
-  getProfilDesa(token: string, timeoutMs?: number): Promise<ProfilDesaReply> {
+  getProfilDesa(token: string, timeoutMs?: number, signal?: AbortSignal): Promise<ProfilDesaReply> {
     return this.api.call<ProfilDesaReply>({
       method: 'GET',
       url: this.url,
       headers: ['accept', 'contentType', 'bearer', 'apiKey'],
       token: { text: token },
       timeoutMs,
+      signal,
       accept: [200],
       otherwise: (reply) => answer({ status: reply.status, bodyLength: reply.body.length }),
       // "desa"."village_id" must have been written as an integer.

@@ -47,14 +47,18 @@ describe('RiwayatSuratApiService.getRiwayatSurat', () => {
     expect((await (await service()).getRiwayatSurat()).map((l) => l.id)).toEqual([5, 9]);
   });
 
-  it('answers an empty letter set with no letters', async () => {
-    reply({ status: 'success', data: {} });
+  it.each([
+    ['an empty object', { status: 'success', data: {} }],
+    ['an empty list, even with a message', { status: 'success', data: [], message: 'OK' }],
+  ])('answers an empty letter set (%s) with no letters', async (_label, body) => {
+    reply(body);
     expect(await (await service()).getRiwayatSurat()).toEqual([]);
   });
 
   it.each([
-    ['a list with a message', { status: 'success', data: [], message: 'OK' }, 'OK'],
-    ['a list without one', { status: 'success', data: [] }, 'Gagal mendapatkan data riwayat surat'],
+    ['a list of letters with a message', { status: 'success', data: [LETTER], message: 'OK' }, 'OK'],
+    ['a list of letters without one', { status: 'success', data: [LETTER] }, 'Gagal mendapatkan data riwayat surat'],
+    ['a text', { status: 'success', data: 'kosong' }, 'Gagal mendapatkan data riwayat surat'],
     ['another status', { status: 'error', message: 'Ditolak' }, 'Ditolak'],
     [
       'a letter with a status given as text',

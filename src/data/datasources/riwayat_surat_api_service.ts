@@ -36,7 +36,8 @@ export class RiwayatSuratApiService {
         refused: (reply) => new ServerException(reply.message('any') ?? FAILED),
       },
       read: (data, reply) => {
-        // A list, even an empty one, is not a letter set.
+        // An empty list is an empty history, as an empty object is; any other list is no letter set.
+        if (Array.isArray(data) && data.length === 0) return [];
         if (!isJsonObject(data)) throw new ServerException(reply.message('any') ?? FAILED);
         return Object.values(data).map((letter) => {
           if (!isJsonObject(letter)) throw new TypeError('A letter is not an object');

@@ -195,7 +195,7 @@ describe('VillageStatsLoad', () => {
         return HttpResponse.json({ status: 'success', data: { gender: { male: 3, female: 4, total: 7 } } });
       }),
     );
-    const load = new VillageStatsLoad('Test');
+    const load = new VillageStatsLoad('Test', () => new FetchHttpClient());
     const { screen, shown } = host(record(SUKAMANAH));
     const first = load.loadFor(record(SUKAMANAH), screen);
     await load.loadFor(record(SUKAMANAH), screen);
@@ -215,7 +215,7 @@ describe('VillageStatsLoad', () => {
     ['no village id', {}],
     ['a village id of 0 beside another id', { desa: { village_id: 7 }, pemerintah_desa: [{ villages_id: 0 }] }],
   ])('sends nothing for a record with %s', async (_label, json) => {
-    await new VillageStatsLoad('Test').loadFor(record(json), host(record(json)).screen);
+    await new VillageStatsLoad('Test', () => new FetchHttpClient()).loadFor(record(json), host(record(json)).screen);
     expect(requested()).toEqual([]);
   });
 
@@ -226,7 +226,7 @@ describe('VillageStatsLoad', () => {
         once: true,
       }),
     );
-    const load = new VillageStatsLoad('ProfilDesa');
+    const load = new VillageStatsLoad('ProfilDesa', () => new FetchHttpClient());
     const { screen, shown } = host(record(SUKAMANAH));
     await load.loadFor(record(SUKAMANAH), screen);
     expect(shown).toEqual([]);
@@ -242,7 +242,7 @@ describe('VillageStatsLoad', () => {
   ])('changes nothing on %s', async (_label, current, isShown) => {
     const error = vi.spyOn(console, 'error');
     const { screen, shown } = host(current, isShown);
-    await new VillageStatsLoad('Test').loadFor(record(SUKAMANAH), screen);
+    await new VillageStatsLoad('Test', () => new FetchHttpClient()).loadFor(record(SUKAMANAH), screen);
     expect(shown).toEqual([]);
     expect(error).not.toHaveBeenCalled();
   });

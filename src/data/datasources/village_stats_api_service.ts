@@ -3,7 +3,7 @@ import { pathSegment, RequestPipeline } from '../../core/network/request_pipelin
 import { errorText } from '../../core/utils/error_text';
 import { isJsonObject, type JsonObject } from '../../core/utils/json';
 import { wholeNumberOrZero } from '../../core/utils/json_values';
-import { FetchHttpClient, type HttpClient } from '../../platform/http_client';
+import type { HttpClient } from '../../platform/http_client';
 import { PemerintahDesaModel } from '../models/pemerintah_desa_model';
 import { StatistikAgama, StatistikPendidikan, StatistikPenduduk, StatistikUmur } from '../models/statistik_model';
 
@@ -226,11 +226,11 @@ export class VillageStatsLoad {
 
   /**
    * @param area the screen's log tag, e.g. "ProfilDesa"
-   * @param newClient each load uses a new client and a new data source
+   * @param newClient the client of each load, which uses a new data source
    */
   constructor(
     private readonly area: string,
-    private readonly newClient: () => HttpClient = () => new FetchHttpClient(),
+    private readonly newClient: () => HttpClient,
   ) {}
 
   get isLoading(): boolean {

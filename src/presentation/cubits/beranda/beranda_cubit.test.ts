@@ -1,6 +1,5 @@
-import { http, HttpResponse } from 'msw';
 import { MAIN, REGION } from '../../../../stub/config';
-import { gate } from '../../../../testing/unit/gate';
+import { holdRequests } from '../../../../testing/unit/held_request';
 import { BUDI, withStubNetwork } from '../../../../testing/unit/stub_network';
 import { sl } from '../../../core/di/service_locator';
 import { Penduduk } from '../../../domain/entities/penduduk';
@@ -10,21 +9,6 @@ const stub = withStubNetwork();
 const nameless = () => new Penduduk(BUDI, '081234567890', '', 'token');
 
 beforeEach(() => stub.signIn());
-
-/** Holds every reply of `url` until the gate opens; `cancelled` counts the requests the app gave up. */
-function hold(url: string, path: RegExp) {
-  const held = gate();
-  stub.server.use(
-    http.get(url, async () => {
-      await held.passed;
-      return HttpResponse.json({ data: { full_name: 'Late Name' } });
-    }),
-  );
-  const sent = vi.spyOn(globalThis, 'fetch');
-  const requests = () => sent.mock.calls.filter(([target]) => path.test(String(target)));
-  const cancelled = () => requests().filter(([, init]) => init?.signal?.aborted).length;
-  return { held, requests, cancelled };
-}
 
 describe('BerandaCubit', () => {
   it('fills the record, the village name, the open questionnaires and the name from the citizen record', async () => {
@@ -41,7 +25,7 @@ describe('BerandaCubit', () => {
     ['the citizen record', `${REGION}/citizens/:nik`, /\/citizens\//],
     ['the government record', `${MAIN}/user/admin/pemerintah-desa`, /\/admin\/pemerintah-desa$/],
   ])('closing cancels %s on its way, and its late reply changes nothing', async (_label, url, path) => {
-    const { held, requests, cancelled } = hold(url, path);
+    const { held, requests, cancelled } = holdRequests(stub.server, url, path, { data: { full_name: 'Late' } });
     const cubit = sl(BerandaCubit);
     const states: unknown[] = [];
     cubit.open(nameless());

@@ -29,14 +29,15 @@ const NEWS = `${MAIN}/user/berita-desa`;
 let forms: FormData[];
 let sent: SentForms;
 let session: Session;
+// jsdom has no object addresses; the preview only needs one to show. Each test counts from 1.
+let next = 0;
 
 beforeAll(() => {
   stubServer.listen({ onUnhandledRequest: 'error' });
-  // jsdom has no object addresses; the preview only needs one to show.
-  let next = 0;
   Object.assign(URL, { createObjectURL: () => `blob:test/${++next}`, revokeObjectURL: () => {} });
 });
 beforeEach(async () => {
+  next = 0;
   await useNodeUploads();
   session = setUpSession();
   sent = sentForms(NEWS);
@@ -96,6 +97,21 @@ describe('BeritaDesaFormPage', () => {
     expect(screen.getByText('Judul wajib diisi')).toBeInTheDocument();
     expect(screen.queryByText('Deskripsi wajib diisi')).toBeNull();
     expect(forms).toEqual([]);
+  });
+
+  it.each([
+    ['HTML named .jpg', new File(['<html><script>alert(1)</script>'], 'foto.jpg', { type: 'image/jpeg' })],
+    ['an SVG with a script named .png', new File(['<svg onload="alert(1)"/>'], 'foto.png', { type: 'image/png' })],
+    ['an empty file', new File([], 'foto.jpg', { type: 'image/jpeg' })],
+  ])('refuses %s as a picture and keeps the one chosen before', async (_case, refused) => {
+    const user = await open();
+    answerFilePickers(picture('pertama.jpg'));
+    await user.click(screen.getByRole('button', { name: 'Pilih Gambar' }));
+    const chosen = screen.getByRole('img', { name: 'Gambar yang dipilih' }).getAttribute('src');
+    answerFilePickers(refused);
+    await user.click(screen.getByRole('button', { name: 'Pilih Gambar' }));
+    expect(await screen.findByText('Gagal mengambil gambar: File yang dipilih bukan gambar')).toBeInTheDocument();
+    expect(screen.getByRole('img', { name: 'Gambar yang dipilih' })).toHaveAttribute('src', chosen);
   });
 
   it('sends the trimmed fields in order with the last picture chosen, clears the caches and closes with true', async () => {

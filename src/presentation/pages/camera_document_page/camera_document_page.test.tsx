@@ -2,7 +2,7 @@
 import { useEffect } from 'react';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { answerFilePickers } from '../../../../testing/unit/file_pickers';
+import { answerFilePickers, fileOf } from '../../../../testing/unit/file_pickers';
 import { renderApp, setUpSession, stubServer, tearDownSession } from '../../../../testing/unit/session_harness';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { DocumentCameraPage, KTP_ASPECT_RATIO } from './camera_document_page';
@@ -82,7 +82,7 @@ describe('DocumentCameraPage', () => {
 
   it('without a camera stream, takes the photo with the system camera and closes with it (uncropped slot)', async () => {
     const user = userEvent.setup();
-    const photo = new File(['jpeg'], 'IMG_1.jpg', { type: 'image/jpeg' });
+    const photo = fileOf('jpeg', 'IMG_1.jpg', 'image/jpeg');
     const opened = answerFilePickers(photo);
     await user.click(await openCamera('foto_rumah', 'Foto Rumah'));
     await waitFor(() => expect(results).toHaveLength(1));
@@ -91,9 +91,18 @@ describe('DocumentCameraPage', () => {
     expect(opened.map((input) => [input.accept, input.getAttribute('capture')])).toEqual([['image/*', 'environment']]);
   });
 
+  it('refuses a system capture that is no picture and stays for another try', async () => {
+    const user = userEvent.setup();
+    answerFilePickers(new File(['<html><script>alert(1)</script>'], 'IMG_4.jpg', { type: 'image/jpeg' }));
+    await user.click(await openCamera('foto_rumah', 'Foto Rumah'));
+    expect(await screen.findByText('Gagal mengambil foto: File yang dipilih bukan gambar')).toBeInTheDocument();
+    expect(results).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Ambil foto' })).toBeEnabled();
+  });
+
   it("asks for the identity card's crop, and a cancelled crop closes with the uncropped photo", async () => {
     const user = userEvent.setup();
-    const photo = new File(['jpeg'], 'IMG_2.jpg', { type: 'image/jpeg' });
+    const photo = fileOf('jpeg', 'IMG_2.jpg', 'image/jpeg');
     answerFilePickers(photo);
     await user.click(await openCamera());
     const crop = await screen.findByRole('dialog', { name: 'Sesuaikan Foto KTP' });
@@ -104,7 +113,7 @@ describe('DocumentCameraPage', () => {
 
   it('starts one capture for two quick taps on the shutter', async () => {
     const user = userEvent.setup();
-    const opened = answerFilePickers(new File(['jpeg'], 'IMG_3.jpg', { type: 'image/jpeg' }));
+    const opened = answerFilePickers(fileOf('jpeg', 'IMG_3.jpg', 'image/jpeg'));
     const shutter = await openCamera();
     await user.dblClick(shutter);
     await screen.findByRole('dialog', { name: 'Sesuaikan Foto KTP' });
@@ -123,7 +132,10 @@ describe('DocumentCameraPage', () => {
     await waitFor(() => expect(track.stop).toHaveBeenCalled());
   });
 
-  it('closes with nothing and says why when the camera cannot start', async () => {
+  it.each([
+    ['is held by another app', 'NotReadableError', 'Could not start video source'],
+    ['is refused by the user', 'NotAllowedError', 'Permission denied'],
+  ])('closes with nothing and says why when the camera %s', async (_case, name, message) => {
     let opened = 0;
     vi.stubGlobal('navigator', {
       ...navigator,
@@ -131,14 +143,12 @@ describe('DocumentCameraPage', () => {
         enumerateDevices: async () => [{ kind: 'videoinput' }],
         getUserMedia: async () => {
           opened++;
-          throw new DOMException('Could not start video source', 'NotReadableError');
+          throw new DOMException(message, name);
         },
       },
     });
     renderApp(<Opener documentType="foto_ktp" documentLabel="Foto KTP" />);
-    expect(
-      await screen.findByText('Gagal menginisialisasi kamera: NotReadableError: Could not start video source'),
-    ).toBeInTheDocument();
+    expect(await screen.findByText(`Gagal menginisialisasi kamera: ${name}: ${message}`)).toBeInTheDocument();
     await waitFor(() => expect(results).toEqual([undefined]));
     expect(opened).toBe(1);
   });

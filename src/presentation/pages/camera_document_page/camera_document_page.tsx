@@ -18,6 +18,7 @@ import {
   openBackCamera,
   type CameraStream,
 } from '../../../platform/camera';
+import { PHOTO_REFUSAL_TEXTS, requirePhoto } from '../../../platform/file_checks';
 import { pickFile } from '../../../platform/file_picker';
 import { cropToJpeg, type PixelRegion } from '../../../platform/image_compressor';
 import { KtpCameraOverlay } from '../../widgets/camera_ktp_overlay';
@@ -132,6 +133,7 @@ export function DocumentCameraPage({ documentType, documentLabel }: DocumentCame
       } else {
         capture = await pickFile({ accept: 'image/*', capture: 'environment' });
         if (!capture) return;
+        await requirePhoto(capture, PHOTO_REFUSAL_TEXTS);
       }
       // Superseded photos are dropped here: only the compressed copy leaves the page.
       const photo = documentType === 'foto_ktp' ? await cropKtpImage(capture) : capture;

@@ -6,7 +6,7 @@ import userEvent from '@testing-library/user-event';
 import { MAIN } from '../../../../stub/config';
 import { uploadedFile } from '../../../../stub/uploads';
 import { advance, flowingTimers } from '../../../../testing/unit/fake_time';
-import { answerFilePickers } from '../../../../testing/unit/file_pickers';
+import { answerFilePickers, fileOf } from '../../../../testing/unit/file_pickers';
 import { gate } from '../../../../testing/unit/gate';
 import {
   renderApp,
@@ -204,7 +204,7 @@ describe('FamilyMemberDocumentsPage', () => {
       },
     );
     await open();
-    answerFilePickers(new File(['raw png bytes'], 'SCAN.PNG', { type: 'image/png' }));
+    answerFilePickers(fileOf('png', 'SCAN.PNG', 'image/png', 'raw png bytes'));
     await chooseSource('Foto KK', 'Pilih Dokumen');
     expect(await snack('Dokumen berhasil diunggah!')).toBeInTheDocument();
     // The copy's name ends in "_compressed.jpg", so the slot stores a JPEG.
@@ -220,11 +220,38 @@ describe('FamilyMemberDocumentsPage', () => {
     expect(uploads).toEqual([]);
   });
 
-  it('refuses a gallery pick that is no picture', async () => {
+  it.each([
+    ['HTML named .jpg', new File(['<html><script>alert(1)</script>'], 'ktp.jpg', { type: 'image/jpeg' })],
+    ['an SVG with a script named .png', new File(['<svg onload="alert(1)"/>'], 'kk.png', { type: 'image/png' })],
+    ['an SVG named .pdf', new File(['<svg onload="alert(1)"/>'], 'akta.pdf', { type: 'application/pdf' })],
+    ['an empty PDF', new File([], 'akta.pdf', { type: 'application/pdf' })],
+  ])('refuses %s from the document picker by its bytes', async (_case, picked) => {
     await open();
-    answerFilePickers(new File(['%PDF'], 'surat.pdf', { type: 'application/pdf' }));
+    answerFilePickers(picked);
+    await chooseSource('Ijazah', 'Pilih Dokumen');
+    expect(await snack('Gagal memilih dokumen: Exception: Format file tidak didukung')).toBeInTheDocument();
+    expect(uploads).toEqual([]);
+  });
+
+  it.each([
+    ['a PDF', new File(['%PDF'], 'surat.pdf', { type: 'application/pdf' })],
+    ['HTML that claims to be a JPEG', new File(['<html></html>'], 'foto.jpg', { type: 'image/jpeg' })],
+    ['an empty picture', new File([], 'foto.jpg', { type: 'image/jpeg' })],
+  ])('refuses a gallery pick that is no picture: %s', async (_case, picked) => {
+    await open();
+    answerFilePickers(picked);
     await chooseSource('Foto Rumah', 'Galeri');
     expect(await snack('Error selecting image: Exception: File yang dipilih bukan gambar')).toBeInTheDocument();
+    expect(uploads).toEqual([]);
+  });
+
+  it('refuses a gallery picture over 10 MB that the browser cannot decode, instead of sending it whole', async () => {
+    await open();
+    const big = fileOf('jpeg', 'IMG_9.jpg', 'image/jpeg');
+    Object.defineProperty(big, 'size', { value: TEN_MB + 1 });
+    answerFilePickers(big);
+    await chooseSource('Foto Rumah', 'Galeri');
+    expect(await snack('Ukuran file maksimal 10MB')).toBeInTheDocument();
     expect(uploads).toEqual([]);
   });
 

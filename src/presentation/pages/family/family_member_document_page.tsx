@@ -19,7 +19,8 @@ import { ImageUtils } from '../../../core/utils/image_utils';
 import { DOCUMENT_SLOTS, type DocumentSlot } from '../../../data/models/document_model';
 import type { MemberDocument, MemberDocuments } from '../../../domain/repositories/family_repository';
 import { fetchFile, saveFile, type DownloadProgress } from '../../../platform/file_download';
-import { NotAnImageError, pickFile, pickGalleryImage } from '../../../platform/file_picker';
+import { RefusedFileError } from '../../../platform/file_checks';
+import { pickFile, pickGalleryImage } from '../../../platform/file_picker';
 import { DocumentCubit } from '../../cubits/document/document_cubit';
 import {
   DocumentDeleted,
@@ -43,9 +44,12 @@ import {
   downloadExtension,
   downloadName,
   formatUpdatedAt,
+  GALLERY_REFUSAL,
   isImageFile,
   MAX_DOCUMENT_BYTES,
+  requireDocumentContent,
   requireDocumentType,
+  TOO_LARGE,
 } from './member_document_files';
 
 export interface FamilyMemberDocumentsPageProps {
@@ -124,9 +128,10 @@ export function FamilyMemberDocumentsPage({ memberNik, memberName }: FamilyMembe
       if (!picked) return null;
       requireDocumentType(picked);
       if (picked.size > MAX_DOCUMENT_BYTES) {
-        MessageService.showErrorSnackBar('Ukuran file maksimal 10MB', 4000);
+        MessageService.showErrorSnackBar(TOO_LARGE, 4000);
         return null;
       }
+      await requireDocumentContent(picked);
       const file = isImageFile(picked) ? await ImageUtils.processImage(picked, 85) : picked;
       MessageService.showInfoSnackBar('Memproses dokumen...', 2000);
       return file;
@@ -138,9 +143,14 @@ export function FamilyMemberDocumentsPage({ memberNik, memberName }: FamilyMembe
 
   const pickFromGallery = async (): Promise<File | null> => {
     try {
-      return await pickGalleryImage({ maxWidth: 1024, imageQuality: 80 });
+      return await pickGalleryImage({ maxWidth: 1024, imageQuality: 80, texts: GALLERY_REFUSAL });
     } catch (error) {
-      if (error instanceof NotAnImageError) throw new PlainException('File yang dipilih bukan gambar');
+      // Too big: the documents' own size text, as from the file picker.
+      if (error instanceof RefusedFileError && error.refusal === 'too-large') {
+        if (openRef.current) MessageService.showErrorSnackBar(TOO_LARGE, 4000);
+        return null;
+      }
+      if (error instanceof RefusedFileError) throw new PlainException(error.message);
       throw error;
     }
   };

@@ -1,12 +1,18 @@
 import { PlainException } from '../../../core/error/plain_exception';
+import { MAX_PICKED_FILE_BYTES, requireFile, type FileKind, type RefusalTexts } from '../../../platform/file_checks';
 
 // What the member documents screen checks and names: picked files, the update
 // time it shows, and the name a download is saved under.
 
 /** 10 MB; a file of exactly this size is accepted. */
-export const MAX_DOCUMENT_BYTES = 10 * 1024 * 1024;
+export const MAX_DOCUMENT_BYTES = MAX_PICKED_FILE_BYTES;
 export const DOCUMENT_EXTENSIONS = ['pdf', 'doc', 'docx', 'jpg', 'jpeg', 'png'] as const;
 const IMAGE_EXTENSIONS = ['jpg', 'jpeg', 'png'];
+/** What the picked file's bytes may show: the kinds its extensions stand for. */
+export const DOCUMENT_FILE_KINDS: readonly FileKind[] = ['pdf', 'doc', 'docx', 'jpeg', 'png'];
+export const TOO_LARGE = 'Ukuran file maksimal 10MB';
+const UNSUPPORTED = 'Format file tidak didukung';
+export const GALLERY_REFUSAL: RefusalTexts = { tooLarge: TOO_LARGE, wrongKind: 'File yang dipilih bukan gambar' };
 /** The file picker's filter; advisory only, the extension is checked again. */
 export const DOCUMENT_ACCEPT = DOCUMENT_EXTENSIONS.map((extension) => `.${extension}`).join(',');
 
@@ -19,7 +25,19 @@ export function fileExtension(name: string): string {
 /** Refuses a picked file of a kind the screen does not take. */
 export function requireDocumentType(file: File): void {
   if (!(DOCUMENT_EXTENSIONS as readonly string[]).includes(fileExtension(file.name))) {
-    throw new PlainException('Format file tidak didukung');
+    throw new PlainException(UNSUPPORTED);
+  }
+}
+
+/** The picked file's kind by its bytes; a file whose bytes are none of the documents' kinds is refused. */
+export async function requireDocumentContent(file: File): Promise<FileKind> {
+  try {
+    return await requireFile(file, {
+      kinds: DOCUMENT_FILE_KINDS,
+      texts: { tooLarge: TOO_LARGE, wrongKind: UNSUPPORTED },
+    });
+  } catch (error) {
+    throw new PlainException(error instanceof Error ? error.message : UNSUPPORTED);
   }
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useId, useReducer, useState } from 'react';
+import { useEffect, useId, useLayoutEffect } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import Assignment from '@mui/icons-material/Assignment';
@@ -7,26 +7,23 @@ import ErrorIcon from '@mui/icons-material/Error';
 import Event from '@mui/icons-material/Event';
 import ImageIcon from '@mui/icons-material/Image';
 import Newspaper from '@mui/icons-material/Newspaper';
-import { sl } from '../../../core/di/service_locator';
 import { usePageNavigation, useShownRef } from '../../../core/navigation/navigator';
-import { CacheService } from '../../../core/services/cache_service';
 import { MessageService } from '../../../core/services/message_service';
-import { PersistentCacheService } from '../../../core/services/persistent_cache_service';
+import { useBlocState } from '../../../core/state/react';
 import { primaryColor } from '../../../core/theme/app_theme';
 import { formatListDate, formatLongDate } from '../../../core/utils/date_format';
-import { FetchHttpClient } from '../../../platform/http_client';
-import { AgendaApiService } from '../../../data/datasources/agenda_api_service';
-import { AuthLocalStorage } from '../../../data/datasources/auth_local_storage';
-import { BeritaDesaApiService } from '../../../data/datasources/berita_desa_api_service';
-import { CitizenApiService } from '../../../data/datasources/citizen_api_service';
-import { VillageReportApiService } from '../../../data/datasources/laporan_api_service';
-import { PengumumanApiService } from '../../../data/datasources/pengumuman_api_service';
 import type { AgendaModel } from '../../../data/models/agenda_model';
 import type { BeritaDesaModel } from '../../../data/models/berita_desa_model';
 import type { VillageReportModel } from '../../../data/models/laporan_model';
 import type { PengumumanModel } from '../../../data/models/pengumuman_model';
-import { AuthRepository } from '../../../domain/repositories/auth_repository';
 import type { Penduduk } from '../../../domain/entities/penduduk';
+import {
+  AGENDA_TAB,
+  ANNOUNCEMENTS_TAB,
+  NEWS_TAB,
+  PendudukHomeCubit,
+  REPORTS_TAB,
+} from '../../cubits/penduduk_home/penduduk_home_cubit';
 import { AgendaLocationRow } from '../../widgets/agenda_location_row';
 import { InformationCard, type InformationCardProps, type PictureStyle } from '../../widgets/information_card';
 import { InformationSection } from '../../widgets/information_section';
@@ -36,20 +33,17 @@ import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { ReportStatusChip } from '../../widgets/report_status_chip';
 import { INCOMPLETE_RESIDENT, ResidentNavigationBar } from '../../widgets/resident_navigation_bar';
 import { ResidentPageLayout } from '../../widgets/resident_page_layout';
+import { useScreenHolder } from '../../widgets/use_screen_holder';
 import { useReturnToLoginOnLogout } from '../auth/use_return_to_login';
 import { pages } from '../page_loaders';
 import { InformationTabMenu, type TabItem } from './information_tab_menu';
 import { InformationTabPager } from './information_tab_pager';
-import { AGENDA_TAB, ANNOUNCEMENTS_TAB, NEWS_TAB, PendudukHomePageState, REPORTS_TAB } from './penduduk_home_state';
-import { VillageIdResolution } from './village_id_resolution';
 
 export interface PendudukHomePageProps {
   penduduk: Penduduk;
   /** The tab shown first; the navigation opens the first ("Berita Desa"). */
   initialTabIndex?: number;
 }
-
-const CACHE_LIFETIME_MS = 60_000;
 
 const TABS: readonly TabItem[] = [
   { label: 'Berita Desa', icon: Newspaper },
@@ -87,50 +81,24 @@ function noticeCard(item: PengumumanModel | AgendaModel) {
   };
 }
 
-/** The screen's data sources: new ones over new clients, and the container's report service. */
-function informationState(penduduk: Penduduk, redraw: () => void, initialTabIndex: number): PendudukHomePageState {
-  const newSource = <T,>(Source: new (...args: ConstructorParameters<typeof BeritaDesaApiService>) => T): T =>
-    new Source(
-      new FetchHttpClient(),
-      new AuthLocalStorage(),
-      new CacheService(),
-      new PersistentCacheService(),
-      CACHE_LIFETIME_MS,
-    );
-  return new PendudukHomePageState(
-    {
-      beritaDesaApiService: newSource(BeritaDesaApiService),
-      pengumumanApiService: newSource(PengumumanApiService),
-      agendaApiService: newSource(AgendaApiService),
-      laporanApiService: sl(VillageReportApiService),
-      villageId: new VillageIdResolution({
-        nik: penduduk.nik,
-        authLocalStorage: new AuthLocalStorage(),
-        getUserProfile: () => sl(AuthRepository).getUserProfile(),
-        citizens: new CitizenApiService(new FetchHttpClient()),
-      }),
-    },
-    redraw,
-    initialTabIndex,
-  );
-}
-
 /** The village information: news, reports, announcements and agenda, each on its own tab. */
 export function PendudukHomePage({ penduduk, initialTabIndex = NEWS_TAB }: PendudukHomePageProps) {
   useReturnToLoginOnLogout();
   const navigation = usePageNavigation();
   const shown = useShownRef();
-  const [, redraw] = useReducer((version: number) => version + 1, 0);
   const complete = penduduk.nik !== '' && penduduk.token !== '';
-  const [state] = useState(() => (complete ? informationState(penduduk, redraw, initialTabIndex) : null));
+  const cubit = useScreenHolder(PendudukHomeCubit);
+  const view = useBlocState(cubit);
+  const state = complete ? cubit : null;
   const ids = useId();
   const tabId = (index: number) => `${ids}-tab-${index}`;
   const panelId = (index: number) => `${ids}-panel-${index}`;
 
-  useEffect(() => {
+  // Before the first paint, so that the first frame already shows the chosen tab.
+  useLayoutEffect(() => {
     if (state) {
-      state.start();
-      return () => state.dispose();
+      state.open(penduduk.nik, initialTabIndex);
+      return;
     }
     // An incomplete resident cannot be served: back to the sign-in after the first frame.
     const frame = requestAnimationFrame(() => {
@@ -152,8 +120,8 @@ export function PendudukHomePage({ penduduk, initialTabIndex = NEWS_TAB }: Pendu
     return () => document.removeEventListener('visibilitychange', onVisibility);
   }, [state]);
 
-  const holder = state?._dataManager;
-  const current = state?._currentTabIndex ?? NEWS_TAB;
+  const holder = state ? view : undefined;
+  const current = state ? view.currentTabIndex : NEWS_TAB;
 
   const openNewsForm = async () => {
     const result = await navigation.push<object, boolean>(pages.beritaDesaForm, {});
@@ -177,7 +145,7 @@ export function PendudukHomePage({ penduduk, initialTabIndex = NEWS_TAB }: Pendu
       <InformationSection<T>
         heading={TABS[index].label}
         action={action}
-        loading={state.showsSpinner(index)}
+        loading={view.spinners[index]}
         emptyText={EMPTY_TEXTS[index]}
         items={items}
         estimateSize={estimateSize}

@@ -1,31 +1,35 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import ErrorOutlined from '@mui/icons-material/ErrorOutlined';
+import { useBlocState } from '../../../core/state/react';
 import { primaryColor } from '../../../core/theme/app_theme';
 import type { Penduduk } from '../../../domain/entities/penduduk';
+import { ProfilDesaCubit } from '../../cubits/profil_desa/profil_desa_cubit';
 import { LoadingIndicator } from '../../widgets/loading_indicator';
 import { NO_HIGHLIGHTS, type ChartHighlights } from '../../widgets/population_charts';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { ResidentNavigationBar } from '../../widgets/resident_navigation_bar';
 import { ResidentPageLayout } from '../../widgets/resident_page_layout';
+import { useScreenHolder } from '../../widgets/use_screen_holder';
 import { VillageProfileCard } from '../../widgets/village_profile_card';
 import { useReturnToLoginOnLogout } from '../auth/use_return_to_login';
-import { useProfilDesa } from './use_profil_desa';
 
 export const PROFILE_FAILED_TEXT = 'Gagal memuat data profil desa';
 
 /** The resident's village profile: the area, the population charts and the village's potential. */
 export function ProfilDesaPage({ penduduk }: { penduduk: Penduduk }) {
   useReturnToLoginOnLogout();
-  const { pemdes, isLoading, villageName, loads } = useProfilDesa();
+  const cubit = useScreenHolder(ProfilDesaCubit);
+  const { pemdes, isLoading, villageName } = useBlocState(cubit);
+  useEffect(() => cubit.open(), [cubit]);
   // Kept across reloads of the record.
   const [expanded, setExpanded] = useState(true);
   const [highlights, setHighlights] = useState<ChartHighlights>(NO_HIGHLIGHTS);
 
   const title = !isLoading && villageName ? `Profil Desa ${villageName}` : 'Profil Desa';
-  const refresh = () => loads.loadData({ forceRefresh: true });
+  const refresh = () => cubit.loadData({ forceRefresh: true });
   const header = <Header title={title} />;
 
   let content;

@@ -1,5 +1,6 @@
 import { encodeJpeg, UndecodableImageError } from '../../../platform/image_compressor';
-import { NotAnImageError, pickFile } from '../../../platform/file_picker';
+import { PHOTO_REFUSAL_TEXTS, requirePhoto } from '../../../platform/file_checks';
+import { pickFile } from '../../../platform/file_picker';
 import type { PickedPhoto } from './business_section';
 
 /** The gallery's re-encoding quality for the business photo. */
@@ -13,13 +14,13 @@ export function businessPhotoName(name: string): string {
 }
 
 /**
- * One photo from the gallery, re-encoded on a canvas as JPEG at full size; a
+ * One photo from the gallery, checked (`requirePhoto`), re-encoded on a canvas as JPEG at full size; a
  * picture the browser cannot read goes as it was picked. Null when cancelled.
  */
 export async function pickBusinessPhoto(): Promise<PickedPhoto | null> {
   const picked = await pickFile({ accept: 'image/*' });
   if (!picked) return null;
-  if (!picked.type.startsWith('image/')) throw new NotAnImageError(picked.type || 'unknown type');
+  await requirePhoto(picked, PHOTO_REFUSAL_TEXTS);
   try {
     const file = await encodeJpeg(picked, BUSINESS_PHOTO_QUALITY, { maxWidth: Number.POSITIVE_INFINITY });
     return { file, name: businessPhotoName(picked.name) };

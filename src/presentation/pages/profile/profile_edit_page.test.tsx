@@ -251,6 +251,14 @@ describe('ProfileEditPage', () => {
     expect(screen.getByRole('heading', { name: 'Edit Profil' })).toBeInTheDocument();
   });
 
+  it('refuses a business photo that is markup named .jpg and keeps none', async () => {
+    const user = await open();
+    answerFilePickers(new File(['<svg onload="alert(1)"/>'], 'warung.jpg', { type: 'image/jpeg' }));
+    await user.click(screen.getByRole('button', { name: 'Pilih Foto Usaha (opsional)' }));
+    expect(await screen.findByText('Gagal memilih foto: File yang dipilih bukan gambar')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /^Ganti Foto/ })).toBeNull();
+  });
+
   it('sends a picked photo as a multipart form, keeping its name', async () => {
     // jsdom's own Blob and FormData do not travel through Node's fetch: the upload uses Node's, as a browser uses its own.
     const NodeFormData = (await new Response(new URLSearchParams()).formData()).constructor;

@@ -15,9 +15,9 @@ describe('formatLetterDate', () => {
   });
 
   it.each(['kemarin', '', '17/08/2025', '2025-02-30', '2025-13-01T10:00:00Z', '2025-01-01T25:00:00'])(
-    'shows %j as "-"',
+    'shows %j, which is no date, as it stands',
     (text) => {
-      expect(formatLetterDate(text)).toBe('-');
+      expect(formatLetterDate(text)).toBe(text);
     },
   );
 });

@@ -60,10 +60,10 @@ function offsetMs(zone: string): number {
 const MONTHS = new Intl.DateTimeFormat('id-ID', { month: 'long', timeZone: 'UTC' });
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** "dd MMMM yyyy HH:mm" with the Indonesian month name, e.g. "08 Januari 2025 09:15"; "-" for a text that is no date. */
+/** "dd MMMM yyyy HH:mm" with the Indonesian month name, e.g. "08 Januari 2025 09:15"; a text that is no date as it stands. */
 export function formatLetterDate(text: string): string {
   const time = parseLetterTime(text);
-  if (!time) return '-';
+  if (!time) return text;
   const month = MONTHS.format(Date.UTC(2000, time.month - 1, 1));
   return `${two(time.day)} ${month} ${String(time.year).padStart(4, '0')} ${two(time.hour)}:${two(time.minute)}`;
 }

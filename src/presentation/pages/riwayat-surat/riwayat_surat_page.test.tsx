@@ -69,7 +69,7 @@ describe('RiwayatSuratPage', () => {
     expect(shown[4]).toHaveTextContent('Diterima');
   });
 
-  it('puts a letter whose time is no date last, with "-" as its date, and lists the others', async () => {
+  it('puts a letter whose time is no date last, with its text unchanged as its date, and lists the others', async () => {
     withLetters({ a: letter(1, 'kemarin'), b: letter(2, '2025-01-01T00:00:00Z'), c: letter(3, '2025-02-01 08:00:00') });
     const shown = await cards();
     expect(shown.map((card) => within(card).getByRole('heading').textContent)).toEqual([
@@ -77,7 +77,7 @@ describe('RiwayatSuratPage', () => {
       'SURAT 2',
       'SURAT 1',
     ]);
-    expect(shown[2]).toHaveTextContent('Tanggal: -');
+    expect(shown[2]).toHaveTextContent('Tanggal: kemarin');
   });
 
   it.each([
@@ -92,14 +92,19 @@ describe('RiwayatSuratPage', () => {
     expect(card).toHaveTextContent('Tujuan: Tanggal');
   });
 
-  it('shows the empty text for an empty letter set', async () => {
-    withLetters({});
+  it.each([
+    ['an empty object', { status: 'success', data: {} }],
+    ['an empty list with a message', { status: 'success', data: [], message: 'OK' }],
+  ])('shows the empty text for an empty letter set: %s', async (_label, body) => {
+    stubServer.use(http.get(LETTERS, () => HttpResponse.json(body), { once: true }));
+    renderApp(<RiwayatSuratPage />);
     expect(await screen.findByText('Belum ada riwayat surat')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('shows the error view with the reply\'s message, and "Coba Lagi" asks again', async () => {
     stubServer.use(
-      http.get(LETTERS, () => HttpResponse.json({ status: 'success', data: [], message: 'OK' }), { once: true }),
+      http.get(LETTERS, () => HttpResponse.json({ status: 'success', data: [1], message: 'OK' }), { once: true }),
     );
     renderApp(<RiwayatSuratPage />);
     expect(await screen.findByRole('alert')).toHaveTextContent(/^OK$/);

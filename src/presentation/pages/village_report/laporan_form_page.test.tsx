@@ -162,6 +162,33 @@ describe('LaporanFormPage', () => {
     expect(forms).toEqual([]);
   });
 
+  it.each([
+    [
+      'HTML named .jpg',
+      () => new File(['<html><script>alert(1)</script>'], 'foto.jpg', { type: 'image/jpeg' }),
+      'File yang dipilih bukan gambar',
+    ],
+    [
+      'a JPEG over 10 MB',
+      () => {
+        const big = photoFile('besar.jpg');
+        Object.defineProperty(big, 'size', { value: 10 * 1024 * 1024 + 1 });
+        return big;
+      },
+      'Ukuran file maksimal 10MB',
+    ],
+  ])('refuses %s as the photo, and still asks for one', async (_case, refused, why) => {
+    const user = await open();
+    await fill(user);
+    answerFilePickers(refused());
+    await user.click(screen.getByRole('button', { name: 'Pilih Foto' }));
+    await snack(`Gagal mengambil gambar: ${why}`);
+    expect(screen.queryByRole('img', { name: 'Foto kejadian' })).toBeNull();
+    await user.click(send());
+    await snack('Mohon pilih gambar untuk laporan');
+    expect(forms).toEqual([]);
+  });
+
   it('refuses a scope whose id is 0 before anything is sent', async () => {
     stubServer.use(
       http.get(`${MAIN}/lapor-desa`, () =>

@@ -1,6 +1,7 @@
 import { AuthException, ServerException } from '../../../core/errors/exception';
 import { PendudukHomeDataManager } from '../../../core/services/penduduk_home_data_manager';
 import { MessageService } from '../../../core/services/message_service';
+import { Cubit, isCancelled } from '../../../core/state/bloc';
 import { errorText } from '../../../core/utils/error_text';
 import { TimeoutException } from '../../../platform/http_client';
 import type { AgendaApiService } from '../../../data/datasources/agenda_api_service';
@@ -36,7 +37,20 @@ export interface InformationSources {
   laporanApiService: VillageReportApiService;
   pengumumanApiService: PengumumanApiService;
   agendaApiService: AgendaApiService;
-  villageId: VillageIdResolution;
+  /** The village id resolution of one visit, for the screen's resident. */
+  villageIdFor(nik: string): VillageIdResolution;
+}
+
+/** What the screen draws: the tab, the four lists and each tab's spinner. */
+export interface PendudukHomeState {
+  currentTabIndex: number;
+  initialLoadDone: boolean;
+  beritaDesaList: readonly BeritaDesaModel[];
+  laporanList: readonly VillageReportModel[];
+  pengumumanList: readonly PengumumanModel[];
+  agendaList: readonly AgendaModel[];
+  /** Per tab: whether its view shows the spinner. */
+  spinners: readonly boolean[];
 }
 
 type ListKey = 'beritaDesaList' | 'laporanList' | 'pengumumanList' | 'agendaList';
@@ -52,7 +66,7 @@ interface TabLogic {
   /** News and announcements empty the caches before a forced load. */
   clearsBeforeForcedLoad: boolean;
   source: { clearCache(): Promise<void> };
-  fetch(forceRefresh: boolean): Promise<readonly unknown[]>;
+  fetch(forceRefresh: boolean, signal: AbortSignal): Promise<readonly unknown[]>;
   /** The log line of one loaded item (title and id); none for reports. */
   describe?: (item: unknown) => string;
   /** The red snack bar's text for a failed load. */
@@ -80,26 +94,32 @@ function within<T>(ms: number, work: Promise<T>): Promise<T> {
 }
 
 /**
- * The "Informasi Desa" screen's state: the current tab, whether the first load
- * of this visit has ended, and the loaders that fill the process-wide holder.
- * Results that arrive after the screen has gone are dropped; whoever changes
- * the holder asks the screen to redraw.
+ * The "Informasi Desa" screen's holder: the current tab, whether the first
+ * load of this visit has ended, and the loaders that fill the process-wide
+ * information holder. Every change of either emits a new state; closing the
+ * holder cancels the list requests still on their way.
  */
-export class PendudukHomePageState {
-  _currentTabIndex: number;
+export class PendudukHomeCubit extends Cubit<PendudukHomeState> {
+  _currentTabIndex = NEWS_TAB;
   _initialLoadDone = false;
   readonly _dataManager: InformationHolder = new PendudukHomeDataManager();
-  private shown = true;
+  private villageId: VillageIdResolution | null = null;
   private readonly tabs: readonly TabLogic[];
 
-  constructor(
-    private readonly sources: InformationSources,
-    private readonly redraw: () => void,
-    initialTabIndex = NEWS_TAB,
-  ) {
-    this._currentTabIndex = initialTabIndex;
+  constructor(private readonly sources: InformationSources) {
+    super({
+      currentTabIndex: NEWS_TAB,
+      initialLoadDone: false,
+      beritaDesaList: [],
+      laporanList: [],
+      pengumumanList: [],
+      agendaList: [],
+      // Until the screen opens it, nothing is loaded yet.
+      spinners: [true, true, true, true],
+    });
     const filter = async () => {
-      const id = sources.villageId._cachedVillageId ?? (await sources.villageId._getVillageId());
+      const villageId = this.resolution();
+      const id = villageId._cachedVillageId ?? (await villageId._getVillageId());
       return id !== null && id >= 1 ? id : undefined;
     };
     this.tabs = [
@@ -109,7 +129,7 @@ export class PendudukHomePageState {
         flag: 'isLoadingBeritaDesa',
         clearsBeforeForcedLoad: true,
         source: sources.beritaDesaApiService,
-        fetch: async () => sources.beritaDesaApiService.getBeritaDesa(await filter()),
+        fetch: async (_forced, signal) => sources.beritaDesaApiService.getBeritaDesa(await filter(), { signal }),
         describe: titleAndId,
         failureText: (error) =>
           isSecondFamily(error) ? error.message : `Gagal memuat berita desa: ${errorText(error)}`,
@@ -122,7 +142,7 @@ export class PendudukHomePageState {
         flag: 'isLoadingLaporan',
         clearsBeforeForcedLoad: false,
         source: sources.laporanApiService,
-        fetch: (forceRefresh) => sources.laporanApiService.getVillageReports({ forceRefresh }),
+        fetch: (forceRefresh, signal) => sources.laporanApiService.getVillageReports({ forceRefresh, signal }),
         failureText: (error) => `Gagal memuat laporan: ${errorText(error)}`,
         refreshed: 'Laporan berhasil diperbarui',
         refreshFailed: 'Gagal memperbarui laporan: ',
@@ -133,7 +153,8 @@ export class PendudukHomePageState {
         flag: 'isLoadingPengumuman',
         clearsBeforeForcedLoad: true,
         source: sources.pengumumanApiService,
-        fetch: () => within(ANNOUNCEMENT_LIMIT_MS, sources.pengumumanApiService.getPengumumanList()),
+        fetch: (_forced, signal) =>
+          within(ANNOUNCEMENT_LIMIT_MS, sources.pengumumanApiService.getPengumumanList({ signal })),
         describe: titleAndId,
         failureText: (error) => {
           if (error instanceof TimeoutException) return TIMEOUT_TEXT;
@@ -148,7 +169,8 @@ export class PendudukHomePageState {
         flag: 'isLoadingAgenda',
         clearsBeforeForcedLoad: false,
         source: sources.agendaApiService,
-        fetch: async (forceRefresh) => sources.agendaApiService.getAgenda({ forceRefresh, villageId: await filter() }),
+        fetch: async (forceRefresh, signal) =>
+          sources.agendaApiService.getAgenda({ forceRefresh, villageId: await filter(), signal }),
         describe: titleAndId,
         failureText: (error) => {
           const text = isSecondFamily(error) ? error.message : errorText(error);
@@ -162,16 +184,23 @@ export class PendudukHomePageState {
     ];
   }
 
-  /** The screen is set up for a resident with NIK and token: flags of an earlier visit go, the first load starts. */
-  start(): void {
-    this._dataManager.resetLoadingStates();
-    this.sources.villageId._startVillageIdPrefetch();
-    void this._preloadVillageIdAndData();
+  private resolution(): VillageIdResolution {
+    if (!this.villageId) throw new Error('The information screen has not been opened');
+    return this.villageId;
   }
 
-  /** The screen has gone: later results are dropped, their flags stay until the next visit resets them. */
-  dispose(): void {
-    this.shown = false;
+  /**
+   * The screen is set up for a resident with NIK and token: flags of an
+   * earlier visit go, the first load starts. When the holder closes, later
+   * results are dropped and their flags stay until the next visit resets them.
+   */
+  open(nik: string, initialTabIndex = NEWS_TAB): void {
+    this._currentTabIndex = initialTabIndex;
+    this.villageId = this.sources.villageIdFor(nik);
+    this._dataManager.resetLoadingStates();
+    this.rebuild();
+    this.resolution()._startVillageIdPrefetch();
+    void this._preloadVillageIdAndData();
   }
 
   /** The spinner rule of the tab views. */
@@ -195,8 +224,22 @@ export class PendudukHomePageState {
     this._dataManager[tab.flag] = loading;
   }
 
+  private get shown(): boolean {
+    return !this.isClosed;
+  }
+
+  /** The screen's state from the holder and the lists. */
   private rebuild(): void {
-    if (this.shown) this.redraw();
+    const data = this._dataManager;
+    this.emit({
+      currentTabIndex: this._currentTabIndex,
+      initialLoadDone: this._initialLoadDone,
+      beritaDesaList: data.beritaDesaList,
+      laporanList: data.laporanList,
+      pengumumanList: data.pengumumanList,
+      agendaList: data.agendaList,
+      spinners: this.tabs.map((_, index) => this.showsSpinner(index)),
+    });
   }
 
   async _preloadVillageIdAndData(): Promise<void> {
@@ -207,7 +250,7 @@ export class PendudukHomePageState {
         void this._checkForUpdatesInBackground();
         return;
       }
-      this.sources.villageId._startVillageIdPrefetch();
+      this.resolution()._startVillageIdPrefetch();
       const current = this.tabs[this._currentTabIndex];
       if (this.listOf(current).length === 0) {
         this.setLoading(current, true);
@@ -227,7 +270,7 @@ export class PendudukHomePageState {
   }
 
   _loadOtherTabsDataInBackground(): void {
-    this.sources.villageId._startVillageIdPrefetch();
+    this.resolution()._startVillageIdPrefetch();
     const others = [NEWS_TAB, REPORTS_TAB, ANNOUNCEMENTS_TAB, AGENDA_TAB].filter(
       (tab) => tab !== this._currentTabIndex,
     );
@@ -281,7 +324,7 @@ export class PendudukHomePageState {
     try {
       if (forceRefresh && tab.clearsBeforeForcedLoad) await tab.source.clearCache();
       console.log(`PendudukHome - Loading ${tab.name}${forceRefresh ? ' (forced)' : ''}`);
-      const list = await tab.fetch(forceRefresh);
+      const list = await tab.fetch(forceRefresh, this.closeSignal);
       if (!this.shown) return false;
       if (tab.describe) for (const item of list) console.log(`PendudukHome - ${tab.name}: ${tab.describe(item)}`);
       console.log(`PendudukHome - Loaded ${list.length} ${tab.name}`);
@@ -290,6 +333,7 @@ export class PendudukHomePageState {
       this.rebuild();
       return true;
     } catch (error) {
+      if (isCancelled(error)) return false;
       console.log(`PendudukHome - Failed loading ${tab.name}: ${errorText(error)}`);
       if (!this.shown) return false;
       this.setLoading(tab, false);

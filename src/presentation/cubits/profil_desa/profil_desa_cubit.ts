@@ -1,4 +1,5 @@
-import { WilayahService, type RegionRecord } from '../../../core/services/wilayah_service';
+import type { RegionRecord, WilayahService } from '../../../core/services/wilayah_service';
+import { Cubit, isCancelled } from '../../../core/state/bloc';
 import { clock } from '../../../core/utils/clock';
 import { errorText } from '../../../core/utils/error_text';
 import { takenAsText } from '../../../core/utils/json_values';
@@ -8,57 +9,69 @@ import {
   type ProfilDesaApiService,
   type ProfilDesaReply,
 } from '../../../data/datasources/profil_desa_api_service';
-import { VillageStatsLoad } from '../../../data/datasources/village_stats_api_service';
+import type { VillageStatsLoad } from '../../../data/datasources/village_stats_api_service';
 import { PemerintahDesaModel } from '../../../data/models/pemerintah_desa_model';
 import { TimeoutException } from '../../../platform/http_client';
 
 // The village profile screen's loads: the stored copy at once with a refresh
 // in the background, else the service; then the population statistics and
-// the village's name. Results that arrive after the screen was closed are
-// dropped; nothing is cancelled.
+// the village's name. Closing the holder cancels the profile requests still
+// on their way; nothing arrives after it.
 
-/** What the loads change on the screen. */
-export interface ProfilDesaView {
-  showRecord(record: PemerintahDesaModel | null): void;
-  showLoading(loading: boolean): void;
-  showVillageName(name: string): void;
+/** What the village profile screen shows. */
+export interface ProfilDesaState {
+  pemdes: PemerintahDesaModel | null;
+  isLoading: boolean;
+  villageName: string | null;
+}
+
+export interface ProfilDesaSources {
+  api: ProfilDesaApiService;
+  session: AuthLocalStorage;
+  /** The population statistics of the shown village, one load per visit. */
+  stats: VillageStatsLoad;
+  regions: WilayahService;
 }
 
 const since = (start: number) => clock.now() - start;
 
-/** One per visit of the screen, from `open` to `close`. */
-export class ProfilDesaLoads {
-  private onScreen = false;
-  private shown: PemerintahDesaModel | null = null;
-  private readonly stats = new VillageStatsLoad('ProfilDesa');
+/** One per visit of the screen. */
+export class ProfilDesaCubit extends Cubit<ProfilDesaState> {
+  private readonly api: ProfilDesaApiService;
+  private readonly session: AuthLocalStorage;
+  private readonly stats: VillageStatsLoad;
+  private readonly wilayah: WilayahService;
   /** Each village is asked for once per visit: one the region lists lack costs one walk of them. */
   private readonly villageLookups = new Map<string, Promise<RegionRecord | null>>();
 
-  constructor(
-    private readonly api: ProfilDesaApiService,
-    private readonly session: AuthLocalStorage,
-    private readonly view: ProfilDesaView,
-    private readonly wilayah: WilayahService = new WilayahService(),
-  ) {}
+  constructor({ api, session, stats, regions }: ProfilDesaSources) {
+    super({ pemdes: null, isLoading: true, villageName: null });
+    this.api = api;
+    this.session = session;
+    this.stats = stats;
+    this.wilayah = regions;
+  }
 
-  /** The screen is shown: loads may change it from now on. Starts the first load. */
+  /** The screen is shown: the first load starts. */
   open(): void {
-    this.onScreen = true;
     void this.loadProfilDesa(false);
   }
 
-  /** The screen has closed: whatever arrives later is dropped. */
-  close(): void {
-    this.onScreen = false;
+  private isShown(): boolean {
+    return !this.isClosed;
   }
 
-  private isShown(): boolean {
-    return this.onScreen;
+  private get shown(): PemerintahDesaModel | null {
+    return this.state.pemdes;
+  }
+
+  private showLoading(isLoading: boolean): void {
+    this.emit({ ...this.state, isLoading });
   }
 
   /** The stored copy unless forced; pull-to-refresh and "Coba Lagi" force. */
   async loadData({ forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<void> {
-    this.view.showLoading(true);
+    this.showLoading(true);
     await this.loadProfilDesa(forceRefresh);
   }
 
@@ -78,7 +91,7 @@ export class ProfilDesaLoads {
       console.log(`🔑 [ProfilDesa] Token available: ${token.length} chars`);
       console.log(`🌐 [ProfilDesa] Fetching from: ${this.api.url}`);
       const requested = clock.now();
-      const reply = await this.api.getProfilDesa(token);
+      const reply = await this.api.getProfilDesa(token, undefined, this.closeSignal);
       console.log(`📡 [ProfilDesa] Response status: ${reply.status}`);
       // The body names the village's officials: only its size is logged.
       if (!('object' in reply)) console.error(`❌ [ProfilDesa] Response body: ${reply.bodyLength} characters`);
@@ -96,10 +109,10 @@ export class ProfilDesaLoads {
           : `✅ [ProfilDesa] Total load time: ${since(started)}ms`,
       );
     } catch (error) {
+      if (isCancelled(error)) return;
       console.error(`❌ [ProfilDesa] Error loading Profil Desa: ${errorText(error)}`);
       if (!this.isShown()) return;
-      this.show(null);
-      this.view.showLoading(false);
+      this.emit({ ...this.state, pemdes: null, isLoading: false });
     }
   }
 
@@ -118,8 +131,7 @@ export class ProfilDesaLoads {
   }
 
   private showLoaded(record: PemerintahDesaModel): void {
-    this.show(record);
-    this.view.showLoading(false);
+    this.emit({ ...this.state, pemdes: record, isLoading: false });
     this.loadVillageName(record);
     void this.stats.loadFor(record, {
       isShown: () => this.isShown(),
@@ -128,9 +140,8 @@ export class ProfilDesaLoads {
     });
   }
 
-  private show(record: PemerintahDesaModel | null): void {
-    this.shown = record;
-    this.view.showRecord(record);
+  private show(pemdes: PemerintahDesaModel | null): void {
+    this.emit({ ...this.state, pemdes });
   }
 
   /** The same request, allowed 15 s; the shown record stays when it fails. */
@@ -144,7 +155,7 @@ export class ProfilDesaLoads {
       }
       let reply: ProfilDesaReply;
       try {
-        reply = await this.api.getProfilDesa(token, PROFIL_DESA_REFRESH_LIMIT_MS);
+        reply = await this.api.getProfilDesa(token, PROFIL_DESA_REFRESH_LIMIT_MS, this.closeSignal);
       } catch (error) {
         // No answer within the limit counts as a 408.
         if (!(error instanceof TimeoutException)) throw error;
@@ -162,6 +173,7 @@ export class ProfilDesaLoads {
       }
       console.log('✅ [ProfilDesa] Background refresh completed');
     } catch (error) {
+      if (isCancelled(error)) return;
       console.warn(`⚠️  [ProfilDesa] Background refresh error: ${errorText(error)}`);
     }
   }
@@ -182,7 +194,7 @@ export class ProfilDesaLoads {
       (village) => {
         if (!village || !this.isShown()) return;
         const name = takenAsText(village['name'] ?? village['nama']) ?? '';
-        this.view.showVillageName(name);
+        this.emit({ ...this.state, villageName: name });
         console.log(`✅ [ProfilDesa] Village name loaded: ${name}`);
       },
       (error: unknown) => console.error(`❌ [ProfilDesa] Error loading village name: ${errorText(error)}`),
