@@ -114,11 +114,17 @@ test('a resident searches and filters the marketplace, opens a product and reach
 
 test('the grid keeps loading pages near its end, so every product is reachable', async ({ page, stub }) => {
   await openWarungku(page);
-  await grid(page).getByRole('listitem').last().scrollIntoViewIfNeeded();
-  await expect(grid(page).getByRole('listitem')).toHaveCount(24);
-  await grid(page).getByRole('listitem').last().scrollIntoViewIfNeeded();
-  await expect(grid(page).getByRole('listitem')).toHaveCount(34);
+  const setSize = () => grid(page).getByRole('listitem').first().getAttribute('aria-setsize');
+  await expect
+    .poll(async () => {
+      await grid(page).getByRole('listitem').last().scrollIntoViewIfNeeded();
+      return setSize();
+    })
+    .toBe('34');
   expect((await listingQueries(stub)).map((q) => q['page'] ?? '1')).toEqual(['1', '2', '3']);
+  // The last product is there at the end of the grid.
+  await grid(page).getByRole('listitem').last().scrollIntoViewIfNeeded();
+  await expect(grid(page).getByRole('button', { name: 'Beras Pandan Wangi 5 kg, Rp. 78.000' })).toBeVisible();
 });
 
 test('a seller adds a product with a photo from a file, changes it and deletes it', async ({ page, stub }) => {

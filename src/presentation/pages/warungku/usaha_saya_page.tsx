@@ -31,7 +31,7 @@ import { useScreenHolder } from '../../widgets/use_screen_holder';
 import { pages } from '../page_loaders';
 import type { ProductData } from './product_form';
 import { ProductPhoto } from './product_photo';
-import { useNearEnd } from './use_near_end';
+import { WindowedList } from '../../widgets/windowed_list';
 
 export const MISSING_TITLE = 'Informasi Usaha Belum Lengkap';
 export const MISSING_TEXT =
@@ -80,8 +80,6 @@ export function UsahaSayaPage({ penduduk }: { penduduk: Penduduk }) {
   const leave = () => navigation.pop(cubit.state.changed);
   useBackClose(state.phase !== 'missing', leave);
 
-  const nearEnd = useNearEnd(() => void cubit.loadMore());
-
   const completeProfile = async () => {
     cubit.dismissMissing();
     await navigation.push(pages.profileEdit, { penduduk });
@@ -122,26 +120,18 @@ export function UsahaSayaPage({ penduduk }: { penduduk: Penduduk }) {
   } else {
     body = (
       <>
-        <Box
-          component="ul"
-          aria-label="Produk saya"
-          sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}
-        >
-          {state.products.map((product, index) => (
-            <OwnProductCard
-              key={`${String(product['id'])}-${index}`}
-              product={product}
-              onOpen={() => void edit(product)}
-            />
-          ))}
-        </Box>
-        {state.hasMore && (
-          <Box
-            key={state.products.length}
-            ref={nearEnd}
-            sx={{ display: 'flex', justifyContent: 'center', py: 2, minHeight: 56 }}
-          >
-            {state.loadingMore && <CircularProgress size={28} aria-label="Memuat produk berikutnya" />}
+        <WindowedList<JsonObject>
+          items={state.products}
+          itemKey={(product, index) => `${String(product['id'])}-${index}`}
+          estimateSize={124}
+          gap={12}
+          label="Produk saya"
+          onEndReached={() => void cubit.loadMore()}
+          renderItem={(product) => <OwnProductCard product={product} onOpen={() => void edit(product)} />}
+        />
+        {state.loadingMore && (
+          <Box sx={{ display: 'flex', justifyContent: 'center', py: 2, minHeight: 56 }}>
+            <CircularProgress size={28} aria-label="Memuat produk berikutnya" />
           </Box>
         )}
       </>
@@ -246,32 +236,30 @@ function OwnProductCard({ product, onOpen }: { product: JsonObject; onOpen: () =
   const price = formatRupiah(readPrice(product['harga']));
   const stock = readPrice(product['stok']);
   return (
-    <Box component="li">
-      <ButtonBase
-        onClick={onOpen}
-        aria-label={`${name}, ${price}, stok ${stock}`}
-        sx={{
-          width: '100%',
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1.5,
-          p: 1.5,
-          textAlign: 'start',
-          backgroundColor: '#FFFFFF',
-          borderRadius: '12px',
-          border: '1px solid #E6E7EF',
-          boxShadow: '0 1px 4px rgba(30, 30, 60, 0.08)',
-        }}
-      >
-        <ProductPhoto url={textOf(product, 'foto_url') ?? ''} alt={name} width={80} height={80} radius="10px" />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700, fontSize: 16, overflowWrap: 'anywhere' }}>{name}</Typography>
-          <Typography sx={{ fontSize: 14, color: '#6B6D80', overflowWrap: 'anywhere' }}>{description}</Typography>
-          <Typography sx={{ fontWeight: 700, fontSize: 16, color: primaryColor }}>{price}</Typography>
-          <Typography noWrap sx={{ fontSize: 14, color: '#6B6D80' }}>{`${stock} pcs`}</Typography>
-        </Box>
-        <ChevronRight aria-hidden sx={{ color: '#9A9CB0', flexShrink: 0 }} />
-      </ButtonBase>
-    </Box>
+    <ButtonBase
+      onClick={onOpen}
+      aria-label={`${name}, ${price}, stok ${stock}`}
+      sx={{
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        p: 1.5,
+        textAlign: 'start',
+        backgroundColor: '#FFFFFF',
+        borderRadius: '12px',
+        border: '1px solid #E6E7EF',
+        boxShadow: '0 1px 4px rgba(30, 30, 60, 0.08)',
+      }}
+    >
+      <ProductPhoto url={textOf(product, 'foto_url') ?? ''} alt={name} width={80} height={80} radius="10px" />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 700, fontSize: 16, overflowWrap: 'anywhere' }}>{name}</Typography>
+        <Typography sx={{ fontSize: 14, color: '#6B6D80', overflowWrap: 'anywhere' }}>{description}</Typography>
+        <Typography sx={{ fontWeight: 700, fontSize: 16, color: primaryColor }}>{price}</Typography>
+        <Typography noWrap sx={{ fontSize: 14, color: '#6B6D80' }}>{`${stock} pcs`}</Typography>
+      </Box>
+      <ChevronRight aria-hidden sx={{ color: '#9A9CB0', flexShrink: 0 }} />
+    </ButtonBase>
   );
 }

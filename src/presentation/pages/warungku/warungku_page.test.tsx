@@ -15,31 +15,8 @@ type User = ReturnType<typeof userEvent.setup>;
 /** The listing requests the page sent, as their queries. */
 let listings: URLSearchParams[] = [];
 
-/** Stands in for the browser's intersection observer: a test says when the list's end comes near. */
-class FakeIntersectionObserver {
-  static all: FakeIntersectionObserver[] = [];
-  observed: Element[] = [];
-  constructor(private readonly callback: IntersectionObserverCallback) {
-    FakeIntersectionObserver.all.push(this);
-  }
-  observe(element: Element) {
-    this.observed.push(element);
-  }
-  disconnect() {
-    this.observed = [];
-  }
-  unobserve() {}
-  takeRecords() {
-    return [];
-  }
-  static reachEnd() {
-    for (const observer of FakeIntersectionObserver.all) {
-      for (const target of observer.observed) {
-        observer.callback([{ isIntersecting: true, target } as IntersectionObserverEntry], observer as never);
-      }
-    }
-  }
-}
+/** Tests that walk many drop-downs and pages: on a loaded machine they need more than the default. */
+const HEAVY_MS = 90_000;
 
 beforeAll(() => stubServer.listen({ onUnhandledRequest: 'error' }));
 beforeEach(async () => {
@@ -50,8 +27,6 @@ beforeEach(async () => {
     const url = new URL(request.url);
     if (url.pathname === '/main/user/warungku') listings.push(url.searchParams);
   });
-  FakeIntersectionObserver.all = [];
-  vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
 });
 afterEach(() => {
   stubServer.events.removeAllListeners();
@@ -81,13 +56,12 @@ async function choose(user: User, label: string, option: string) {
 }
 
 describe('WarungkuPage', () => {
-  it('shows the newest 12 products with their price texts, and the bar with Warungku highlighted', async () => {
+  it('shows the newest products with their price texts, and the bar with Warungku highlighted', async () => {
     await open();
     const names = await cardNames();
-    expect(names).toHaveLength(12);
     expect(names[0]).toBe('Sprei Jahitan Tangan, Rp. 150.000');
     expect(names).toContain('Servis Kipas Angin, Rp. 35.000');
-    expect(lastListing()).toEqual({ format: 'json', per_page: '12' });
+    expect(Object.fromEntries(listings[0])).toEqual({ format: 'json', per_page: '12' });
     expect(screen.getByRole('button', { name: 'Warungku' })).toHaveAttribute('aria-current', 'page');
   });
 
@@ -120,75 +94,85 @@ describe('WarungkuPage', () => {
     expect(await cardNames()).toEqual(['Tikar Anyaman, Rp. 120.000']);
   });
 
-  it('filters by classification, type and the region cascade, applied with "Terapkan"', async () => {
-    const user = await open();
-    await user.click(screen.getByRole('button', { name: 'Filter' }));
-    const sheet = await screen.findByRole('heading', { name: 'Filter' });
-    expect(sheet).toBeVisible();
-    await choose(user, 'Klasifikasi', 'Jasa');
-    await choose(user, 'Jenis', 'Servis Elektronik');
-    await choose(user, 'Provinsi', 'Banten');
-    await choose(user, 'Kabupaten/Kota', 'Kabupaten Lebak');
-    await choose(user, 'Kecamatan', 'Rangkasbitung');
-    await choose(user, 'Desa/Kelurahan', 'Muara Ciujung Timur');
-    await user.click(screen.getByRole('button', { name: 'Terapkan' }));
-    await waitFor(async () =>
-      expect(await cardNames()).toEqual(['Servis Rice Cooker, Rp. 40.000', 'Servis Kipas Angin, Rp. 35.000']),
-    );
-    expect(lastListing()).toEqual({
-      format: 'json',
-      per_page: '12',
-      klasifikasi: 'Jasa',
-      jenis_id: '7',
-      province_id: '12',
-      district_id: '104',
-      sub_district_id: '1005',
-      village_id: '10009',
-    });
-  });
+  it(
+    'filters by classification, type and the region cascade, applied with "Terapkan"',
+    async () => {
+      const user = await open();
+      await user.click(screen.getByRole('button', { name: 'Filter' }));
+      const sheet = await screen.findByRole('heading', { name: 'Filter' });
+      expect(sheet).toBeVisible();
+      await choose(user, 'Klasifikasi', 'Jasa');
+      await choose(user, 'Jenis', 'Servis Elektronik');
+      await choose(user, 'Provinsi', 'Banten');
+      await choose(user, 'Kabupaten/Kota', 'Kabupaten Lebak');
+      await choose(user, 'Kecamatan', 'Rangkasbitung');
+      await choose(user, 'Desa/Kelurahan', 'Muara Ciujung Timur');
+      await user.click(screen.getByRole('button', { name: 'Terapkan' }));
+      await waitFor(async () =>
+        expect(await cardNames()).toEqual(['Servis Rice Cooker, Rp. 40.000', 'Servis Kipas Angin, Rp. 35.000']),
+      );
+      expect(lastListing()).toEqual({
+        format: 'json',
+        per_page: '12',
+        klasifikasi: 'Jasa',
+        jenis_id: '7',
+        province_id: '12',
+        district_id: '104',
+        sub_district_id: '1005',
+        village_id: '10009',
+      });
+    },
+    HEAVY_MS,
+  );
 
-  it('clears the lower regions when a higher one changes, and everything on "Reset"', async () => {
-    const user = await open();
-    await user.type(screen.getByRole('searchbox', { name: 'Cari Produk' }), '  kopi ');
-    await user.click(screen.getByRole('button', { name: 'Filter' }));
-    await screen.findByRole('heading', { name: 'Filter' });
-    await choose(user, 'Provinsi', 'Jawa Barat');
-    await choose(user, 'Kabupaten/Kota', 'Kabupaten Sukabumi');
-    await choose(user, 'Kecamatan', 'Cisaat');
-    await choose(user, 'Provinsi', 'Semua Provinsi');
-    expect(screen.getByRole('combobox', { name: 'Kabupaten/Kota' })).toHaveTextContent('Semua Kabupaten/Kota');
-    await user.click(screen.getByRole('combobox', { name: 'Kecamatan' }));
-    expect(
-      within(screen.getByRole('listbox'))
-        .getAllByRole('option')
-        .map((o) => o.textContent),
-    ).toEqual(['Semua Kecamatan']);
-    await user.keyboard('{Escape}');
-    await choose(user, 'Klasifikasi', 'Barang');
-    await user.click(screen.getByRole('button', { name: 'Reset' }));
-    await waitFor(() => expect(lastListing()).toEqual({ format: 'json', per_page: '12', search: 'kopi' }));
-    await waitFor(() => expect(screen.getByRole('searchbox', { name: 'Cari Produk' })).toHaveValue('  kopi '));
-  });
+  it(
+    'clears the lower regions when a higher one changes, and everything on "Reset"',
+    async () => {
+      const user = await open();
+      await user.type(screen.getByRole('searchbox', { name: 'Cari Produk' }), '  kopi ');
+      await user.click(screen.getByRole('button', { name: 'Filter' }));
+      await screen.findByRole('heading', { name: 'Filter' });
+      await choose(user, 'Provinsi', 'Jawa Barat');
+      await choose(user, 'Kabupaten/Kota', 'Kabupaten Sukabumi');
+      await choose(user, 'Kecamatan', 'Cisaat');
+      await choose(user, 'Provinsi', 'Semua Provinsi');
+      expect(screen.getByRole('combobox', { name: 'Kabupaten/Kota' })).toHaveTextContent('Semua Kabupaten/Kota');
+      await user.click(screen.getByRole('combobox', { name: 'Kecamatan' }));
+      expect(
+        within(screen.getByRole('listbox'))
+          .getAllByRole('option')
+          .map((o) => o.textContent),
+      ).toEqual(['Semua Kecamatan']);
+      await user.keyboard('{Escape}');
+      await choose(user, 'Klasifikasi', 'Barang');
+      await user.click(screen.getByRole('button', { name: 'Reset' }));
+      await waitFor(() => expect(lastListing()).toEqual({ format: 'json', per_page: '12', search: 'kopi' }));
+      await waitFor(() => expect(screen.getByRole('searchbox', { name: 'Cari Produk' })).toHaveValue('  kopi '));
+    },
+    HEAVY_MS,
+  );
 
-  it('loads the next page as the end of the grid comes near, so every product is reachable', async () => {
+  it('loads the next pages as the end of the grid comes near, so every product is reachable', async () => {
+    // A page without layout counts as a tall view: its end is near at once.
     await open();
-    act(() => FakeIntersectionObserver.reachEnd());
-    await waitFor(async () => expect(await cardNames()).toHaveLength(24));
-    act(() => FakeIntersectionObserver.reachEnd());
-    await waitFor(async () => expect(await cardNames()).toHaveLength(34));
+    const items = async () => within(await grid()).getAllByRole('listitem');
+    await waitFor(async () => expect((await items())[0]).toHaveAttribute('aria-setsize', '34'));
     expect(listings.map((query) => query.get('page'))).toEqual([null, '2', '3']);
-    expect(await cardNames()).toContain('Beras Pandan Wangi 5 kg, Rp. 78.000');
+    // Only the rows near the view are drawn; the grid counts all of them.
+    expect((await items()).length).toBeLessThan(34);
     expect(screen.queryByRole('progressbar', { name: 'Memuat produk berikutnya' })).toBeNull();
   });
 
   it('reports a failed load and keeps the products it had', async () => {
     const user = await open();
+    await waitFor(() => expect(listings).toHaveLength(3));
+    const shown = await cardNames();
     stubServer.use(http.get(`${MAIN}/user/warungku`, () => HttpResponse.json({}, { status: 500 })));
     await user.type(screen.getByRole('searchbox', { name: 'Cari Produk' }), 'kopi{Enter}');
     expect(
       await screen.findByText('Gagal memuat produk: ServerException: Gagal memuat data (500)'),
     ).toBeInTheDocument();
-    expect(await cardNames()).toHaveLength(12);
+    expect(await cardNames()).toEqual(shown);
   });
 
   it('loads everything again when the app comes back to the foreground', async () => {

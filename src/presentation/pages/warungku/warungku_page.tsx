@@ -22,7 +22,7 @@ import { ResidentPageLayout } from '../../widgets/resident_page_layout';
 import { useScreenHolder } from '../../widgets/use_screen_holder';
 import { pages } from '../page_loaders';
 import { ProductPhoto } from './product_photo';
-import { useNearEnd } from './use_near_end';
+import { WindowedList } from '../../widgets/windowed_list';
 import { WarungkuFilterSheet } from './warungku_filter_sheet';
 
 export const NO_PRODUCTS = 'Belum ada produk';
@@ -54,8 +54,6 @@ export function WarungkuPage({ penduduk }: { penduduk: Penduduk }) {
     if (next.notice && next.notice !== previous.notice && open.current)
       MessageService.showErrorSnackBar(next.notice.text);
   });
-
-  const nearEnd = useNearEnd(() => void cubit.loadMore());
 
   const openSheet = async () => {
     await cubit.prepareSheet();
@@ -93,33 +91,19 @@ export function WarungkuPage({ penduduk }: { penduduk: Penduduk }) {
   } else {
     products = (
       <>
-        <Box
-          component="ul"
-          aria-label="Daftar produk"
-          sx={{
-            listStyle: 'none',
-            m: 0,
-            p: 0,
-            display: 'grid',
-            gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
-            gap: '12px',
-          }}
-        >
-          {state.products.map((product, index) => (
-            <ProductGridCard
-              key={`${String(product['id'])}-${index}`}
-              product={product}
-              onOpen={() => openDetail(product)}
-            />
-          ))}
-        </Box>
-        {state.hasMore && (
-          <Box
-            key={state.products.length}
-            ref={nearEnd}
-            sx={{ display: 'flex', justifyContent: 'center', py: 2, minHeight: 56 }}
-          >
-            {state.loadingMore && <CircularProgress size={28} aria-label="Memuat produk berikutnya" />}
+        <WindowedList<JsonObject>
+          items={state.products}
+          itemKey={(product, index) => `${String(product['id'])}-${index}`}
+          estimateSize={236}
+          columns={2}
+          gap={12}
+          label="Daftar produk"
+          onEndReached={() => void cubit.loadMore()}
+          renderItem={(product) => <ProductGridCard product={product} onOpen={() => openDetail(product)} />}
+        />
+        {state.loadingMore && (
+          <Box sx={{ display: 'flex', justifyContent: 'center', py: 2, minHeight: 56 }}>
+            <CircularProgress size={28} aria-label="Memuat produk berikutnya" />
           </Box>
         )}
       </>
@@ -216,49 +200,47 @@ function PressIconButton({ label, onPress, children }: { label: string; onPress:
 function ProductGridCard({ product, onOpen }: { product: JsonObject; onOpen: () => void }) {
   const card = productCardOf(product);
   return (
-    <Box component="li" sx={{ minWidth: 0 }}>
-      <ButtonBase
-        onClick={onOpen}
-        aria-label={`${card.name}, ${card.priceText}`}
-        sx={{
-          width: '100%',
-          aspectRatio: '0.75',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'stretch',
-          textAlign: 'start',
-          backgroundColor: '#FFFFFF',
-          borderRadius: '12px',
-          overflow: 'hidden',
-          boxShadow: '0 1px 4px rgba(30, 30, 60, 0.1)',
-        }}
-      >
-        <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
-          <ProductPhoto url={card.photoUrl} alt={card.name} width="100%" height="100%" />
-        </Box>
-        <Box sx={{ p: 1.25, flexShrink: 0 }}>
-          <Typography noWrap sx={{ fontWeight: 700, fontSize: 14, color: '#1F1F29' }}>
-            {card.name}
-          </Typography>
-          <Typography
-            sx={{
-              fontSize: 12,
-              color: '#5F6072',
-              lineHeight: 1.4,
-              height: '2.8em',
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
-            {card.description}
-          </Typography>
-          <Typography noWrap sx={{ mt: 0.5, fontWeight: 700, fontSize: 14, color: primaryColor }}>
-            {card.priceText}
-          </Typography>
-        </Box>
-      </ButtonBase>
-    </Box>
+    <ButtonBase
+      onClick={onOpen}
+      aria-label={`${card.name}, ${card.priceText}`}
+      sx={{
+        width: '100%',
+        aspectRatio: '0.75',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        textAlign: 'start',
+        backgroundColor: '#FFFFFF',
+        borderRadius: '12px',
+        overflow: 'hidden',
+        boxShadow: '0 1px 4px rgba(30, 30, 60, 0.1)',
+      }}
+    >
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
+        <ProductPhoto url={card.photoUrl} alt={card.name} width="100%" height="100%" />
+      </Box>
+      <Box sx={{ p: 1.25, flexShrink: 0 }}>
+        <Typography noWrap sx={{ fontWeight: 700, fontSize: 14, color: '#1F1F29' }}>
+          {card.name}
+        </Typography>
+        <Typography
+          sx={{
+            fontSize: 12,
+            color: '#5F6072',
+            lineHeight: 1.4,
+            height: '2.8em',
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          {card.description}
+        </Typography>
+        <Typography noWrap sx={{ mt: 0.5, fontWeight: 700, fontSize: 14, color: primaryColor }}>
+          {card.priceText}
+        </Typography>
+      </Box>
+    </ButtonBase>
   );
 }
