@@ -93,6 +93,68 @@ function startPage(): Plugin {
   };
 }
 
+/**
+ * The pages an offline start can lead to (the splash's destinations and the
+ * resident's main pages): their chunks are precached. Every other page,
+ * dialog and the map load at first use and are kept then.
+ */
+const OFFLINE_START_PAGES = [
+  'onboarding/onboarding_page',
+  'auth/login_page',
+  'beranda/beranda_page',
+  'beranda/admin_beranda_page',
+  'home/penduduk_home_page',
+  'dataku/dataku_page',
+  'warungku/warungku_page',
+  'profil_desa/profil_desa_page',
+  'tagihan/tagihan_page',
+];
+// The SQLite package's worker-API bundle and the OPFS proxy: emitted, never loaded (the app runs its own worker on the SAH pool).
+const NEVER_LOADED = /^assets\/sqlite3-(worker1-[\w-]*|opfs-async-proxy)-[\w-]{8}\.js$/;
+// Code and styles outside the offline start set are cached at first use.
+const LAZY_CODE = /^assets\/.+\.(js|css)$/;
+
+/** The files of an offline start: the entry, the app's code, the offline pages, and all they import. */
+function offlineStartFiles(bundle: Rollup.OutputBundle): Set<string> {
+  const chunks = new Map<string, Rollup.OutputChunk>();
+  for (const file of Object.values(bundle)) if (file.type === 'chunk') chunks.set(file.fileName, file);
+  const files = new Set<string>();
+  const visit = (name: string) => {
+    const chunk = chunks.get(name);
+    if (!chunk || files.has(name)) return;
+    files.add(name);
+    chunk.viteMetadata?.importedCss.forEach((css) => files.add(css));
+    chunk.viteMetadata?.importedAssets.forEach((asset) => files.add(asset));
+    chunk.imports.forEach(visit);
+  };
+  const entry = [...chunks.values()].find((chunk) => chunk.isEntry);
+  if (!entry) throw new Error('The build has no entry chunk');
+  visit(entry.fileName);
+  entry.dynamicImports.forEach(visit);
+  for (const page of OFFLINE_START_PAGES) {
+    const chunk = [...chunks.values()].find((c) => c.facadeModuleId?.endsWith(`/src/presentation/pages/${page}.tsx`));
+    if (!chunk) throw new Error(`No chunk for the offline page ${page}`);
+    visit(chunk.fileName);
+  }
+  // The database's worker is a chunk of its own, started by URL.
+  for (const name of chunks.keys()) if (/^assets\/sqlite_worker-/.test(name)) visit(name);
+  return files;
+}
+
+/** Remembers the built bundle's offline start set for the service worker's precache list. */
+function offlineStartSet(): Plugin & { files: Set<string> | null } {
+  const plugin = {
+    name: 'tamerin-offline-start-set',
+    apply: 'build' as const,
+    files: null as Set<string> | null,
+    generateBundle(_options: unknown, bundle: Rollup.OutputBundle) {
+      plugin.files = offlineStartFiles(bundle);
+    },
+  };
+  return plugin;
+}
+const offlineStart = offlineStartSet();
+
 const CONFIG_FILE = '/assets/.env';
 const CONFIG_CACHE = 'tamerin-config';
 const CONFIG_CACHE_SCRIPT = 'config-cache-sw.js';
@@ -132,6 +194,7 @@ export default defineConfig({
     react(),
     startPage(),
     configCacheScript(),
+    offlineStart,
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
@@ -159,6 +222,19 @@ export default defineConfig({
         // and from the last copy when the phone is offline.
         globIgnores: [CONFIG_FILE.slice(1)],
         importScripts: [CONFIG_CACHE_SCRIPT],
+        // The install holds what an offline start needs; the rest is kept at first use.
+        manifestTransforms: [
+          (entries) => {
+            const files = offlineStart.files;
+            if (!files) throw new Error('The offline start set was not computed');
+            return {
+              manifest: entries.filter(
+                (entry) => !NEVER_LOADED.test(entry.url) && (!LAZY_CODE.test(entry.url) || files.has(entry.url)),
+              ),
+              warnings: [],
+            };
+          },
+        ],
         // Only Vite's hashed file names may skip the revision check; the icons keep their names.
         dontCacheBustURLsMatching: /-[A-Za-z0-9_-]{8}\.\w+$/,
         runtimeCaching: [
@@ -167,6 +243,16 @@ export default defineConfig({
             urlPattern: new RegExp(`^[^?#]*${escapeRegExp(CONFIG_FILE)}$`),
             handler: 'NetworkFirst',
             options: { cacheName: CONFIG_CACHE, networkTimeoutSeconds: 5 },
+          },
+          {
+            // Hashed code and styles never change under their name: the first copy is kept.
+            urlPattern: /\/assets\/[^/?#]+-[A-Za-z0-9_-]{8}\.(?:js|css)$/,
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'tamerin-lazy-code',
+              expiration: { maxEntries: 200, purgeOnQuotaError: true },
+              cacheableResponse: { statuses: [200] },
+            },
           },
         ],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,

@@ -187,6 +187,30 @@ const SCREENS: { name: string; open: (page: Page, stub: StubControl) => Promise<
     },
   },
   {
+    name: 'asset list with stored photos, an asset detail with its photos, and the asset form with its map, a search and a photo',
+    open: async (page) => {
+      const menu = await datakuWithOutsideServices(page);
+      await menu.getByRole('button', { name: 'Aset', exact: true }).click();
+      await page.getByRole('button', { name: 'Foto Depan Asset' }).first().click();
+      await expect(page.getByRole('img', { name: 'Foto Depan Asset' })).toBeVisible();
+      await page.getByRole('button', { name: 'Tutup' }).click();
+      await page.getByRole('article', { name: 'Balai Warga RT 02' }).getByRole('heading').click();
+      await expect(page.getByRole('img', { name: 'Foto Samping' })).toBeVisible();
+      await page.getByRole('button', { name: 'Kembali' }).click();
+      await page.getByRole('button', { name: 'Edit Balai Warga RT 02' }).click();
+      await expect(page.getByRole('textbox', { name: 'Nama Aset' })).toHaveValue('Balai Warga RT 02');
+      await page.getByRole('textbox', { name: 'Cari alamat' }).fill('Pasar Cisaat');
+      await page.getByRole('button', { name: 'Cari', exact: true }).click();
+      await expect(page.getByText('Latitude: -6.908100')).toBeVisible();
+      await page.getByRole('button', { name: 'Gunakan GPS' }).click();
+      await expect(page.getByText('Latitude: -6.480000')).toBeVisible();
+      const photoChooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Foto Depan: ganti foto' }).click();
+      await (await photoChooser).setFiles({ name: 'foto.png', mimeType: 'image/png', buffer: fakeTilePng() });
+      await expect(page.getByRole('img', { name: 'Foto Depan' })).toBeVisible();
+    },
+  },
+  {
     name: 'change-request forms: "Edit Biodata" with another member, "Edit Profil" with its business map, a search and a photo',
     open: async (page) => {
       const menu = await datakuWithOutsideServices(page);

@@ -3,7 +3,7 @@ import { get, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { pickEncoding, startDistServer, type DistServer } from './serve_dist';
+import { cacheControlFor, matchesEtag, pickEncoding, startDistServer, type DistServer } from './serve_dist';
 
 const STUB = 'http://127.0.0.1:9999';
 const base = mkdtempSync(join(tmpdir(), 'serve-dist-test-'));
@@ -35,6 +35,8 @@ beforeAll(async () => {
   mkdirSync(harness, { recursive: true });
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(join(dist, 'assets', 'app-1.js'), SCRIPT);
+  writeFileSync(join(dist, 'assets', 'index-Bx7_k2Qa.js'), SCRIPT);
+  writeFileSync(join(dist, 'sw.js'), 'self.skipWaiting();');
   writeFileSync(join(dist, 'assets', 'icon.png'), Buffer.alloc(600, 1));
   writeFileSync(join(dist, 'assets', 'sqlite3.wasm'), Buffer.from([0, 97, 115, 109]));
   writeFileSync(join(dist, 'manifest.webmanifest'), '{}');
@@ -127,5 +129,69 @@ describe('serve_dist', () => {
     ['gzip;q=0', null],
   ])('pickEncoding(%j) is %s', (accept, expected) => {
     expect(pickEncoding(accept)).toBe(expected);
+  });
+
+  it.each([
+    ['/assets/index-Bx7_k2Qa.js', 'public, max-age=31536000, immutable'],
+    ['/assets/poppins-latin-400-normal-C4Dk_g1q.woff2', 'public, max-age=31536000, immutable'],
+    ['/index.html', 'no-cache'],
+    ['/sw.js', 'no-cache'],
+    ['/assets/.env', 'no-cache'],
+    ['/assets/app_icon_padded.png', 'no-cache'],
+    ['/manifest.webmanifest', 'no-cache'],
+    // A hash-like tail outside the assets folder is not Vite's.
+    ['/workbox-Ab12Cd34.js', 'no-cache'],
+    ['/assets/app-1.js', 'no-cache'],
+  ])('caches %s as %s', (path, expected) => {
+    expect(cacheControlFor(path)).toBe(expected);
+  });
+
+  it.each([
+    ['/assets/index-Bx7_k2Qa.js', 'public, max-age=31536000, immutable', false],
+    ['/', 'no-cache', true],
+    ['/login/step', 'no-cache', true],
+    ['/sw.js', 'no-cache', true],
+    ['/assets/.env', 'no-cache', true],
+  ])('sends %s with Cache-Control %s and a validator: %s', async (path, cacheControl, validated) => {
+    const res = await rawGet(`${withStub.origin}${path}`, { 'Accept-Encoding': 'br' });
+    expect(res.status).toBe(200);
+    expect(res.headers['cache-control']).toBe(cacheControl);
+    expect(res.headers.etag !== undefined).toBe(validated);
+    if (!validated) return;
+    // Asked again with the validator: a 304 without a body.
+    const again = await rawGet(`${withStub.origin}${path}`, { 'If-None-Match': res.headers.etag! });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+    expect(again.headers.etag).toBe(res.headers.etag);
+    // A stale validator gets the whole file.
+    const stale = await rawGet(`${withStub.origin}${path}`, { 'If-None-Match': 'W/"old"' });
+    expect(stale.status).toBe(200);
+    expect(stale.body.length).toBeGreaterThan(0);
+  });
+
+  it('gives the same validator to the plain and the compressed file', async () => {
+    const plainBody = await rawGet(`${plain.origin}/sw.js`, {});
+    const compressed = await rawGet(`${plain.origin}/sw.js`, { 'Accept-Encoding': 'gzip' });
+    expect(plainBody.headers.etag).toBe(compressed.headers.etag);
+  });
+
+  it.each(['/', '/assets/index-Bx7_k2Qa.js', '/assets/.env', '/assets/gone-2.js', '/harness/map.html'])(
+    'forbids framing the app on every reply (%s)',
+    async (path) => {
+      const res = await rawGet(`${withStub.origin}${path}`, {});
+      expect(res.headers['x-frame-options']).toBe('DENY');
+      expect(res.headers['content-security-policy']).toBe("frame-ancestors 'none'");
+    },
+  );
+
+  it.each([
+    ['W/"abc"', 'W/"abc"', true],
+    ['"abc"', 'W/"abc"', true],
+    ['W/"x", W/"abc"', 'W/"abc"', true],
+    ['*', 'W/"abc"', true],
+    ['W/"abcd"', 'W/"abc"', false],
+    [undefined, 'W/"abc"', false],
+  ])('If-None-Match %j matches %s: %s', (header, etag, expected) => {
+    expect(matchesEtag(header, etag)).toBe(expected);
   });
 });

@@ -9,6 +9,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
+import { createHash } from 'node:crypto';
 import { stubEnvFile } from '../stub/config';
 import { fileUnder, listenOnLoopback, mimeType, sendFile, type LoopbackServer } from '../stub/static_files';
 
@@ -36,6 +37,63 @@ function isAppRoute(req: IncomingMessage, pathname: string): boolean {
 }
 
 type Encoding = 'br' | 'gzip';
+
+/** Vite's hashed file names: their content never changes under the same name. */
+const HASHED_ASSET = /^\/assets\/.+-[A-Za-z0-9_-]{8}\.\w+$/;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/**
+ * How long a browser may keep a file: hashed assets for a year without
+ * asking again; everything else (index.html, sw.js, the configuration, the
+ * icons) is checked each time, which costs a 304 when it has not changed.
+ */
+export function cacheControlFor(pathname: string): string {
+  return HASHED_ASSET.test(pathname) ? IMMUTABLE : 'no-cache';
+}
+
+/** Headers every reply carries: no other site may frame the app (a meta policy cannot say so). */
+export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
+  'Content-Security-Policy': "frame-ancestors 'none'",
+  'X-Frame-Options': 'DENY',
+};
+
+/**
+ * A validator for a body: its content hash, so a rebuilt identical file keeps
+ * it. Weak, as the same content goes out compressed in more than one way.
+ */
+function etagOf(body: string | Buffer): string {
+  return `W/"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
+}
+
+// Content hashes by file, size and time of change, kept for the process.
+const etagCache = new Map<string, Promise<string>>();
+
+async function fileEtag(file: string): Promise<string> {
+  const { size, mtimeMs } = await stat(file);
+  const key = `${file}:${size}:${mtimeMs}`;
+  let tag = etagCache.get(key);
+  if (!tag) {
+    tag = readFile(file).then(etagOf);
+    tag.catch(() => etagCache.delete(key));
+    etagCache.set(key, tag);
+  }
+  return tag;
+}
+
+/** Whether the request's If-None-Match names `etag` (weak or strong, or "*"). */
+export function matchesEtag(ifNoneMatch: string | undefined, etag: string): boolean {
+  if (!ifNoneMatch) return false;
+  return ifNoneMatch.split(',').some((candidate) => {
+    const tag = candidate.trim();
+    return tag === '*' || tag.replace(/^W\//, '') === etag.replace(/^W\//, '');
+  });
+}
+
+function notModified(res: ServerResponse, etag: string): void {
+  res.statusCode = 304;
+  res.setHeader('ETag', etag);
+  res.end();
+}
 
 const COMPRESSIBLE = /^(text\/|application\/(javascript|json|manifest\+json|wasm)|image\/svg\+xml)/;
 // Quality 9 is close to what hosts use on the fly; 11 would take seconds for the database engine.
@@ -80,8 +138,32 @@ async function compressedBody(file: string, encoding: Encoding): Promise<Buffer>
   return body;
 }
 
+/**
+ * Sends a file with its caching rule: a validated file (every one that is not
+ * hashed) carries an ETag and answers a matching If-None-Match with a 304.
+ */
+function sendStatic(req: IncomingMessage, res: ServerResponse, method: string, file: string, pathname: string): void {
+  const cacheControl = cacheControlFor(pathname);
+  res.setHeader('Cache-Control', cacheControl);
+  if (cacheControl === IMMUTABLE) {
+    sendBody(req, res, method, file);
+    return;
+  }
+  fileEtag(file).then(
+    (etag) => {
+      if (matchesEtag(req.headers['if-none-match'], etag)) {
+        notModified(res, etag);
+        return;
+      }
+      res.setHeader('ETag', etag);
+      sendBody(req, res, method, file);
+    },
+    () => send(res, method, 500, 'text/plain; charset=utf-8', 'Internal Server Error'),
+  );
+}
+
 /** Sends a file, compressed when its type gains from it and the client accepts an encoding. */
-function sendStatic(req: IncomingMessage, res: ServerResponse, method: string, file: string): void {
+function sendBody(req: IncomingMessage, res: ServerResponse, method: string, file: string): void {
   const type = mimeType(file);
   const compressible = COMPRESSIBLE.test(type);
   if (compressible) res.setHeader('Vary', 'Accept-Encoding');
@@ -124,6 +206,7 @@ export function startDistServer({
 
   const server = createServer((req, res) => {
     const method = req.method ?? 'GET';
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
     res.setHeader('Cache-Control', 'no-cache');
     if (method !== 'GET' && method !== 'HEAD') {
       res.setHeader('Allow', 'GET, HEAD');
@@ -133,24 +216,30 @@ export function startDistServer({
     const { pathname } = new URL(req.url ?? '/', 'http://localhost');
 
     if (envText !== undefined && pathname === CONFIG_FILE_PATH) {
+      const etag = etagOf(envText);
+      if (matchesEtag(req.headers['if-none-match'], etag)) {
+        notModified(res, etag);
+        return;
+      }
+      res.setHeader('ETag', etag);
       send(res, method, 200, 'text/plain; charset=utf-8', envText);
       return;
     }
 
     if (pathname.startsWith(HARNESS_PREFIX)) {
       const file = harness ? fileUnder(harness, pathname.slice(HARNESS_PREFIX.length)) : null;
-      if (file) sendStatic(req, res, method, file);
+      if (file) sendStatic(req, res, method, file, pathname);
       else send(res, method, 404, 'text/plain; charset=utf-8', 'Not Found');
       return;
     }
 
     const file = fileUnder(appRoot, pathname === '/' ? '/index.html' : pathname);
     if (file) {
-      sendStatic(req, res, method, file);
+      sendStatic(req, res, method, file, pathname);
       return;
     }
     const index = isAppRoute(req, pathname) ? fileUnder(appRoot, '/index.html') : null;
-    if (index) sendStatic(req, res, method, index);
+    if (index) sendStatic(req, res, method, index, '/index.html');
     else send(res, method, 404, 'text/plain; charset=utf-8', 'Not Found');
   });
 

@@ -34,30 +34,50 @@ export async function main(): Promise<void> {
   if (!container) throw new Error('No #root element');
   const fonts = loadFirstScreenFonts();
   let app: typeof import('./app_start');
+  let database: Promise<unknown>;
   try {
-    // The database engine takes longest to load: its download starts first,
-    // then the app's code loads beside it.
-    warmUpSqlWorker();
+    // The splash's code and the configuration come first; the database
+    // engine, the largest download, starts once they are in.
     const appCode = import('./app_start');
     await AppConstants.load();
     narrowConnections(configuredServices());
     app = await appCode;
+    warmUpSqlWorker();
     await app.init();
-    await new DbHelper().database;
+    // Nothing the splash decides reads the database: it opens beside the
+    // splash, and whatever needs it waits for the same opening.
+    database = new DbHelper().database;
   } catch (error) {
     console.error('❌ Start-up failed:', error);
     showStartupError();
     return;
   }
+  let failed = false;
+  let shown: { unmount(): void } | null = null;
+  database.catch((error: unknown) => {
+    console.error('❌ Start-up failed:', error);
+    failed = true;
+    shown?.unmount();
+    showStartupError();
+  });
   await fonts;
-  app.showApp(container);
+  if (failed) return;
+  shown = app.showApp(container);
   // The launch screen stays until the first page has painted over it.
-  requestAnimationFrame(() => document.getElementById('launch')?.remove());
+  requestAnimationFrame(() => {
+    if (!failed) document.getElementById('launch')?.remove();
+  });
 }
 
 function showStartupError(): void {
-  const launch = document.getElementById('launch');
-  if (!launch) return;
+  let launch = document.getElementById('launch');
+  if (launch?.querySelector('#startup-error')) return;
+  if (!launch) {
+    // Gone once the first page painted; a later failure brings it back.
+    launch = document.createElement('div');
+    launch.id = 'launch';
+    document.body.appendChild(launch);
+  }
   launch.removeAttribute('aria-hidden');
   const line = document.createElement('p');
   line.id = 'startup-error';

@@ -1,5 +1,7 @@
 // @vitest-environment jsdom
-import { fetchFile, saveFile, type DownloadProgress } from './file_download';
+import { DOWNLOAD_IDLE_LIMIT_MS, fetchFile, saveFile, type DownloadProgress } from './file_download';
+import { SocketException, TimeoutException } from './http_client';
+import { rejection } from '../../testing/unit/rejection';
 
 function replyOf(body: BodyInit | null, reply: ResponseInit) {
   const seen: { url: string; init?: RequestInit }[] = [];
@@ -28,7 +30,8 @@ it('reads a 200 whole, reporting progress against the given length', async () =>
   expect(blob?.type).toBe('application/pdf');
   expect(progress[0]).toEqual({ received: 0, total: 3000 });
   expect(progress.at(-1)).toEqual({ received: 3000, total: 3000 });
-  expect(seen[0].init).toEqual({ method: 'GET', credentials: 'omit' });
+  expect(seen[0].init).toMatchObject({ method: 'GET', credentials: 'omit', redirect: 'manual' });
+  expect(Object.keys(seen[0].init?.headers ?? {})).toEqual([]);
 });
 
 it('reports no total when the reply gives no length', async () => {
@@ -51,6 +54,82 @@ it.each(['javascript:alert(1)', 'data:text/plain,hi', 'file:///etc/passwd'])(
     expect(seen).toEqual([]);
   },
 );
+
+it.each([
+  ['a redirect status', () => new Response(null, { status: 302, headers: { Location: 'http://elsewhere/x' } })],
+  ['a redirect the browser hides', () => Object.assign(new Response(null), { type: 'opaqueredirect' as const })],
+])('follows no redirect: %s fails as a connection failure', async (_label, reply) => {
+  const fetcher = (async () => reply()) as unknown as typeof fetch;
+  expect(await rejection(fetchFile('http://stub.test/x', undefined, fetcher))).toBeInstanceOf(SocketException);
+});
+
+it('turns a network failure into a connection failure', async () => {
+  const fetcher = (async () => {
+    throw new TypeError('Failed to fetch');
+  }) as typeof fetch;
+  expect(await rejection(fetchFile('http://stub.test/x', undefined, fetcher))).toBeInstanceOf(SocketException);
+});
+
+/** A reply whose body the test feeds piece by piece; the fetch honours its signal like a browser's. */
+function streamedReply() {
+  let feed!: ReadableStreamDefaultController<Uint8Array>;
+  const body = new ReadableStream<Uint8Array>({ start: (controller) => void (feed = controller) });
+  const fetcher = (async (_url: URL | RequestInfo, init?: RequestInit) => {
+    init?.signal?.throwIfAborted();
+    return new Response(body, { status: 200 });
+  }) as typeof fetch;
+  return { fetcher, feed: () => feed };
+}
+
+describe('the limit', () => {
+  it('ends a download whose reply never comes after the limit', async () => {
+    vi.useFakeTimers();
+    const fetcher = (() => new Promise<never>(() => {})) as typeof fetch;
+    let settled = false;
+    const outcome = rejection(fetchFile('http://stub.test/x', undefined, fetcher)).finally(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(DOWNLOAD_IDLE_LIMIT_MS - 1);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await outcome).toBeInstanceOf(TimeoutException);
+  });
+
+  it('lets a download run past the limit while its bytes keep arriving, and ends one that stalls', async () => {
+    vi.useFakeTimers();
+    const { fetcher, feed } = streamedReply();
+    const received: number[] = [];
+    const outcome = rejection(fetchFile('http://stub.test/big', (p) => received.push(p.received), fetcher));
+    for (let piece = 0; piece < 4; piece++) {
+      await vi.advanceTimersByTimeAsync(DOWNLOAD_IDLE_LIMIT_MS - 1_000);
+      feed().enqueue(new Uint8Array(10));
+    }
+    await vi.advanceTimersByTimeAsync(0);
+    expect(received.at(-1)).toBe(40);
+    await vi.advanceTimersByTimeAsync(DOWNLOAD_IDLE_LIMIT_MS);
+    expect(await outcome).toBeInstanceOf(TimeoutException);
+  });
+
+  it('a long download that keeps moving completes', async () => {
+    vi.useFakeTimers();
+    const { fetcher, feed } = streamedReply();
+    const outcome = fetchFile('http://stub.test/big', undefined, fetcher);
+    for (let piece = 0; piece < 3; piece++) {
+      await vi.advanceTimersByTimeAsync(DOWNLOAD_IDLE_LIMIT_MS - 1_000);
+      feed().enqueue(new Uint8Array(5));
+    }
+    feed().close();
+    const { blob } = await outcome;
+    expect(blob?.size).toBe(15);
+  });
+
+  it("ends with the caller's reason when it cancels", async () => {
+    const { fetcher } = streamedReply();
+    const controller = new AbortController();
+    const outcome = rejection(fetchFile('http://stub.test/big', undefined, fetcher, { signal: controller.signal }));
+    const reason = new DOMException('closed', 'AbortError');
+    controller.abort(reason);
+    expect(await outcome).toBe(reason);
+  });
+});
 
 it('saves under the given name through a link, and lets the bytes go later', async () => {
   vi.useFakeTimers();

@@ -36,6 +36,8 @@ export const AppSettings = {
   /** The public service's usage policy: at most one request per second. */
   geocodingMinIntervalMs: 1000,
   geocodingTimeoutMs: 10_000,
+  /** The web maps service whose "/maps/search/" opens a map point outside the app. */
+  webMapsBaseUrl: setting('VITE_WEB_MAPS_BASE_URL', 'https://www.google.com'),
   /** Where the configuration file is served among the app's assets. */
   configFilePath: setting('VITE_CONFIG_FILE_PATH', '/assets/.env'),
   /** The chat link to a marketplace seller: this base, "/" and the number in international form. */

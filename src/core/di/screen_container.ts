@@ -25,6 +25,15 @@ import {
 } from '../../data/datasources/shared_cache_clearing';
 import { VillageStatsLoad } from '../../data/datasources/village_stats_api_service';
 import { BerandaCubit } from '../../presentation/cubits/beranda/beranda_cubit';
+import { FormulirCubit } from '../../presentation/cubits/formulir/formulir_cubit';
+import { RiwayatSuratCubit } from '../../presentation/cubits/riwayat_surat/riwayat_surat_cubit';
+import {
+  AgendaDetailCubit,
+  BeritaDesaDetailCubit,
+  PengumumanDetailCubit,
+} from '../../presentation/cubits/information_detail/detail_cubit';
+import { AssetFormApiService } from '../../data/datasources/asset_form_api_service';
+import { CitizenSearchApiService } from '../../data/datasources/citizen_search_api_service';
 import { ProfilDesaCubit } from '../../presentation/cubits/profil_desa/profil_desa_cubit';
 import { PendudukHomeCubit } from '../../presentation/cubits/penduduk_home/penduduk_home_cubit';
 import { VillageIdResolution } from '../../presentation/cubits/penduduk_home/village_id_resolution';
@@ -103,6 +112,8 @@ export function registerScreens(sl: ServiceLocator): void {
   sl.registerFactory(WarungkuApiService, () => new WarungkuApiService(sl(HttpClient), sl(AuthLocalStorage)));
   sl.registerFactory(BusinessCheckApiService, () => new BusinessCheckApiService(sl(HttpClient), sl(AuthLocalStorage)));
   sl.registerFactory(ProductDetailApiService, () => new ProductDetailApiService(sl(HttpClient), sl(AuthLocalStorage)));
+  sl.registerFactory(AssetFormApiService, () => new AssetFormApiService(sl(HttpClient)));
+  sl.registerFactory(CitizenSearchApiService, () => new CitizenSearchApiService(sl(HttpClient)));
 
   // A fresh holder per screen visit.
   sl.registerFactory(
@@ -125,6 +136,11 @@ export function registerScreens(sl: ServiceLocator): void {
         regions: new WilayahService(),
       }),
   );
+  sl.registerFactory(RiwayatSuratCubit, () => new RiwayatSuratCubit(sl(RiwayatSuratApiService)));
+  sl.registerFactory(FormulirCubit, () => new FormulirCubit(sl(FormulirApiService)));
+  sl.registerFactory(BeritaDesaDetailCubit, () => new BeritaDesaDetailCubit(sl(BeritaDesaApiService)));
+  sl.registerFactory(PengumumanDetailCubit, () => new PengumumanDetailCubit(sl(PengumumanApiService)));
+  sl.registerFactory(AgendaDetailCubit, () => new AgendaDetailCubit(sl(AgendaApiService)));
   sl.registerFactory(
     PendudukHomeCubit,
     () =>

@@ -237,7 +237,10 @@ describe('PageStackRoot transitions', () => {
     };
   }
 
-  const visibility = (text: string) => (screen.getByText(text).closest('.page-route') as HTMLElement).style.visibility;
+  const route = (text: string) => screen.getByText(text).closest('.page-route') as HTMLElement;
+  const visibility = (text: string) => route(text).style.visibility;
+  /** Whether the page skips its layout and paint (read from the attribute: jsdom keeps no such property). */
+  const skipsRendering = (text: string) => /content-visibility:\s*hidden/.test(route(text).getAttribute('style') ?? '');
 
   it("hides the page under a pushed one when the pushed page's animation has ended, however long it takes", async () => {
     vi.useFakeTimers();
@@ -256,9 +259,12 @@ describe('PageStackRoot transitions', () => {
       // A slow phone: the animation is still running well after its nominal 300 ms.
       await act(() => vi.advanceTimersByTimeAsync(2000));
       expect(visibility('Bawah')).toBe('visible');
+      expect(skipsRendering('Bawah')).toBe(false);
       await act(async () => animations.end('Atas'));
       expect(visibility('Bawah')).toBe('hidden');
+      expect(skipsRendering('Bawah')).toBe(true);
       expect(visibility('Atas')).toBe('visible');
+      expect(skipsRendering('Atas')).toBe(false);
     } finally {
       animations.restore();
       vi.useRealTimers();

@@ -83,6 +83,8 @@ function RouteView({ route, stack }: { route: Route; stack: PageStack }) {
   const style = {
     '--page-duration': `${route.durationMs}ms`,
     visibility: route.visible ? 'visible' : 'hidden',
+    // A covered page does no layout or paint work; it keeps its state and scroll position.
+    contentVisibility: route.visible ? 'visible' : 'hidden',
   } as CSSProperties;
   return (
     <div

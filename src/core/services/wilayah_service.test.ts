@@ -139,6 +139,39 @@ describe('WilayahService', () => {
     expect(requests).toEqual([]);
   });
 
+  it.each([
+    [
+      'the same village twice',
+      () => [wilayah().getVillage('10003', '1002', '102'), wilayah().getVillage('10003', '1002', '102')],
+    ],
+    [
+      'a village, its sub-district and its district at once',
+      () => [
+        wilayah().getVillage('10003', '1002', '102'),
+        wilayah().getSubDistrict('1002', '102'),
+        wilayah().getDistrict('102'),
+      ],
+    ],
+  ])('lookups started together (%s) share each list on its way: one request per list', async (_name, start) => {
+    const found = await Promise.all(start());
+    expect(found.every((record) => record !== null)).toBe(true);
+    expect(paths()).toEqual([
+      `${base}/provinces`,
+      `${base}/districts/32`,
+      `${base}/sub-districts/32.02`,
+      `${base}/villages/32.02.01`,
+    ]);
+  });
+
+  it('a shared list that failed is asked again by the next lookup', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    server.use(http.get(`${REGION}/provinces`, () => new HttpResponse('oops', { status: 500 }), { once: true }));
+    expect(await Promise.all([wilayah().getProvince('11'), wilayah().getProvince('11')])).toEqual([null, null]);
+    expect(paths()).toEqual([`${base}/provinces`]);
+    expect((await wilayah().getProvince('11'))?.['name']).toBe('Jawa Barat');
+    expect(paths()).toEqual([`${base}/provinces`, `${base}/provinces`]);
+  });
+
   it('shares records with the cached lists', async () => {
     const district = await wilayah().getDistrict('102');
     const again = await wilayah().getDistrict('102');

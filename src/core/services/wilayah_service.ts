@@ -26,6 +26,7 @@ export class WilayahService {
   private readonly persistentCache = new PersistentCacheService();
   private client: HttpClient = new FetchHttpClient();
   private api = new RequestPipeline(this.client);
+  private readonly inFlight = new Map<string, Promise<unknown[]>>();
 
   constructor() {
     if (WilayahService.shared) return WilayahService.shared;
@@ -121,10 +122,22 @@ export class WilayahService {
     return null;
   }
 
-  /** One region list: memory, then the persistent cache, then the network. Failures read as an empty list. */
-  async _getList(cacheKey: string, url: string): Promise<unknown[]> {
+  /**
+   * One region list: memory, then the persistent cache, then the network.
+   * Failures read as an empty list. Lookups that ask for a list already on its
+   * way share that one request.
+   */
+  _getList(cacheKey: string, url: string): Promise<unknown[]> {
     const inMemory = this.cache.get<unknown[]>(cacheKey);
-    if (inMemory) return inMemory;
+    if (inMemory) return Promise.resolve(inMemory);
+    const pending = this.inFlight.get(cacheKey);
+    if (pending) return pending;
+    const loading = this.loadList(cacheKey, url).finally(() => this.inFlight.delete(cacheKey));
+    this.inFlight.set(cacheKey, loading);
+    return loading;
+  }
+
+  private async loadList(cacheKey: string, url: string): Promise<unknown[]> {
     const persisted = await this.persistentCache.getJson(cacheKey, isJsonArray);
     if (persisted) {
       this.cache.set(cacheKey, persisted, this.cacheTtlMs);

@@ -471,6 +471,26 @@ describe('citizens-lite', () => {
     }
   });
 
+  it('wrappers read page after page until one is not full, so every resident is reachable', async () => {
+    const residents = Array.from({ length: 450 }, (_, i) => ({ nik: `N${i}`, full_name: `Warga ${i}` }));
+    server.use(
+      http.get(`${REGION}/v2/citizens-lite`, ({ request }) => {
+        const page = Number(new URL(request.url).searchParams.get('page'));
+        return HttpResponse.json({ data: { citizens: residents.slice((page - 1) * 200, page * 200) } });
+      }),
+    );
+    const all = await service().getCitizensByVillageId(10003);
+    expect(all.map((c) => c['nik'])).toEqual(residents.map((r) => r.nik));
+    expect(seen.map((s) => new URLSearchParams(s.search).get('page'))).toEqual(['1', '2', '3']);
+  });
+
+  it('stops paging when a service sends the same full page again', async () => {
+    const page = Array.from({ length: 200 }, (_, i) => ({ nik: `N${i}` }));
+    server.use(http.get(`${REGION}/v2/citizens-lite`, () => HttpResponse.json({ data: { citizens: page } })));
+    expect(await service().getAllCitizensLite()).toHaveLength(200);
+    expect(seen).toHaveLength(2);
+  });
+
   it('wrappers pass their village filter on', async () => {
     const directory = service();
     await directory.getAllCitizensLite();

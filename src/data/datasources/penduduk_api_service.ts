@@ -21,6 +21,11 @@ import { DocumentModel, FamilyMemberDocuments } from '../models/document_model';
 /** One resident of the "citizens-lite" list: nik, full_name, kk, village_id, family_status. */
 export type CitizenLite = Record<string, unknown>;
 
+/** Residents per "citizens-lite" page, the most the service gives. */
+export const CITIZENS_PAGE_SIZE = 200;
+/** A bound on the pages read for one list, so a service that repeats itself cannot loop us. */
+const MAX_CITIZEN_PAGES = 100;
+
 export interface PendudukApiServiceOptions {
   /** Where the session's access token comes from: the session store's reader. */
   tokenSource: TokenSource;
@@ -199,9 +204,9 @@ export class PendudukApiService {
 
   // ---- "citizens-lite" -------------------------------------------------------
 
-  /** The first page (at most 200) of residents, optionally of one village. */
-  searchCitizensLite({ villageId }: { villageId?: number } = {}): Promise<CitizenLite[]> {
-    const query = new URLSearchParams({ search: '', page: '1', items_per_page: '200' });
+  /** One page (at most 200, the first unless given) of residents, optionally of one village. */
+  searchCitizensLite({ villageId, page = 1 }: { villageId?: number; page?: number } = {}): Promise<CitizenLite[]> {
+    const query = new URLSearchParams({ search: '', page: String(page), items_per_page: String(CITIZENS_PAGE_SIZE) });
     if (villageId !== undefined) query.set('village_id', String(villageId));
     return this.api.call({
       method: 'GET',
@@ -213,10 +218,29 @@ export class PendudukApiService {
         if (!isJsonObject(body)) throw new ServerException('Format response tidak valid');
         const data = body['data'];
         if (!isJsonObject(data) || !Array.isArray(data['citizens'])) return [];
-        return data['citizens'].filter(isJsonObject).slice(0, 200).map(citizenLiteEntry);
+        return data['citizens'].filter(isJsonObject).slice(0, CITIZENS_PAGE_SIZE).map(citizenLiteEntry);
       },
       failure: failing('Gagal search penduduk: ', ServerException),
     });
+  }
+
+  /**
+   * Every resident, page after page: a village has more residents than one
+   * page holds, and a picker that stopped at the first page would leave the
+   * rest out of reach. A page that is not full is the last.
+   */
+  private async everyCitizenLite(filter: { villageId?: number }): Promise<CitizenLite[]> {
+    const all: CitizenLite[] = [];
+    const seen = new Set<unknown>();
+    for (let page = 1; page <= MAX_CITIZEN_PAGES; page++) {
+      const entries = await this.searchCitizensLite({ ...filter, page });
+      const fresh = entries.filter((entry) => !seen.has(entry['nik']));
+      for (const entry of fresh) seen.add(entry['nik']);
+      all.push(...fresh);
+      // A service that ignores the page number sends the same residents again.
+      if (entries.length < CITIZENS_PAGE_SIZE || fresh.length === 0) break;
+    }
+    return all;
   }
 
   getAllCitizensLite(): Promise<CitizenLite[]> {
@@ -236,7 +260,7 @@ export class PendudukApiService {
   }
 
   private searchWrapped(filter: { villageId?: number }, prefix: string): Promise<CitizenLite[]> {
-    return guard(failing(prefix, ServerException), () => this.searchCitizensLite(filter));
+    return guard(failing(prefix, ServerException), () => this.everyCitizenLite(filter));
   }
 
   // ---- Coordinates -----------------------------------------------------------

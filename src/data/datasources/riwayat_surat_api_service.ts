@@ -18,10 +18,11 @@ export class RiwayatSuratApiService {
   }
 
   /** The letters in the reply's order: the values of "data", whose keys are ignored. */
-  getRiwayatSurat(): Promise<RiwayatSuratModel[]> {
+  getRiwayatSurat({ signal }: { signal?: AbortSignal } = {}): Promise<RiwayatSuratModel[]> {
     return this.api.call({
       method: 'GET',
       url: `${AppConstants.authApiUrl}/user/riwayat-surat`,
+      signal,
       headers: ['accept', 'bearer', 'apiKey'],
       // Sent as stored: not trimmed.
       token: { part: 'second', missing: () => new AuthException('Anda belum login atau sesi telah berakhir') },

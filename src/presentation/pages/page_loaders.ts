@@ -141,6 +141,14 @@ export const pages = {
     () => import('./asset/asset_list_page'),
     (m) => m.AssetListPage,
   ),
+  assetDetail: page(
+    () => import('./asset/asset_detail_page'),
+    (m) => m.AssetDetailPage,
+  ),
+  assetForm: page(
+    () => import('./asset/asset_form_page'),
+    (m) => m.AssetFormPage,
+  ),
   riwayatSurat: page(
     () => import('./riwayat-surat/riwayat_surat_page'),
     (m) => m.RiwayatSuratPage,

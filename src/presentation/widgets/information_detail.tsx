@@ -3,10 +3,10 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import ImageNotSupported from '@mui/icons-material/ImageNotSupported';
-import { AuthException, ServerException } from '../../core/errors/exception';
+import { useBlocState } from '../../core/state/react';
+import type { DetailCubit } from '../cubits/information_detail/detail_cubit';
 import { DetailAppBar } from './detail_app_bar';
 import { LoadingIndicator } from './loading_indicator';
-import { useOpenPageRef } from '../../core/navigation/navigator';
 
 // What the detail screens of the village information share: one load with its
 // flag, error text and record; the screen frame; the picture that opens the
@@ -19,37 +19,11 @@ export interface DetailLoad<T> {
   reload: () => void;
 }
 
-/**
- * Loads the record when the screen is created and on `reload`. A failure of
- * the data source's own families shows its message; any other its text as
- * `otherText` writes it. An answer that comes after the screen has closed is dropped.
- */
-export function useDetailLoad<T>(load: () => Promise<T>, otherText: (error: unknown) => string): DetailLoad<T> {
-  const open = useOpenPageRef();
-  const [state, setState] = useState<Omit<DetailLoad<T>, 'reload'>>({ loading: true, error: null, record: null });
-  const [attempt, setAttempt] = useState(0);
-
-  useEffect(() => {
-    load().then(
-      (record) => {
-        if (open.current) setState({ loading: false, error: null, record });
-      },
-      (error: unknown) => {
-        if (!open.current) return;
-        const message =
-          error instanceof AuthException || error instanceof ServerException ? error.message : otherText(error);
-        setState((previous) => ({ ...previous, loading: false, error: message }));
-      },
-    );
-    // One load per attempt; the loaders are the screen's own and never change.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [attempt]);
-
-  const reload = useCallback(() => {
-    // A record loaded before stays in the state, not shown while loading.
-    setState((previous) => ({ ...previous, loading: true, error: null }));
-    setAttempt((count) => count + 1);
-  }, []);
+/** The holder's load of `id`, started when the screen is created; `reload` asks again. */
+export function useDetailLoad<T>(holder: DetailCubit<T>, id: number): DetailLoad<T> {
+  const state = useBlocState(holder);
+  useEffect(() => void holder.load(id), [holder, id]);
+  const reload = useCallback(() => void holder.load(id), [holder, id]);
   return { ...state, reload };
 }
 

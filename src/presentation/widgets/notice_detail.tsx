@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { usePageNavigation } from '../../core/navigation/navigator';
 import { formatIndonesianShortDateTime } from '../../core/utils/date_format';
-import { errorText } from '../../core/utils/error_text';
+import type { DetailCubit } from '../cubits/information_detail/detail_cubit';
 import type { InformationItemFields } from '../../data/models/information_fields';
 import { pages } from '../pages/page_loaders';
 import { ErrorRetryView } from './error_retry_view';
@@ -29,7 +29,9 @@ export function stripTags(text: string): string {
 
 export interface NoticeDetailScreenProps<T extends InformationItemFields> {
   title: string;
-  load: () => Promise<T>;
+  /** The screen's holder, and the id of the item it loads. */
+  holder: DetailCubit<T>;
+  id: number;
   /** The body's line height, in times its font size. */
   lineHeight: number;
   /** Shown between the date and the body. */
@@ -39,12 +41,13 @@ export interface NoticeDetailScreenProps<T extends InformationItemFields> {
 /** One announcement or agenda item in full; an error shows its text and "Coba lagi". */
 export function NoticeDetailScreen<T extends InformationItemFields>({
   title,
-  load,
+  holder,
+  id,
   lineHeight,
   between,
 }: NoticeDetailScreenProps<T>) {
   const navigation = usePageNavigation();
-  const detail = useDetailLoad(load, (error) => `Terjadi kesalahan: ${errorText(error)}`);
+  const detail = useDetailLoad(holder, id);
   const status = detailStatus(detail, (message) => (
     <ErrorRetryView message={message} onRetry={detail.reload} retryLabel="Coba lagi" icon={false} redText />
   ));

@@ -1,14 +1,10 @@
-import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import LocationOn from '@mui/icons-material/LocationOn';
-import { CacheService } from '../../../core/services/cache_service';
-import { PersistentCacheService } from '../../../core/services/persistent_cache_service';
-import { AgendaApiService } from '../../../data/datasources/agenda_api_service';
-import { AuthLocalStorage } from '../../../data/datasources/auth_local_storage';
 import type { AgendaModel } from '../../../data/models/agenda_model';
-import { FetchHttpClient } from '../../../platform/http_client';
+import { AgendaDetailCubit } from '../../cubits/information_detail/detail_cubit';
 import { NoticeDetailScreen } from '../../widgets/notice_detail';
+import { useScreenHolder } from '../../widgets/use_screen_holder';
 
 /** Where the event takes place: its address, or its location tag when it has none; no row for neither. */
 function PlaceRow({ agenda }: { agenda: AgendaModel }) {
@@ -24,20 +20,12 @@ function PlaceRow({ agenda }: { agenda: AgendaModel }) {
 
 /** "Detail Agenda": one agenda item, fetched by its id; closes without a result. */
 export function AgendaDetailPage({ id }: { id: number }) {
-  const [api] = useState(
-    () =>
-      new AgendaApiService(
-        new FetchHttpClient(),
-        new AuthLocalStorage(),
-        new CacheService(),
-        new PersistentCacheService(),
-        60_000,
-      ),
-  );
+  const holder = useScreenHolder(AgendaDetailCubit);
   return (
     <NoticeDetailScreen
       title="Detail Agenda"
-      load={() => api.getAgendaDetail(id)}
+      holder={holder}
+      id={id}
       lineHeight={1.8}
       between={(agenda) => <PlaceRow agenda={agenda} />}
     />

@@ -1,23 +1,18 @@
-import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import AccessTime from '@mui/icons-material/AccessTime';
 import Article from '@mui/icons-material/Article';
 import LocationOn from '@mui/icons-material/LocationOn';
 import { usePageNavigation } from '../../../core/navigation/navigator';
-import { CacheService } from '../../../core/services/cache_service';
-import { PersistentCacheService } from '../../../core/services/persistent_cache_service';
 import { primaryColor } from '../../../core/theme/app_theme';
 import { formatIndonesianDateTime } from '../../../core/utils/date_format';
-import { errorText } from '../../../core/utils/error_text';
 import type { JsonObject } from '../../../core/utils/json';
-import { AuthLocalStorage } from '../../../data/datasources/auth_local_storage';
-import { BeritaDesaApiService } from '../../../data/datasources/berita_desa_api_service';
 import type { BeritaDesaModel } from '../../../data/models/berita_desa_model';
-import { FetchHttpClient } from '../../../platform/http_client';
+import { BeritaDesaDetailCubit } from '../../cubits/information_detail/detail_cubit';
 import { ErrorRetryView } from '../../widgets/error_retry_view';
 import { HtmlBody } from '../../widgets/html_body';
 import { DetailPicture, DetailScreen, detailStatus, useDetailLoad } from '../../widgets/information_detail';
+import { useScreenHolder } from '../../widgets/use_screen_holder';
 import { pages } from '../page_loaders';
 
 const BODY_STYLE = {
@@ -137,17 +132,8 @@ function NewsContent({ berita, onOpenPicture }: { berita: BeritaDesaModel; onOpe
 /** "Detail Berita Desa": one news item in full, fetched by its id; closes without a result. */
 export function BeritaDesaDetailPage({ id }: { id: number }) {
   const navigation = usePageNavigation();
-  const [api] = useState(
-    () =>
-      new BeritaDesaApiService(
-        new FetchHttpClient(),
-        new AuthLocalStorage(),
-        new CacheService(),
-        new PersistentCacheService(),
-        60_000,
-      ),
-  );
-  const load = useDetailLoad(() => api.getBeritaDesaDetail(id), errorText);
+  const holder = useScreenHolder(BeritaDesaDetailCubit);
+  const load = useDetailLoad(holder, id);
 
   const status = detailStatus(load, (message) => (
     <ErrorRetryView message={message} onRetry={load.reload} redText refreshIcon />

@@ -208,8 +208,8 @@ describe('DatakuPage', () => {
     await open();
     await user.click(tile('Aset'));
     await screen.findByRole('heading', { name: 'Daftar Aset' });
-    // Dataku is under the open page, out of the accessibility tree.
-    const keluarga = screen.getByRole('button', { name: 'Keluarga', hidden: true });
+    // Dataku is under the open page, out of the accessibility tree (and, once the entry has ended, out of sight).
+    const keluarga = screen.getByLabelText('Keluarga', { selector: 'button' });
     expect(within(keluarga).getByTestId('HourglassEmptyIcon')).toBeInTheDocument();
     expect(keluarga).toHaveAttribute('aria-disabled', 'true');
   });

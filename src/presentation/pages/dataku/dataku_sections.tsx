@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ReactNode } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -11,7 +11,19 @@ import MapIcon from '@mui/icons-material/Map';
 import Person from '@mui/icons-material/Person';
 import { primaryColor } from '../../../core/theme/app_theme';
 import { MapController, type LatLng } from '../../../platform/map_controller';
-import { LocationMapComponent } from '../../widgets/location_map_component';
+
+// The map's code (Leaflet) loads only when a business location is shown;
+// where it cannot load (offline) the box shows the map sign instead.
+const LocationMapComponent = lazy(() =>
+  import('../../widgets/location_map_component').then(
+    (module) => ({ default: module.LocationMapComponent }),
+    () => ({ default: MapUnavailable }),
+  ),
+);
+
+function MapUnavailable() {
+  return <MapIcon sx={placeholderIcon} />;
+}
 
 const FIELD_GREY = '#EEF0F5';
 const MUTED = '#6B6F80';
@@ -148,16 +160,18 @@ export function UsahaMapAndPhoto({ point, photoUrl }: { point: LatLng | null; ph
         data-testid="usaha-map"
       >
         {point ? (
-          <LocationMapComponent
-            initialPosition={point}
-            onLocationSelected={() => {}}
-            showMarker
-            markerColor={primaryColor}
-            height={BOX_HEIGHT}
-            zoom={15}
-            mapController={controller}
-            gestures={false}
-          />
+          <Suspense fallback={null}>
+            <LocationMapComponent
+              initialPosition={point}
+              onLocationSelected={() => {}}
+              showMarker
+              markerColor={primaryColor}
+              height={BOX_HEIGHT}
+              zoom={15}
+              mapController={controller}
+              gestures={false}
+            />
+          </Suspense>
         ) : (
           <MapIcon sx={placeholderIcon} titleAccess="Lokasi usaha belum ada" />
         )}

@@ -12,13 +12,12 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import CheckCircle from '@mui/icons-material/CheckCircle';
-import { usePageNavigation, useShownRef } from '../../../core/navigation/navigator';
+import { usePageNavigation } from '../../../core/navigation/navigator';
 import { MessageService } from '../../../core/services/message_service';
-import { errorText } from '../../../core/utils/error_text';
-import { FormulirApiService } from '../../../data/datasources/formulir_api_service';
-import { AuthLocalStorage } from '../../../data/datasources/auth_local_storage';
+import { useBlocState } from '../../../core/state/react';
 import type { FormulirModel, FormulirQuestionModel } from '../../../data/models/formulir_model';
-import { FetchHttpClient } from '../../../platform/http_client';
+import { FormulirCubit } from '../../cubits/formulir/formulir_cubit';
+import { useScreenHolder } from '../../widgets/use_screen_holder';
 
 const NAVY = '#2D336B';
 const INCOMPLETE = 'Mohon jawab semua pertanyaan sebelum mengirim.';
@@ -34,11 +33,9 @@ function answeredCount(answers: Answers): number {
 /** The answering page of one questionnaire; closes with true after a successful send. */
 export function FormulirDetailPage({ formulir }: { formulir: FormulirModel }) {
   const navigation = usePageNavigation();
-  const shown = useShownRef();
-  const [apiService] = useState(() => new FormulirApiService(new FetchHttpClient(), new AuthLocalStorage()));
+  const cubit = useScreenHolder(FormulirCubit);
+  const { sending, sent } = useBlocState(cubit);
   const [answers, setAnswers] = useState<Answers>(new Map());
-  const [sending, setSending] = useState(false);
-  const [sent, setSent] = useState(false);
 
   const answer = (questionId: number, value: string) =>
     setAnswers((previous) => new Map(previous).set(questionId, value));
@@ -48,17 +45,7 @@ export function FormulirDetailPage({ formulir }: { formulir: FormulirModel }) {
       MessageService.showWarningSnackBar(INCOMPLETE, 4000);
       return;
     }
-    setSending(true);
-    try {
-      const body: Record<string, string> = {};
-      for (const [id, value] of answers) body[String(id)] = value;
-      if (!(await apiService.submitFormulir(formulir.id, body))) throw new Error('Exception: Gagal mengirim jawaban');
-      if (shown.current) setSent(true);
-    } catch (error) {
-      if (shown.current) MessageService.showErrorSnackBar(`Error: ${failureText(error)}`);
-    } finally {
-      if (shown.current) setSending(false);
-    }
+    await cubit.submit(formulir.id, answers);
   };
 
   return (
@@ -145,18 +132,14 @@ export function FormulirDetailPage({ formulir }: { formulir: FormulirModel }) {
       <SentDialog
         open={sent}
         title={formulir.title}
-        onBack={() => setSent(false)}
+        onBack={() => cubit.acknowledgeSent()}
         onClose={() => {
-          setSent(false);
+          cubit.acknowledgeSent();
           navigation.pop(true);
         }}
       />
     </Box>
   );
-}
-
-function failureText(error: unknown): string {
-  return error instanceof Error && error.constructor === Error ? error.message : errorText(error);
 }
 
 interface QuestionItemProps {

@@ -1,18 +1,18 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { AuthException, ServerException } from '../../../core/errors/exception';
-import { errorText } from '../../../core/utils/error_text';
-import { pageBackground } from '../../../core/theme/app_theme';
-import { AuthLocalStorage } from '../../../data/datasources/auth_local_storage';
-import { RiwayatSuratApiService } from '../../../data/datasources/riwayat_surat_api_service';
+import { useBlocState } from '../../../core/state/react';
 import type { RiwayatSuratModel } from '../../../data/models/riwayat_surat_model';
-import { FetchHttpClient } from '../../../platform/http_client';
+import { pageBackground } from '../../../core/theme/app_theme';
+import { RiwayatSuratCubit } from '../../cubits/riwayat_surat/riwayat_surat_cubit';
 import { DetailAppBar } from '../../widgets/detail_app_bar';
 import { LoadingIndicator } from '../../widgets/loading_indicator';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
-import { formatLetterDate, parseLetterTime } from './letter_dates';
+import { useScreenHolder } from '../../widgets/use_screen_holder';
+import { formatLetterDate } from './letter_dates';
+
+export { newestFirst } from '../../cubits/riwayat_surat/riwayat_surat_cubit';
 
 export const EMPTY_TEXT = 'Belum ada riwayat surat';
 
@@ -23,54 +23,12 @@ const STATUS: Record<number, { text: string; color: string }> = {
 };
 const UNKNOWN_STATUS = { text: 'Status Tidak Diketahui', color: '#616161' };
 
-/**
- * Newest first. A letter whose time is no date goes last rather than failing
- * the whole list; letters of equal times keep the reply's order.
- */
-export function newestFirst(letters: readonly RiwayatSuratModel[]): RiwayatSuratModel[] {
-  const moment = (letter: RiwayatSuratModel) => parseLetterTime(letter.createdAt)?.epochMs ?? -Infinity;
-  return [...letters].sort((a, b) => {
-    const [ma, mb] = [moment(a), moment(b)];
-    return ma === mb ? 0 : mb > ma ? 1 : -1;
-  });
-}
-
-type Outcome = { letters: RiwayatSuratModel[] } | { error: string };
-
-/** The letters newest first, or the text the error view shows. */
-export async function loadLetters(api: RiwayatSuratApiService): Promise<Outcome> {
-  try {
-    return { letters: newestFirst(await api.getRiwayatSurat()) };
-  } catch (caught) {
-    const known = caught instanceof AuthException || caught instanceof ServerException;
-    return { error: known ? caught.message : `Terjadi kesalahan: ${errorText(caught)}` };
-  }
-}
-
 /** The resident's letter requests and where each stands. */
 export function RiwayatSuratPage() {
-  const [api] = useState(() => new RiwayatSuratApiService(new FetchHttpClient(), new AuthLocalStorage()));
-  const [loading, setLoading] = useState(true);
-  const [outcome, setOutcome] = useState<Outcome>({ letters: [] });
-  /** Counts the loads asked for: the first on opening, then one per retry or pull. */
-  const [loadNumber, setLoadNumber] = useState(0);
-
-  useEffect(() => {
-    let shown = true;
-    void loadLetters(api).then((result) => {
-      if (!shown) return;
-      setOutcome(result);
-      setLoading(false);
-    });
-    return () => {
-      shown = false;
-    };
-  }, [api, loadNumber]);
-
-  const load = () => {
-    setLoading(true);
-    setLoadNumber((n) => n + 1);
-  };
+  const cubit = useScreenHolder(RiwayatSuratCubit);
+  const { loading, outcome } = useBlocState(cubit);
+  useEffect(() => void cubit.load(), [cubit]);
+  const load = () => void cubit.load();
 
   let body;
   if (loading) {

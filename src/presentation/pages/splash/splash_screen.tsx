@@ -64,7 +64,7 @@ export function SplashScreen() {
       <div className="splash__fade">
         <div className="splash__scale">
           <div className="splash__mark">
-            <img src="/assets/app_icon_padded.png" alt="" width={112} height={112} />
+            <img src="/assets/app_icon_padded.png" alt="" width={112} height={112} fetchPriority="high" />
           </div>
           <h1 className="splash__name">TAMERIN</h1>
           <p className="splash__subtitle">Wicaranta</p>
