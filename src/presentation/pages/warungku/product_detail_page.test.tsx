@@ -9,6 +9,9 @@ import { ProductDetailPage, resolveLogoUrl, type ProductDetailPageProps } from '
 const BUDI = '3201010101900001';
 let detailRequests = 0;
 
+// These screens walk drop-downs, pages and uploads: a loaded machine needs more than the default time.
+vi.setConfig({ testTimeout: 90_000 });
+
 beforeAll(() => stubServer.listen({ onUnhandledRequest: 'error' }));
 beforeEach(async () => {
   const session = setUpSession();

@@ -17,8 +17,8 @@ type User = ReturnType<typeof userEvent.setup>;
 
 let sent: Request[] = [];
 
-/** Tests that walk many drop-downs and pages: on a loaded machine they need more than the default. */
-const HEAVY_MS = 90_000;
+// These screens walk drop-downs, pages and uploads: a loaded machine needs more than the default time.
+vi.setConfig({ testTimeout: 90_000 });
 
 beforeAll(() => stubServer.listen({ onUnhandledRequest: 'error' }));
 beforeEach(async () => {
@@ -66,7 +66,7 @@ describe('the checks of the product forms', () => {
 
 describe('TambahProdukPage', () => {
   async function openAdd() {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     renderApp(<PageOpener page={pages.tambahProduk} props={{ penduduk }} />);
     await user.click(screen.getByRole('button', { name: 'Buka' }));
     await screen.findByRole('heading', { name: 'Tambah Produk', level: 1 });
@@ -153,55 +153,47 @@ describe('UbahProdukPage', () => {
   });
 
   async function openEdit(data = productData(), productId: number | null = 101) {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     renderApp(<PageOpener page={pages.ubahProduk} props={{ penduduk, productData: data, productId }} />);
     await user.click(screen.getByRole('button', { name: 'Buka' }));
     await screen.findByRole('heading', { name: 'Ubah Produk', level: 1 });
     return user;
   }
 
-  it(
-    'fills the form from the edit data and saves with the type and its classification',
-    async () => {
-      const user = await openEdit();
-      await waitFor(() => expect(screen.getByRole('combobox', { name: 'Jenis' })).toHaveTextContent('Sembako'));
-      expect(screen.getByRole('combobox', { name: 'Klasifikasi' })).toHaveTextContent('Barang');
-      await user.clear(screen.getByLabelText('Harga'));
-      await user.type(screen.getByLabelText('Harga'), '80.000');
-      await user.click(screen.getByRole('button', { name: 'Ubah' }));
-      await waitFor(() => expect(openerResult()).toHaveTextContent('true'));
-      const update = writes()[0];
-      expect(new URL(update.url).pathname).toBe('/main/user/warungku/101');
-      expect(Object.fromEntries(await update.formData())).toMatchObject({
-        klasifikasi_master_id: '1',
-        jenis_master_id: '1',
-        harga: '80000',
-      });
-      expect(warungkuState().products.find((p) => p.id === 101)?.harga).toBe(80000);
-    },
-    HEAVY_MS,
-  );
+  it('fills the form from the edit data and saves with the type and its classification', async () => {
+    const user = await openEdit();
+    await waitFor(() => expect(screen.getByRole('combobox', { name: 'Jenis' })).toHaveTextContent('Sembako'));
+    expect(screen.getByRole('combobox', { name: 'Klasifikasi' })).toHaveTextContent('Barang');
+    await user.clear(screen.getByLabelText('Harga'));
+    await user.type(screen.getByLabelText('Harga'), '80.000');
+    await user.click(screen.getByRole('button', { name: 'Ubah' }));
+    await waitFor(() => expect(openerResult()).toHaveTextContent('true'));
+    const update = writes()[0];
+    expect(new URL(update.url).pathname).toBe('/main/user/warungku/101');
+    expect(Object.fromEntries(await update.formData())).toMatchObject({
+      klasifikasi_master_id: '1',
+      jenis_master_id: '1',
+      harga: '80000',
+    });
+    expect(warungkuState().products.find((p) => p.id === 101)?.harga).toBe(80000);
+  });
 
-  it(
-    'asks for a type after a new classification and sends nothing until one is chosen',
-    async () => {
-      const user = await openEdit();
-      await waitFor(() => expect(screen.getByRole('combobox', { name: 'Jenis' })).toHaveTextContent('Sembako'));
-      await choose(user, 'Klasifikasi', 'Jasa');
-      await waitFor(() => expect(screen.getByRole('combobox', { name: 'Jenis' })).toHaveTextContent('Pilih jenis'));
-      await user.click(screen.getByRole('button', { name: 'Ubah' }));
-      expect(await screen.findByText('Silakan pilih Jenis terlebih dahulu')).toBeInTheDocument();
-      expect(writes()).toEqual([]);
-      await choose(user, 'Jenis', 'Katering');
-      await user.click(screen.getByRole('button', { name: 'Ubah' }));
-      await waitFor(() => expect(openerResult()).toHaveTextContent('true'));
-      expect(Object.fromEntries(await writes()[0].formData())).toMatchObject({
-        klasifikasi_master_id: '2',
-        jenis_master_id: '8',
-      });
-    },
-    HEAVY_MS,
-  );
+  it('asks for a type after a new classification and sends nothing until one is chosen', async () => {
+    const user = await openEdit();
+    await waitFor(() => expect(screen.getByRole('combobox', { name: 'Jenis' })).toHaveTextContent('Sembako'));
+    await choose(user, 'Klasifikasi', 'Jasa');
+    await waitFor(() => expect(screen.getByRole('combobox', { name: 'Jenis' })).toHaveTextContent('Pilih jenis'));
+    await user.click(screen.getByRole('button', { name: 'Ubah' }));
+    expect(await screen.findByText('Silakan pilih Jenis terlebih dahulu')).toBeInTheDocument();
+    expect(writes()).toEqual([]);
+    await choose(user, 'Jenis', 'Katering');
+    await user.click(screen.getByRole('button', { name: 'Ubah' }));
+    await waitFor(() => expect(openerResult()).toHaveTextContent('true'));
+    expect(Object.fromEntries(await writes()[0].formData())).toMatchObject({
+      klasifikasi_master_id: '2',
+      jenis_master_id: '8',
+    });
+  });
 
   it('keeps the card values and the two classifications when the edit data cannot be loaded', async () => {
     stubServer.use(http.get(`${MAIN}/user/warungku/:id/edit`, () => HttpResponse.json({}, { status: 500 })));

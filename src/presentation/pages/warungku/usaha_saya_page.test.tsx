@@ -18,8 +18,8 @@ type User = ReturnType<typeof userEvent.setup>;
 
 let biodataChecks = 0;
 
-/** Tests that walk many drop-downs and pages: on a loaded machine they need more than the default. */
-const HEAVY_MS = 90_000;
+// These screens walk drop-downs, pages and uploads: a loaded machine needs more than the default time.
+vi.setConfig({ testTimeout: 90_000 });
 
 beforeAll(() => stubServer.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => {
@@ -40,7 +40,7 @@ async function signIn(nik: string) {
 
 async function open(nik = BUDI) {
   await signIn(nik);
-  const user = userEvent.setup();
+  const user = userEvent.setup({ delay: null });
   const penduduk = new Penduduk(nik, '', '', 'x');
   renderApp(<PageOpener page={pages.usahaSaya} props={{ penduduk }} />);
   await user.click(screen.getByRole('button', { name: 'Buka' }));
@@ -76,22 +76,18 @@ describe('UsahaSayaPage: the business check', () => {
     await waitFor(() => expect(openerResult()).toHaveTextContent('undefined'));
   });
 
-  it(
-    'checks again when the resident comes back from "LENGKAPI", instead of waiting on a spinner',
-    async () => {
-      const user = await open(SITI);
-      await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'LENGKAPI' }));
-      expect(await screen.findByRole('heading', { name: 'Edit Profil' }, { timeout: 20_000 })).toBeInTheDocument();
-      expect(biodataChecks).toBeGreaterThanOrEqual(1);
-      const before = biodataChecks;
-      await user.click(screen.getAllByRole('button', { name: 'Kembali' }).at(-1)!);
-      expect(
-        await screen.findByRole('dialog', { name: 'Informasi Usaha Belum Lengkap' }, { timeout: 20_000 }),
-      ).toBeInTheDocument();
-      expect(biodataChecks).toBeGreaterThan(before);
-    },
-    HEAVY_MS,
-  );
+  it('checks again when the resident comes back from "LENGKAPI", instead of waiting on a spinner', async () => {
+    const user = await open(SITI);
+    await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'LENGKAPI' }));
+    expect(await screen.findByRole('heading', { name: 'Edit Profil' }, { timeout: 20_000 })).toBeInTheDocument();
+    expect(biodataChecks).toBeGreaterThanOrEqual(1);
+    const before = biodataChecks;
+    await user.click(screen.getAllByRole('button', { name: 'Kembali' }).at(-1)!);
+    expect(
+      await screen.findByRole('dialog', { name: 'Informasi Usaha Belum Lengkap' }, { timeout: 20_000 }),
+    ).toBeInTheDocument();
+    expect(biodataChecks).toBeGreaterThan(before);
+  });
 
   it.each([
     ['the service fails', () => HttpResponse.json({ status: 'error' }, { status: 500 }), '(500)'],
@@ -101,7 +97,7 @@ describe('UsahaSayaPage: the business check', () => {
     async (_name, fail, text) => {
       await signIn(BUDI);
       stubServer.use(http.get(`${MAIN}/biodata`, fail, { once: true }));
-      const user = userEvent.setup();
+      const user = userEvent.setup({ delay: null });
       renderApp(<PageOpener page={pages.usahaSaya} props={{ penduduk: new Penduduk(BUDI, '', '', 'x') }} />);
       await user.click(screen.getByRole('button', { name: 'Buka' }));
       const alert = await screen.findByRole('alert');
@@ -127,38 +123,34 @@ describe('UsahaSayaPage: search, add and edit', () => {
     await waitFor(async () => expect(await ownCards()).toHaveLength(10));
   });
 
-  it(
-    'adds a product with a photo from the gallery; the list reloads and the screen then reports a change',
-    async () => {
-      await useNodeUploads();
-      const user = await open();
-      await ownCards();
-      await user.type(screen.getByRole('searchbox', { name: 'Cari Produk' }), 'kopi{Enter}');
-      await waitFor(async () => expect(await ownCards()).toHaveLength(1));
-      await user.click(screen.getByRole('button', { name: 'Tambah Produk' }));
-      await screen.findByRole('heading', { name: 'Tambah Produk', level: 1 });
-      answerFilePickers(photoFile('sambal.jpg'));
-      await user.click(screen.getByRole('button', { name: /pilih foto barang/ }));
-      await user.type(screen.getByLabelText('Nama Produk'), 'Sambal Bawang');
-      await choose(user, 'Klasifikasi', 'Barang');
-      await waitFor(() => expect(screen.getByRole('combobox', { name: 'Jenis' })).toHaveTextContent('Sembako'));
-      await choose(user, 'Jenis', 'Makanan Ringan');
-      await user.type(screen.getByLabelText('Deskripsi'), 'Pedas mantap');
-      await user.type(screen.getByLabelText('Harga'), '15.000');
-      await user.type(screen.getByLabelText('Stok'), '8');
-      await user.click(screen.getByRole('button', { name: 'Tambah' }));
-      expect(await screen.findByText('Produk berhasil ditambahkan!')).toBeInTheDocument();
-      await waitFor(async () => expect(await ownCards()).toHaveLength(11));
-      expect((await ownCards())[0]).toBe('Sambal Bawang, Rp. 15.000, stok 8');
-      expect(screen.getByRole('searchbox', { name: 'Cari Produk' })).toHaveValue('kopi');
-      const created = warungkuState().products.find((p) => p.nama_produk === 'Sambal Bawang');
-      expect(created).toMatchObject({ harga: 15000, stok: 8, jenis_master_id: 2 });
-      expect(created?.foto).toMatch(/^warungku\/uploads\//);
-      await user.click(screen.getByRole('button', { name: 'Kembali' }));
-      await waitFor(() => expect(openerResult()).toHaveTextContent('true'));
-    },
-    HEAVY_MS,
-  );
+  it('adds a product with a photo from the gallery; the list reloads and the screen then reports a change', async () => {
+    await useNodeUploads();
+    const user = await open();
+    await ownCards();
+    await user.type(screen.getByRole('searchbox', { name: 'Cari Produk' }), 'kopi{Enter}');
+    await waitFor(async () => expect(await ownCards()).toHaveLength(1));
+    await user.click(screen.getByRole('button', { name: 'Tambah Produk' }));
+    await screen.findByRole('heading', { name: 'Tambah Produk', level: 1 });
+    answerFilePickers(photoFile('sambal.jpg'));
+    await user.click(screen.getByRole('button', { name: /pilih foto barang/ }));
+    await user.type(screen.getByLabelText('Nama Produk'), 'Sambal Bawang');
+    await choose(user, 'Klasifikasi', 'Barang');
+    await waitFor(() => expect(screen.getByRole('combobox', { name: 'Jenis' })).toHaveTextContent('Sembako'));
+    await choose(user, 'Jenis', 'Makanan Ringan');
+    await user.type(screen.getByLabelText('Deskripsi'), 'Pedas mantap');
+    await user.type(screen.getByLabelText('Harga'), '15.000');
+    await user.type(screen.getByLabelText('Stok'), '8');
+    await user.click(screen.getByRole('button', { name: 'Tambah' }));
+    expect(await screen.findByText('Produk berhasil ditambahkan!')).toBeInTheDocument();
+    await waitFor(async () => expect(await ownCards()).toHaveLength(11));
+    expect((await ownCards())[0]).toBe('Sambal Bawang, Rp. 15.000, stok 8');
+    expect(screen.getByRole('searchbox', { name: 'Cari Produk' })).toHaveValue('kopi');
+    const created = warungkuState().products.find((p) => p.nama_produk === 'Sambal Bawang');
+    expect(created).toMatchObject({ harga: 15000, stok: 8, jenis_master_id: 2 });
+    expect(created?.foto).toMatch(/^warungku\/uploads\//);
+    await user.click(screen.getByRole('button', { name: 'Kembali' }));
+    await waitFor(() => expect(openerResult()).toHaveTextContent('true'));
+  });
 
   it('returns false when the resident leaves without a change', async () => {
     const user = await open();

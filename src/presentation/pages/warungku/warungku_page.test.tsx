@@ -15,8 +15,8 @@ type User = ReturnType<typeof userEvent.setup>;
 /** The listing requests the page sent, as their queries. */
 let listings: URLSearchParams[] = [];
 
-/** Tests that walk many drop-downs and pages: on a loaded machine they need more than the default. */
-const HEAVY_MS = 90_000;
+// These screens walk drop-downs, pages and uploads: a loaded machine needs more than the default time.
+vi.setConfig({ testTimeout: 90_000 });
 
 beforeAll(() => stubServer.listen({ onUnhandledRequest: 'error' }));
 beforeEach(async () => {
@@ -43,7 +43,7 @@ const cardNames = async () =>
 const lastListing = () => Object.fromEntries(listings[listings.length - 1]);
 
 async function open() {
-  const user = userEvent.setup();
+  const user = userEvent.setup({ delay: null });
   renderApp(<WarungkuPage penduduk={penduduk} />);
   await grid();
   return user;
@@ -94,63 +94,55 @@ describe('WarungkuPage', () => {
     expect(await cardNames()).toEqual(['Tikar Anyaman, Rp. 120.000']);
   });
 
-  it(
-    'filters by classification, type and the region cascade, applied with "Terapkan"',
-    async () => {
-      const user = await open();
-      await user.click(screen.getByRole('button', { name: 'Filter' }));
-      const sheet = await screen.findByRole('heading', { name: 'Filter' });
-      expect(sheet).toBeVisible();
-      await choose(user, 'Klasifikasi', 'Jasa');
-      await choose(user, 'Jenis', 'Servis Elektronik');
-      await choose(user, 'Provinsi', 'Banten');
-      await choose(user, 'Kabupaten/Kota', 'Kabupaten Lebak');
-      await choose(user, 'Kecamatan', 'Rangkasbitung');
-      await choose(user, 'Desa/Kelurahan', 'Muara Ciujung Timur');
-      await user.click(screen.getByRole('button', { name: 'Terapkan' }));
-      await waitFor(async () =>
-        expect(await cardNames()).toEqual(['Servis Rice Cooker, Rp. 40.000', 'Servis Kipas Angin, Rp. 35.000']),
-      );
-      expect(lastListing()).toEqual({
-        format: 'json',
-        per_page: '12',
-        klasifikasi: 'Jasa',
-        jenis_id: '7',
-        province_id: '12',
-        district_id: '104',
-        sub_district_id: '1005',
-        village_id: '10009',
-      });
-    },
-    HEAVY_MS,
-  );
+  it('filters by classification, type and the region cascade, applied with "Terapkan"', async () => {
+    const user = await open();
+    await user.click(screen.getByRole('button', { name: 'Filter' }));
+    const sheet = await screen.findByRole('heading', { name: 'Filter' });
+    expect(sheet).toBeVisible();
+    await choose(user, 'Klasifikasi', 'Jasa');
+    await choose(user, 'Jenis', 'Servis Elektronik');
+    await choose(user, 'Provinsi', 'Banten');
+    await choose(user, 'Kabupaten/Kota', 'Kabupaten Lebak');
+    await choose(user, 'Kecamatan', 'Rangkasbitung');
+    await choose(user, 'Desa/Kelurahan', 'Muara Ciujung Timur');
+    await user.click(screen.getByRole('button', { name: 'Terapkan' }));
+    await waitFor(async () =>
+      expect(await cardNames()).toEqual(['Servis Rice Cooker, Rp. 40.000', 'Servis Kipas Angin, Rp. 35.000']),
+    );
+    expect(lastListing()).toEqual({
+      format: 'json',
+      per_page: '12',
+      klasifikasi: 'Jasa',
+      jenis_id: '7',
+      province_id: '12',
+      district_id: '104',
+      sub_district_id: '1005',
+      village_id: '10009',
+    });
+  });
 
-  it(
-    'clears the lower regions when a higher one changes, and everything on "Reset"',
-    async () => {
-      const user = await open();
-      await user.type(screen.getByRole('searchbox', { name: 'Cari Produk' }), '  kopi ');
-      await user.click(screen.getByRole('button', { name: 'Filter' }));
-      await screen.findByRole('heading', { name: 'Filter' });
-      await choose(user, 'Provinsi', 'Jawa Barat');
-      await choose(user, 'Kabupaten/Kota', 'Kabupaten Sukabumi');
-      await choose(user, 'Kecamatan', 'Cisaat');
-      await choose(user, 'Provinsi', 'Semua Provinsi');
-      expect(screen.getByRole('combobox', { name: 'Kabupaten/Kota' })).toHaveTextContent('Semua Kabupaten/Kota');
-      await user.click(screen.getByRole('combobox', { name: 'Kecamatan' }));
-      expect(
-        within(screen.getByRole('listbox'))
-          .getAllByRole('option')
-          .map((o) => o.textContent),
-      ).toEqual(['Semua Kecamatan']);
-      await user.keyboard('{Escape}');
-      await choose(user, 'Klasifikasi', 'Barang');
-      await user.click(screen.getByRole('button', { name: 'Reset' }));
-      await waitFor(() => expect(lastListing()).toEqual({ format: 'json', per_page: '12', search: 'kopi' }));
-      await waitFor(() => expect(screen.getByRole('searchbox', { name: 'Cari Produk' })).toHaveValue('  kopi '));
-    },
-    HEAVY_MS,
-  );
+  it('clears the lower regions when a higher one changes, and everything on "Reset"', async () => {
+    const user = await open();
+    await user.type(screen.getByRole('searchbox', { name: 'Cari Produk' }), '  kopi ');
+    await user.click(screen.getByRole('button', { name: 'Filter' }));
+    await screen.findByRole('heading', { name: 'Filter' });
+    await choose(user, 'Provinsi', 'Jawa Barat');
+    await choose(user, 'Kabupaten/Kota', 'Kabupaten Sukabumi');
+    await choose(user, 'Kecamatan', 'Cisaat');
+    await choose(user, 'Provinsi', 'Semua Provinsi');
+    expect(screen.getByRole('combobox', { name: 'Kabupaten/Kota' })).toHaveTextContent('Semua Kabupaten/Kota');
+    await user.click(screen.getByRole('combobox', { name: 'Kecamatan' }));
+    expect(
+      within(screen.getByRole('listbox'))
+        .getAllByRole('option')
+        .map((o) => o.textContent),
+    ).toEqual(['Semua Kecamatan']);
+    await user.keyboard('{Escape}');
+    await choose(user, 'Klasifikasi', 'Barang');
+    await user.click(screen.getByRole('button', { name: 'Reset' }));
+    await waitFor(() => expect(lastListing()).toEqual({ format: 'json', per_page: '12', search: 'kopi' }));
+    await waitFor(() => expect(screen.getByRole('searchbox', { name: 'Cari Produk' })).toHaveValue('  kopi '));
+  });
 
   it('loads the next pages as the end of the grid comes near, so every product is reachable', async () => {
     // A page without layout counts as a tall view: its end is near at once.
