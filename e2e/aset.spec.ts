@@ -163,3 +163,47 @@ test('creates an asset from Dataku, finds it in the list, opens, edits and delet
   await expect(card(page, 'Balai Warga RT 02')).toBeVisible();
   await expect(page.getByText('Tidak ada data aset')).toHaveCount(0);
 });
+
+test('the asset screens at 360 × 640 on a slowed phone: nothing wider than the screen', async ({ page }) => {
+  test.slow();
+  await page.setViewportSize({ width: 360, height: 640 });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await routeTiles(page, 'serve');
+  await routeGeocoding(page);
+  await openAssets(page);
+  /** The shown page's main area scrolls only up and down. */
+  const fitsAcross = () =>
+    expect.poll(() => page.getByRole('main').evaluate((main) => main.scrollWidth <= main.clientWidth)).toBe(true);
+
+  await animationsSettled(page);
+  await fitsAcross();
+  await page.screenshot({ path: test.info().outputPath('aset-list-360.png') });
+  await page.getByRole('button', { name: 'Foto Samping Asset' }).first().click();
+  await expect(page.getByRole('dialog', { name: 'Foto Samping Asset' }).getByRole('img')).toBeVisible();
+  await animationsSettled(page);
+  await page.screenshot({ path: test.info().outputPath('aset-photo-dialog-360.png') });
+  // Back closes the dialog and stays on the list.
+  await page.goBack();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Daftar Aset' })).toBeVisible();
+
+  await card(page, 'Balai Warga RT 02').getByRole('heading').click();
+  await page.screenshot({ path: test.info().outputPath('aset-detail-entering-360.png') });
+  await expect(page.getByRole('heading', { name: 'Detail Aset' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Lihat di Peta' })).toBeAttached();
+  await animationsSettled(page);
+  await fitsAcross();
+  await page.screenshot({ path: test.info().outputPath('aset-detail-360.png') });
+  await page.getByRole('button', { name: 'Kembali' }).click();
+
+  await card(page, 'Balai Warga RT 02').getByRole('button', { name: 'Edit Balai Warga RT 02' }).click();
+  await expect(page.getByRole('textbox', { name: 'Nama Aset' })).toHaveValue('Balai Warga RT 02');
+  await expect(page.getByRole('combobox', { name: 'Pilih Desa/Kelurahan' })).toHaveText('Sukamanah');
+  await animationsSettled(page);
+  await fitsAcross();
+  await page.screenshot({ path: test.info().outputPath('aset-form-360.png') });
+  await page.getByRole('main').getByTestId('location-map').scrollIntoViewIfNeeded();
+  await animationsSettled(page);
+  await page.screenshot({ path: test.info().outputPath('aset-form-map-360.png') });
+});

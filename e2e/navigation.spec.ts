@@ -228,8 +228,9 @@ test.describe('page transitions on a slow phone', () => {
       from: 'Mulai Sekarang',
     },
     {
-      // The dashboard: its header is primary like the login's, which the colour check needs.
+      // The dashboard's header is light, unlike the login's: no colour to compare there.
       name: 'login → administrator dashboard (the whole stack replaced)',
+      sharedPrimaryHeader: false,
       open: openLogin,
       go: async (page: Page) => {
         await page.getByRole('switch', { name: 'Login sebagai Admin' }).check();
@@ -239,7 +240,7 @@ test.describe('page transitions on a slow phone', () => {
     },
   ];
 
-  for (const { name, open, go, from } of cases) {
+  for (const { name, open, go, from, sharedPrimaryHeader = true } of cases) {
     test(`${name}: the old page stays whole under the new one until it has entered`, async ({ page }) => {
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -254,9 +255,11 @@ test.describe('page transitions on a slow phone', () => {
       const old = routeWith(page, from);
       await expect(old).toHaveCSS('visibility', 'visible');
       await expect(old).toHaveCSS('opacity', '1');
-      // The header: both pages are primary there, so anything paler is background showing through.
-      const colour = await colourAt(page, 195, 30);
-      for (const [i, channel] of colour.entries()) expect(Math.abs(channel - PRIMARY[i])).toBeLessThanOrEqual(6);
+      if (sharedPrimaryHeader) {
+        // The header: both pages are primary there, so anything paler is background showing through.
+        const colour = await colourAt(page, 195, 30);
+        for (const [i, channel] of colour.entries()) expect(Math.abs(channel - PRIMARY[i])).toBeLessThanOrEqual(6);
+      }
 
       await page.evaluate(() => document.getAnimations().forEach((animation) => animation.play()));
       await expect(old).toBeHidden();
@@ -302,7 +305,7 @@ test.describe('on a wide screen', () => {
     await expectInColumn(snackBar);
 
     await page.getByRole('button', { name: 'Logout' }).click();
-    const dialog = page.getByRole('dialog', { name: 'Keluar dari akun?' });
+    const dialog = page.getByRole('dialog', { name: 'Konfirmasi' });
     await expect(dialog).toBeVisible();
     await expectInColumn(dialog);
     await expectInColumn(page.locator('.MuiBackdrop-root'));

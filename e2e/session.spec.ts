@@ -118,21 +118,23 @@ test('an administrator signs in with the switch on and logs out after confirming
   await signIn(page, ADMIN.nik, ADMIN.password);
 
   await expect(snackBar(page, 'Login admin berhasil')).toBeVisible();
-  const header = page.getByRole('banner');
-  await expect(header.getByRole('heading', { name: ADMIN.username })).toBeVisible();
+  const greeting = page.getByRole('heading', { level: 1, name: ADMIN.username });
+  await expect(greeting).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Pemerintah Desa Sukamanah' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Profil Desa Sukamanah' })).toBeVisible();
   expect(await stub.requestsTo('/admin/login', 'POST')).toHaveLength(1);
 
   await page.getByRole('button', { name: 'Logout' }).click();
-  const dialog = page.getByRole('dialog', { name: 'Keluar dari akun?' });
+  const dialog = page.getByRole('dialog', { name: 'Konfirmasi' });
   await expect(dialog).toBeVisible();
-  await dialog.getByRole('button', { name: 'Batal' }).click();
+  await dialog.getByRole('button', { name: 'BATAL' }).click();
   await expect(dialog).toBeHidden();
-  await expect(header).toBeVisible();
+  await expect(greeting).toBeVisible();
 
   await page.getByRole('button', { name: 'Logout' }).click();
-  await dialog.getByRole('button', { name: 'Keluar' }).click();
+  await dialog.getByRole('button', { name: 'KELUAR' }).click();
   await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toBeVisible();
-  await expect(page.getByRole('banner')).toHaveCount(0);
+  await expect(greeting).toHaveCount(0);
 
   // The session is gone: a restart shows the onboarding again.
   await page.reload();

@@ -23,8 +23,11 @@ import {
   ADMIN_PEMDES_CACHE_LIFETIME_MS,
   INFORMATION_CACHE_LIFETIME_MS,
 } from '../../data/datasources/shared_cache_clearing';
-import { VillageStatsLoad } from '../../data/datasources/village_stats_api_service';
+import { TagihanService } from '../../data/datasources/tagihan_service';
 import { BerandaCubit } from '../../presentation/cubits/beranda/beranda_cubit';
+import { TagihanCubit } from '../../presentation/cubits/tagihan/tagihan_cubit';
+import { TagihanDetailCubit } from '../../presentation/cubits/tagihan/tagihan_detail_cubit';
+import { VillageStatsLoad } from '../../data/datasources/village_stats_api_service';
 import { FormulirCubit } from '../../presentation/cubits/formulir/formulir_cubit';
 import { RiwayatSuratCubit } from '../../presentation/cubits/riwayat_surat/riwayat_surat_cubit';
 import {
@@ -35,6 +38,7 @@ import {
 import { AssetFormApiService } from '../../data/datasources/asset_form_api_service';
 import { CitizenSearchApiService } from '../../data/datasources/citizen_search_api_service';
 import { ProfilDesaCubit } from '../../presentation/cubits/profil_desa/profil_desa_cubit';
+import { AdminBerandaCubit } from '../../presentation/cubits/admin_beranda/admin_beranda_cubit';
 import { PendudukHomeCubit } from '../../presentation/cubits/penduduk_home/penduduk_home_cubit';
 import { VillageIdResolution } from '../../presentation/cubits/penduduk_home/village_id_resolution';
 import { AuthRepository } from '../../domain/repositories/auth_repository';
@@ -142,6 +146,15 @@ export function registerScreens(sl: ServiceLocator): void {
   sl.registerFactory(PengumumanDetailCubit, () => new PengumumanDetailCubit(sl(PengumumanApiService)));
   sl.registerFactory(AgendaDetailCubit, () => new AgendaDetailCubit(sl(AgendaApiService)));
   sl.registerFactory(
+    AdminBerandaCubit,
+    () =>
+      new AdminBerandaCubit({
+        pemdes: sl(AdminPemerintahDesaApiService),
+        stats: new VillageStatsLoad('AdminBeranda', () => sl(HttpClient)),
+        regions: new WilayahService(),
+      }),
+  );
+  sl.registerFactory(
     PendudukHomeCubit,
     () =>
       new PendudukHomeCubit({
@@ -162,6 +175,10 @@ export function registerScreens(sl: ServiceLocator): void {
   sl.registerFactory(UsahaSayaCubit, () => new UsahaSayaCubit(sl(WarungkuApiService), sl(BusinessCheckApiService)));
   sl.registerFactory(ProductFormCubit, () => new ProductFormCubit(sl(WarungkuApiService)));
   sl.registerFactory(ProductDetailCubit, () => new ProductDetailCubit(sl(ProductDetailApiService)));
+  // The resident's bill screens: each holder makes its own client over the resident's token.
+  const tagihanClient = (token: string) => new TagihanService(sl(HttpClient), token);
+  sl.registerFactory(TagihanCubit, () => new TagihanCubit(tagihanClient));
+  sl.registerFactory(TagihanDetailCubit, () => new TagihanDetailCubit(tagihanClient));
 }
 
 /** Empties the caches of the information and administration data sources, in this order; sends no request. */

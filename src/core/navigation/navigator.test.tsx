@@ -2,6 +2,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { AppMessageHost } from '../services/app_message_host';
 import { appMessages } from '../services/app_messages';
+import { MessageService } from '../services/message_service';
 import {
   PageStackRoot,
   useNavigator,
@@ -288,5 +289,50 @@ describe('PageStackRoot transitions', () => {
     } finally {
       animations.restore();
     }
+  });
+});
+
+describe('snack bars and pages', () => {
+  function Page({ name, message }: { name: string; message?: string }) {
+    const navigator = useNavigator();
+    return (
+      <div>
+        <h1>{name}</h1>
+        {message && <button onClick={() => void MessageService.showSuccessSnackBar(message)}>Kirim</button>}
+        <button
+          onClick={() =>
+            void navigator.push(<Page name="Dokumen" message="Dokumen berhasil diunggah!" />, { transition: 'none' })
+          }
+        >
+          Dokumen
+        </button>
+        <button onClick={() => void navigator.push(<Page name="Domisili" />, { transition: 'none' })}>Domisili</button>
+        <button onClick={() => navigator.pop()}>Kembali</button>
+      </div>
+    );
+  }
+
+  const tap = (name: string) => fireEvent.click(screen.getAllByRole('button', { name }).at(-1)!);
+  const heading = () => screen.getAllByRole('heading').at(-1)?.textContent;
+
+  it.each([
+    ['stays on its page', ['Dokumen', 'Kirim'], 'Dokumen', true],
+    ['comes along once onto the page under it when its page closes', ['Dokumen', 'Kirim', 'Kembali'], 'Keluarga', true],
+    ['does not follow the user onto the next page', ['Dokumen', 'Kirim', 'Kembali', 'Domisili'], 'Domisili', false],
+    ['goes when a page opens over its page', ['Dokumen', 'Kirim', 'Domisili'], 'Domisili', false],
+  ])('a snack bar %s', async (_case, taps, page, shown) => {
+    render(
+      <>
+        <PageStackRoot initial={<Page name="Keluarga" />} mirrorHistory={false} />
+        <AppMessageHost />
+      </>,
+    );
+    for (const name of taps) {
+      tap(name);
+      await act(async () => {});
+    }
+    await waitFor(() => expect(heading()).toBe(page));
+    if (shown) expect(screen.getByText('Dokumen berhasil diunggah!')).toBeInTheDocument();
+    else await waitFor(() => expect(screen.queryByText('Dokumen berhasil diunggah!')).not.toBeInTheDocument());
   });
 });

@@ -10,6 +10,7 @@ import {
   type CSSProperties,
   type ReactElement,
 } from 'react';
+import { appMessages } from '../services/app_messages';
 import { PageStack, type HistoryLike, type Route, type RouteOptions, type TransitionPhase } from './page_stack';
 import { createPageNavigation, type PageNavigation } from './page_navigation';
 import './navigator.css';
@@ -46,6 +47,14 @@ export function PageStackRoot({
     () => stack.routes,
     () => stack.routes,
   );
+
+  // Snack bars belong to the page that showed them.
+  useEffect(() => {
+    const report = () =>
+      appMessages.pageChanged(stack.topId(), new Set(stack.routes.filter((r) => !r.leaving).map((r) => r.id)));
+    report();
+    return stack.subscribe(report);
+  }, [stack]);
 
   useEffect(() => {
     if (!mirrorHistory) return;

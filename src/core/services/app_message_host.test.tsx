@@ -21,26 +21,37 @@ describe('AppMessageHost', () => {
     expect(getComputedStyle(bar).backgroundColor).toBe(colour);
   });
 
-  it('shows one snack bar at a time, the next after the first has gone', async () => {
+  it('shows one snack bar at a time: a new one replaces the one showing, with its own display time', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     render(<AppMessageHost />);
-    act(() => {
-      MessageService.showErrorSnackBar('Pertama');
-      MessageService.showSuccessSnackBar('Kedua', 1000);
-    });
+    act(() => MessageService.showErrorSnackBar('Pertama'));
     expect(screen.getByText('Pertama')).toBeInTheDocument();
-    expect(screen.queryByText('Kedua')).not.toBeInTheDocument();
-
-    // The default display time is about 4 s.
-    await act(() => vi.advanceTimersByTimeAsync(3500));
-    expect(screen.queryByText('Kedua')).not.toBeInTheDocument();
-    await act(() => vi.advanceTimersByTimeAsync(1000));
-    await waitFor(() => expect(screen.getByText('Kedua')).toBeInTheDocument());
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    act(() => void MessageService.showSuccessSnackBar('Kedua', 1000));
+    expect(screen.getByText('Kedua')).toBeInTheDocument();
     expect(screen.queryByText('Pertama')).not.toBeInTheDocument();
 
-    // Its own display time is 1 s.
+    // Its own display time is 1 s, nothing comes back after it.
     await act(() => vi.advanceTimersByTimeAsync(1500));
     await waitFor(() => expect(screen.queryByText('Kedua')).not.toBeInTheDocument());
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    expect(screen.queryByText('Pertama')).not.toBeInTheDocument();
+  });
+
+  it('takes a snack bar down by its id, but not the one that replaced it', async () => {
+    render(<AppMessageHost />);
+    let uploading = 0;
+    act(() => {
+      uploading = MessageService.showInfoSnackBar('Mengupload dokumen...', 2000);
+    });
+    act(() => MessageService.hideSnackBar(uploading));
+    await waitFor(() => expect(screen.queryByText('Mengupload dokumen...')).not.toBeInTheDocument());
+    act(() => {
+      uploading = MessageService.showInfoSnackBar('Mengupload dokumen...', 2000);
+      MessageService.showSuccessSnackBar('Dokumen berhasil diunggah!', 4000);
+      MessageService.hideSnackBar(uploading);
+    });
+    expect(screen.getByText('Dokumen berhasil diunggah!')).toBeInTheDocument();
   });
 
   it('keeps a snack bar when the user taps elsewhere', async () => {

@@ -1,22 +1,29 @@
 import { appMessages, type SnackBarAction } from './app_messages';
 
 // One look for user messages: floating snack bars coloured by kind, the error
-// dialog, and the user text for a raw error.
+// dialog, and the user text for a raw error. A snack bar replaces the one
+// showing; each gives its id, so a "…in progress" text can be taken down
+// when the work ends.
 export class MessageService {
-  static showErrorSnackBar(message: string, durationMs?: number, action?: SnackBarAction): void {
-    appMessages.showSnackBar('error', message, durationMs, action);
+  static showErrorSnackBar(message: string, durationMs?: number, action?: SnackBarAction): number {
+    return appMessages.showSnackBar('error', message, durationMs, action);
   }
 
-  static showSuccessSnackBar(message: string, durationMs?: number): void {
-    appMessages.showSnackBar('success', message, durationMs);
+  static showSuccessSnackBar(message: string, durationMs?: number): number {
+    return appMessages.showSnackBar('success', message, durationMs);
   }
 
-  static showInfoSnackBar(message: string, durationMs?: number): void {
-    appMessages.showSnackBar('info', message, durationMs);
+  static showInfoSnackBar(message: string, durationMs?: number): number {
+    return appMessages.showSnackBar('info', message, durationMs);
   }
 
-  static showWarningSnackBar(message: string, durationMs?: number): void {
-    appMessages.showSnackBar('warning', message, durationMs);
+  static showWarningSnackBar(message: string, durationMs?: number): number {
+    return appMessages.showSnackBar('warning', message, durationMs);
+  }
+
+  /** Takes the snack bar `id` down, unless another has replaced it already. */
+  static hideSnackBar(id: number): void {
+    appMessages.dismissCurrent(id);
   }
 
   /** Completes when the user has closed the dialog. */

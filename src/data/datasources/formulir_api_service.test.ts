@@ -126,21 +126,32 @@ describe('FormulirApiService', () => {
   });
 
   it.each([
-    ['a text id', '{"data": [{"id": "1"}]}'],
-    ['a real id', '{"data": [{"id": 1.0}]}'],
-    ['a number as title', '{"data": [{"id": 1, "title": 5}]}'],
-    ['a number as "is_filled"', '{"data": [{"id": 1, "is_filled": 1}]}'],
-    ['an item that is not an object', '{"data": [1]}'],
-    ['"data" that is not a list', '{"data": {}}'],
+    ['a text id', '{"id": "1"}'],
+    ['a real id', '{"id": 1.0}'],
+    ['a number as title', '{"id": 1, "title": 5}'],
+    ['a number as "is_filled"', '{"id": 1, "is_filled": 1}'],
+    ['an item that is not an object', '1'],
     [
       'an option that is not text',
-      '{"data": [{"id": 1, "questions": [{"id": 1, "question_text": "Q", "question_type": "pilihan_ganda", "options": [1]}]}]}',
+      '{"id": 1, "questions": [{"id": 1, "question_text": "Q", "question_type": "pilihan_ganda", "options": [1]}]}',
     ],
-    ['a question without text', '{"data": [{"id": 1, "questions": [{"id": 1, "question_type": "isian"}]}]}'],
+    ['a question without text', '{"id": 1, "questions": [{"id": 1, "question_type": "isian"}]}'],
     [
       'a question with a real id',
-      '{"data": [{"id": 1, "questions": [{"id": 2.0, "question_text": "Q", "question_type": "isian"}]}]}',
+      '{"id": 1, "questions": [{"id": 2.0, "question_text": "Q", "question_type": "isian"}]}',
     ],
+  ])('leaves out a questionnaire with %s and keeps the others', async (_label, item) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const good =
+      '{"id": 7, "title": "Survei", "questions": [{"id": 1, "question_text": "Q", "question_type": "isian"}]}';
+    server.use(http.get(`${MAIN}/user/formulir`, () => new HttpResponse(`{"data": [${item}, ${good}]}`)));
+    const list = await (await service()).getActiveFormulirs();
+    expect(list.map((formulir) => formulir.id)).toEqual([7]);
+    expect(list[0].questions).toHaveLength(1);
+  });
+
+  it.each([
+    ['"data" that is not a list', '{"data": {}}'],
     ['a body that is not JSON', '<html>'],
   ])('fails the whole list for %s', async (_label, body) => {
     server.use(http.get(`${MAIN}/user/formulir`, () => new HttpResponse(body)));

@@ -34,10 +34,19 @@ export class FormulirApiService {
         const data = reply.object()['data'];
         if (data === undefined || data === null) return [];
         if (!Array.isArray(data)) throw new TypeError('"data" is not a list');
-        return data.map((item) => {
-          if (!isJsonObject(item)) throw new TypeError('A questionnaire is not an object');
-          return FormulirModel.fromJson(item);
+        // One questionnaire that cannot be read (a bad question, a wrong kind of value) is left out; the rest stay.
+        const readable: FormulirModel[] = [];
+        data.forEach((item, index) => {
+          try {
+            if (!isJsonObject(item)) throw new TypeError('A questionnaire is not an object');
+            readable.push(FormulirModel.fromJson(item));
+          } catch (error) {
+            console.warn(
+              `⚠️ [Formulir] questionnaire ${index} left out: ${error instanceof Error ? error.message : 'unreadable'}`,
+            );
+          }
         });
+        return readable;
       },
     });
   }

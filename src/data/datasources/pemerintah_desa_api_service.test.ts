@@ -153,6 +153,9 @@ describe('PemerintahDesaApiService', () => {
     ['a text id of an official', '{"perangkat_desa": [{"id": "7"}]}', TypeError],
     ['a body that is not JSON', '<html>', FormatException],
     ['a JSON list', '[]', FormatException],
+    ['an envelope whose "data" is text', '{"status": "success", "data": "kosong"}', Error],
+    ['an envelope whose "data" is a list', '{"status": "success", "data": [{"nama": "A"}]}', Error],
+    ['an envelope whose "data" is a number', '{"data": 0}', Error],
   ])('passes on %s in a 200 reply and caches nothing', async (_label, body, kind) => {
     server.use(http.get(`${MAIN}/user/pemerintah-desa`, () => new HttpResponse(body, { status: 200 })));
     expect(await rejection((await service()).getPemerintahDesa())).toBeInstanceOf(kind);

@@ -65,6 +65,11 @@ export class PemerintahDesaApiService {
     for (const path of ENDPOINTS) {
       const object = await this.fetchRecord(AppConstants.authApiUrl + path, token, signal);
       if (object) {
+        // An envelope whose "data" is text or a list carries no record: caching its empty parse would hide the village for a year.
+        const data = object['data'];
+        if (data !== undefined && data !== null && !isJsonObject(data)) {
+          throw new Error('Gagal memuat pemerintah desa: data tidak terbaca');
+        }
         const record = PemerintahDesaModel.fromJson(object);
         this.cacheService.set(PEMDES_CACHE_KEY, record, this.cacheDurationMs);
         await this.persistentCacheService.setJson(PEMDES_CACHE_KEY, object, this.cacheDurationMs);

@@ -4,6 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
+import Skeleton from '@mui/material/Skeleton';
 import Typography from '@mui/material/Typography';
 import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUp from '@mui/icons-material/KeyboardArrowUp';
@@ -63,9 +64,7 @@ export function PemerintahDesaCard(props: PemerintahDesaCardProps) {
         {title}
       </Typography>
       {loading ? (
-        <Box sx={{ display: 'flex', justifyContent: 'center', py: 3 }}>
-          <CircularProgress aria-label="Memuat pemerintah desa" />
-        </Box>
+        <LoadingBody />
       ) : record === null ? (
         <Typography sx={{ mt: 1.5, fontSize: 14, color: '#666666' }}>Gagal memuat data pemerintah desa</Typography>
       ) : (
@@ -77,6 +76,55 @@ export function PemerintahDesaCard(props: PemerintahDesaCardProps) {
         onClose={() => setZoomed(null)}
       />
     </Paper>
+  );
+}
+
+/**
+ * While the record loads, the card keeps the room of a collapsed card (the
+ * contact box, the head of village and three officials, the arrow), so
+ * nothing below it moves when the record arrives. The spinner sits in the
+ * middle of that room.
+ */
+function LoadingBody() {
+  const row = (key: number) => (
+    <Box component="li" key={key} sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+      <Skeleton variant="circular" width={64} height={64} sx={{ flexShrink: 0 }} />
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+        <Typography sx={{ fontSize: 14, lineHeight: 1.35 }}>
+          <Skeleton width="45%" />
+        </Typography>
+        <Typography sx={{ fontSize: 14, lineHeight: 1.35 }}>
+          <Skeleton width="70%" />
+        </Typography>
+      </Box>
+    </Box>
+  );
+  return (
+    <Box data-testid="pemerintah-desa-placeholder" sx={{ position: 'relative' }}>
+      <Box aria-hidden>
+        <Box sx={{ mt: 1.5, p: 1.5, borderRadius: '12px', backgroundColor: '#F8F9FA' }}>
+          {/* An address usually takes two lines, the contact one. */}
+          <Typography sx={{ fontSize: 14, mb: 0.5 }}>
+            <Skeleton width="90%" />
+            <Skeleton width="60%" />
+          </Typography>
+          <Typography sx={{ fontSize: 14, mb: 0.5 }}>
+            <Skeleton width="55%" />
+          </Typography>
+        </Box>
+        <Typography sx={{ mt: 2, mb: 1, fontSize: 16, fontWeight: 600 }}>
+          <Skeleton width={120} />
+        </Typography>
+        <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1 }}>
+          {[0, 1, 2, 3].map(row)}
+        </Box>
+        {/* The arrow's row. */}
+        <Box sx={{ mt: 0.5, height: 48 }} />
+      </Box>
+      <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress aria-label="Memuat pemerintah desa" />
+      </Box>
+    </Box>
   );
 }
 

@@ -19,7 +19,7 @@ import {
   religionSlices,
   touchedIndex,
 } from './population_charts';
-import { PieChart, type PieSlice } from './pie_chart';
+import { outsideTitles, PieChart, placed, TITLE_MIN_DEGREES, type PieSlice } from './pie_chart';
 
 const education = (groups: Record<string, number>, total: number) =>
   StatistikPendidikan.fromJson({ groups, total_with_education: total });
@@ -185,5 +185,35 @@ describe('PieChart', () => {
     const { container } = render(<PieChart size={120} slices={[slice(5, 'A')]} label="Bagan" onTouch={() => {}} />);
     // Two half arcs: a single arc cannot close a circle.
     expect(container.querySelector('path')!.getAttribute('d')!.match(/A /g)).toHaveLength(2);
+  });
+
+  it.each([
+    ['one wide and one narrow slice', [95, 5]],
+    ['many narrow slices in a row', [200, 3, 2, 4, 1, 2, 3]],
+    ['narrow slices on both sides', [3, 100, 2, 3, 100, 1, 2]],
+  ])('gives every slice its title, those too narrow beside the pie without overlapping: %s', (_case, values) => {
+    const slices = values.map((value, i) => ({
+      ...slice(value, `S${i}`),
+      title: [String(value), '(1%)'],
+      titleSize: 12,
+    }));
+    const { container } = render(<PieChart size={180} slices={slices} label="Bagan" onTouch={() => {}} />);
+    const shown = [...container.querySelectorAll('text')].map((text) => text.textContent);
+    expect(shown.sort()).toEqual(values.map((value) => `${value}(1%)`).sort());
+
+    const outside = outsideTitles(placed(slices));
+    const narrow = placed(slices).filter((p) => p.to - p.from < TITLE_MIN_DEGREES);
+    expect(outside.map((t) => t.index).sort()).toEqual(narrow.map((p) => p.index).sort());
+    expect(container.querySelectorAll('polyline')).toHaveLength(narrow.length);
+    for (const side of [1, -1]) {
+      const column = outside.filter((t) => t.side === side).sort((a, b) => a.at.y - b.at.y);
+      for (let i = 1; i < column.length; i++) {
+        expect(column[i].at.y - column[i].height / 2).toBeGreaterThanOrEqual(
+          column[i - 1].at.y + column[i - 1].height / 2,
+        );
+      }
+      // Beside the pie, past its rim.
+      for (const title of column) expect(Math.abs(title.at.x)).toBeGreaterThan(slices[title.index].radius);
+    }
   });
 });

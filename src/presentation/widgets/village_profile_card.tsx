@@ -224,7 +224,8 @@ function ChartBesideColumn({ title, chart, column }: { title: string; chart: Rea
       <Box sx={BESIDE}>
         {/* Room for a highlighted slice and its badge, which reach beyond the chart's box. */}
         <Box sx={{ py: '28px', px: '4px' }}>{chart}</Box>
-        {column}
+        {/* The column goes under the chart rather than be squeezed (the chart takes room for titles beside it). */}
+        <Box sx={{ flex: '1 1 140px', minWidth: 140, display: 'flex' }}>{column}</Box>
       </Box>
       {gap(16)}
     </>

@@ -158,6 +158,21 @@ describe('LoginPage', () => {
     await waitFor(() => expect(screen.queryByRole('button', { name: 'LOGIN' })).not.toBeInTheDocument());
   });
 
+  it("takes the failed sign-in's red text down the moment the next attempt succeeds", async () => {
+    const user = userEvent.setup();
+    renderApp(<LoginPage />);
+    await user.type(nikField(), BUDI);
+    await user.type(passwordField(), 'salah123{Enter}');
+    const refused = await screen.findByRole('alert');
+    await user.clear(passwordField());
+    await user.type(passwordField(), 'rahasia123{Enter}');
+    expect(await screen.findByText('Login berhasil')).toBeInTheDocument();
+    expect(refused).not.toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+    await screen.findByRole('heading', { level: 1, name: 'Budi Santoso' });
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it('signs an administrator in with the switch on and opens the dashboard', async () => {
     const user = userEvent.setup();
     const paths: string[] = [];

@@ -130,11 +130,30 @@ describe('BeritaDesaDetailPage', () => {
     expect(screen.queryByRole('region', { name: 'Lokasi' })).not.toBeInTheDocument();
   });
 
-  it('writes a region value that is not text as JSON, and an absent one as "null"', async () => {
-    serveItem({ ...ITEM, wilayah_info: { kode: 3202, rt: null, dusun: ['I', 'II'] } });
+  it('writes a number as it is, an absent value as "null", and "-" for a list, an object or a flag', async () => {
+    serveItem({
+      ...ITEM,
+      wilayah_info: {
+        kode: 3202,
+        luas: 12.5,
+        rt: null,
+        dusun: ['I', 'II'],
+        batas: { a: 1 },
+        aktif: true,
+        list: [1, 2],
+      },
+    });
     openDetail(31);
     const region = await screen.findByRole('region', { name: 'Lokasi' });
-    expect([...region.querySelectorAll('dd')].map((dd) => dd.textContent)).toEqual(['3202', 'null', '["I","II"]']);
+    expect([...region.querySelectorAll('dd')].map((dd) => dd.textContent)).toEqual([
+      '3202',
+      '12.5',
+      'null',
+      '-',
+      '-',
+      '-',
+      '-',
+    ]);
   });
 
   it('replaces a picture that cannot be loaded with "Gambar tidak tersedia", which still opens the viewer', async () => {

@@ -24,10 +24,12 @@ const BODY_STYLE = {
   '& p': { marginBottom: '8px' },
 } as const;
 
-/** A region value as text: texts as they are, anything else as JSON ("null" for none). */
+/** A region value as text: texts as they are, numbers written out, "null" for none, "-" for anything else (a list, an object, a flag). */
 function regionValue(value: unknown): string {
   if (typeof value === 'string') return value;
-  return JSON.stringify(value ?? null);
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '-';
+  if (value === null || value === undefined) return 'null';
+  return '-';
 }
 
 const labelOf = (key: string) => key.charAt(0).toUpperCase() + key.slice(1);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -67,13 +67,14 @@ const EMPTY_DOCUMENT: MemberDocument = {
 const NO_DOCUMENTS: MemberDocuments = {};
 const PREVIEW_HEIGHT = 200;
 
-/** Messages for the holder's states as they pass. */
-function announce(state: DocumentState): void {
-  if (state instanceof DocumentUploading) MessageService.showInfoSnackBar('Mengupload dokumen...', 1000);
+/** Messages for the holder's states as they pass; gives the id of an "in progress" one. */
+function announce(state: DocumentState): number | null {
+  if (state instanceof DocumentUploading) return MessageService.showInfoSnackBar('Mengupload dokumen...', 1000);
   else if (state instanceof DocumentUploaded) MessageService.showSuccessSnackBar('Dokumen berhasil diunggah!', 4000);
   else if (state instanceof DocumentDeleting) MessageService.showInfoSnackBar('Menghapus dokumen...', 1000);
   else if (state instanceof DocumentDeleted) MessageService.showSuccessSnackBar('Dokumen berhasil dihapus!', 4000);
   else if (state instanceof DocumentError) MessageService.showErrorSnackBar(`Gagal: ${state.message}`, 4000);
+  return null;
 }
 
 interface Asking<T> {
@@ -108,8 +109,12 @@ export function FamilyMemberDocumentsPage({ memberNik, memberName }: FamilyMembe
   const removal = useQuestion<boolean>(false);
   const openRef = useOpenPageRef();
 
+  // The holder's latest "Mengupload dokumen..." text, taken down when the upload ends.
+  const uploadingText = useRef<number | null>(null);
   useBlocListener(documentCubit, (next) => {
-    if (openRef.current) announce(next);
+    if (!openRef.current) return;
+    const shown = announce(next);
+    if (next instanceof DocumentUploading) uploadingText.current = shown;
   });
 
   const loadDocuments = useCallback(
@@ -172,8 +177,15 @@ export function FamilyMemberDocumentsPage({ memberNik, memberName }: FamilyMembe
         file = await pickDocument();
       }
       if (!file || !openRef.current) return;
-      MessageService.showInfoSnackBar('Mengupload dokumen...', 2000);
-      await documentCubit.uploadDocument(memberNik, slot.key, file);
+      const uploading = MessageService.showInfoSnackBar('Mengupload dokumen...', 2000);
+      try {
+        await documentCubit.uploadDocument(memberNik, slot.key, file);
+      } finally {
+        // The upload has ended: its "in progress" text goes, unless its outcome has replaced it already.
+        MessageService.hideSnackBar(uploading);
+        if (uploadingText.current !== null) MessageService.hideSnackBar(uploadingText.current);
+        uploadingText.current = null;
+      }
     } catch (error) {
       if (openRef.current) MessageService.showErrorSnackBar(`Error selecting image: ${errorText(error)}`, 4000);
     }

@@ -47,11 +47,16 @@ export function AssetNetworkPhoto({
     if (url === '') return;
     let current = true;
     let objectUrl: string | null = null;
+    // A photo that leaves the screen (a card scrolled away, a page closed) stops downloading.
+    const download = new AbortController();
     const show = (next: Shown) => {
       if (current) setShown({ url, shown: next });
     };
-    fetchFile(url, ({ received, total }) =>
-      show({ kind: 'loading', fraction: total ? Math.min(1, received / total) : null }),
+    fetchFile(
+      url,
+      ({ received, total }) => show({ kind: 'loading', fraction: total ? Math.min(1, received / total) : null }),
+      undefined,
+      { signal: download.signal },
     )
       .then(({ status, blob }) => {
         if (!current) return;
@@ -62,6 +67,7 @@ export function AssetNetworkPhoto({
       .catch(() => show({ kind: 'failed' }));
     return () => {
       current = false;
+      download.abort();
       if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
   }, [url]);
@@ -96,8 +102,9 @@ export function AssetNetworkPhoto({
         <CircularProgress
           size={spinnerSize}
           aria-label={`Memuat ${alt}`}
-          variant={shown.fraction === null ? 'indeterminate' : 'determinate'}
-          value={shown.fraction === null ? undefined : shown.fraction * 100}
+          // Until the first bytes arrive a share of nothing would draw no ring at all.
+          variant={shown.fraction ? 'determinate' : 'indeterminate'}
+          value={shown.fraction ? shown.fraction * 100 : undefined}
         />
       )}
     </Box>
