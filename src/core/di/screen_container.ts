@@ -25,6 +25,8 @@ import {
 } from '../../data/datasources/shared_cache_clearing';
 import { TagihanService } from '../../data/datasources/tagihan_service';
 import { BerandaCubit } from '../../presentation/cubits/beranda/beranda_cubit';
+import { LaporanFormCubit } from '../../presentation/cubits/village_report/laporan_form_cubit';
+import { deviceLocation } from '../../platform/geolocation';
 import { TagihanCubit } from '../../presentation/cubits/tagihan/tagihan_cubit';
 import { TagihanDetailCubit } from '../../presentation/cubits/tagihan/tagihan_detail_cubit';
 import { VillageStatsLoad } from '../../data/datasources/village_stats_api_service';
@@ -138,6 +140,15 @@ export function registerScreens(sl: ServiceLocator): void {
         session: sl(AuthLocalStorage),
         stats: new VillageStatsLoad('ProfilDesa', () => sl(HttpClient)),
         regions: new WilayahService(),
+      }),
+  );
+  sl.registerFactory(
+    LaporanFormCubit,
+    () =>
+      new LaporanFormCubit({
+        api: sl(VillageReportApiService),
+        geocoder: sl(GeocodingService),
+        location: deviceLocation(),
       }),
   );
   sl.registerFactory(RiwayatSuratCubit, () => new RiwayatSuratCubit(sl(RiwayatSuratApiService)));
