@@ -29,6 +29,11 @@ export interface CreateMultipleTagihan {
 
 export const ADMIN_TAGIHAN_PER_PAGE = 10;
 
+export interface CallOptions {
+  /** Cancels a read its screen no longer needs. */
+  signal?: AbortSignal;
+}
+
 type Method = ApiCall<unknown>['method'];
 
 const present = (text: string | null | undefined): text is string => typeof text === 'string' && text !== '';
@@ -75,6 +80,7 @@ export class AdminTagihanApiService {
       failure: (reply: Reply) => Error;
       read: (value: unknown, reply: Reply) => T;
       response?: 'json' | 'none';
+      signal?: AbortSignal;
     },
   ): Promise<T> {
     return this.api.call<T>({
@@ -91,11 +97,12 @@ export class AdminTagihanApiService {
       refuse: options.bill ? { 401: () => new AuthException('Unauthorized') } : undefined,
       otherwise: options.failure,
       response: options.response,
+      signal: options.signal,
       read: options.read,
     });
   }
 
-  listTagihan(filter: AdminTagihanFilter = {}): Promise<JsonObject> {
+  listTagihan(filter: AdminTagihanFilter = {}, { signal }: CallOptions = {}): Promise<JsonObject> {
     const query = new URLSearchParams();
     query.set('page', String(filter.page ?? 1));
     query.set('per_page', String(ADMIN_TAGIHAN_PER_PAGE));
@@ -112,6 +119,7 @@ export class AdminTagihanApiService {
       bill: true,
       failure: (reply) => new ServerException(`Gagal memuat tagihan: ${reply.status}`),
       read: asObject,
+      signal,
     });
   }
 
@@ -174,27 +182,29 @@ export class AdminTagihanApiService {
     });
   }
 
-  dropdownKategori(): Promise<unknown[]> {
+  dropdownKategori({ signal }: CallOptions = {}): Promise<unknown[]> {
     return this.send('GET', '/dropdown/kategori', {
       accept: [200],
       bill: false,
       failure: () => new ServerException('Gagal memuat dropdown kategori'),
       read: dataList,
+      signal,
     });
   }
 
-  dropdownSubKategori(kategoriId: number): Promise<unknown[]> {
+  dropdownSubKategori(kategoriId: number, { signal }: CallOptions = {}): Promise<unknown[]> {
     const query = new URLSearchParams({ kategori_id: String(kategoriId) });
     return this.send('GET', `/dropdown/sub-kategori?${query.toString()}`, {
       accept: [200],
       bill: false,
       failure: () => new ServerException('Gagal memuat dropdown sub kategori'),
       read: dataList,
+      signal,
     });
   }
 
   /** The categories with their sub-categories; another status falls back to the category-only list. */
-  async kategori(): Promise<unknown[]> {
+  async kategori({ signal }: CallOptions = {}): Promise<unknown[]> {
     let failedStatus: number | null = null;
     const first = await this.send<unknown[] | null>('GET', '/kategori', {
       accept: [200],
@@ -204,25 +214,31 @@ export class AdminTagihanApiService {
         return new FallbackSignal();
       },
       read: dataList,
+      signal,
     }).catch((error: unknown) => {
       if (error instanceof FallbackSignal) return null;
       throw error;
     });
     if (first !== null) return first;
     try {
-      return await this.kategoriIndex(100);
-    } catch {
+      return await this.kategoriIndex(100, { signal });
+    } catch (error) {
+      if (signal?.aborted) throw error;
       throw new ServerException(`Gagal memuat kategori: ${failedStatus}`);
     }
   }
 
-  kategoriIndex(perPage: number, { search }: { search?: string | null } = {}): Promise<unknown[]> {
+  kategoriIndex(
+    perPage: number,
+    { search, signal }: CallOptions & { search?: string | null } = {},
+  ): Promise<unknown[]> {
     const query = new URLSearchParams({ page: '1', per_page: String(perPage) });
     if (present(search)) query.set('search', search);
     return this.send('GET', `/kategori-only?${query.toString()}`, {
       accept: [200, 404],
       bill: false,
       failure: (reply) => new ServerException(`Gagal memuat kategori-index: ${reply.status}`),
+      signal,
       read: (value, reply) => {
         if (reply.status === 404) return [];
         if (!isJsonObject(value)) return [];
