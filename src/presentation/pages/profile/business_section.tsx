@@ -292,8 +292,8 @@ function PhotoPreview({ model }: { model: BusinessSectionModel }) {
               position: 'absolute',
               top: 8,
               right: 8,
-              width: 44,
-              height: 44,
+              width: 48,
+              height: 48,
               backgroundColor: 'rgba(255,255,255,0.92)',
               '&:hover': { backgroundColor: '#FFFFFF' },
             }}

@@ -65,7 +65,7 @@ export function ProfileFormField({
                 onMouseDown={(event) => event.preventDefault()}
                 aria-label={hidden ? `Tampilkan ${label}` : `Sembunyikan ${label}`}
                 aria-controls={id}
-                sx={{ width: 44, height: 44 }}
+                sx={{ width: 48, height: 48 }}
               >
                 {hidden ? <Visibility /> : <VisibilityOff />}
               </IconButton>
