@@ -50,7 +50,14 @@ export function ProfileFormField({
       autoComplete={autoComplete}
       slotProps={{
         inputLabel: { shrink: true },
-        htmlInput: { inputMode: phone ? 'tel' : 'text', autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false },
+        htmlInput: {
+          inputMode: phone ? 'tel' : 'text',
+          autoCapitalize: 'none',
+          autoCorrect: 'off',
+          spellCheck: false,
+          // A hint longer than a narrow field ends in an ellipsis instead of being cut.
+          style: { textOverflow: 'ellipsis' },
+        },
         input: {
           startAdornment: (
             <InputAdornment position="start">
