@@ -35,6 +35,10 @@ const TEST_SUPPORT_DIRS = ['stub', 'e2e', 'testing'];
 const TEST_LIBRARIES =
   /^(vitest|msw|@mswjs\/.*|@testing-library\/.*|@playwright\/test|playwright|fake-indexeddb|fast-check|jsdom|@axe-core\/.*)(\/.*)?$/;
 
+const OVERLAY_COMPONENTS = ['Dialog', 'Drawer', 'SwipeableDrawer', 'Menu', 'Select', 'Popover', 'Modal'];
+const OVERLAY_MESSAGE =
+  'Open overlays through src/presentation/widgets/overlays.tsx (AppDialog, AppBottomSheet, AppMenu, AppSelect) so that back closes them.';
+
 /** The first folder (or file, without extension) below `base`, or null when `target` is not below it. */
 function topSegment(base, target) {
   const relative = path.relative(base, target);
@@ -115,6 +119,28 @@ export default tseslint.config(
     ignores: ['src/**/*.test.{ts,tsx}'],
     plugins: { layers: { rules: { 'one-way-imports': oneWayImports } } },
     rules: { 'layers/one-way-imports': 'error' },
+  },
+  {
+    // Every overlay closes with the back gesture, and only it: dialogs, sheets,
+    // menus and drop-down lists open through the wrappers of overlays.tsx (the
+    // app's message layer uses their hook itself).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/presentation/widgets/overlays.tsx', 'src/core/services/app_message_host.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@mui/material',
+              importNames: OVERLAY_COMPONENTS,
+              message: OVERLAY_MESSAGE,
+            },
+          ],
+          patterns: [{ regex: `^@mui/material/(${OVERLAY_COMPONENTS.join('|')})(/.*)?$`, message: OVERLAY_MESSAGE }],
+        },
+      ],
+    },
   },
   {
     // Playwright fixtures: `use` is the fixture callback, not a React hook, and

@@ -300,6 +300,21 @@ const SCREENS: { name: string; open: (page: Page, stub: StubControl) => Promise<
     },
   },
   {
+    name: 'bills with their filters, a date picker and a bill detail',
+    open: async (page) => {
+      await signInAsResident(page);
+      await openFromBar(page, 'Tagihan');
+      await expect(page.getByRole('list', { name: 'Daftar tagihan' })).toBeVisible();
+      await page.getByRole('button', { name: 'Tampilkan Filter' }).click();
+      await page.getByRole('combobox', { name: 'Kategori', exact: true }).click();
+      await page.getByRole('option', { name: 'Iuran Warga' }).click();
+      await page.getByRole('button', { name: 'Mulai', exact: true }).click();
+      await page.getByRole('dialog', { name: 'Tanggal mulai' }).getByRole('button', { name: 'Batal' }).click();
+      await page.getByRole('list', { name: 'Daftar tagihan' }).getByRole('button').first().click();
+      await expect(page.getByRole('heading', { name: 'Informasi Tagihan' })).toBeVisible();
+    },
+  },
+  {
     name: 'administrator landing',
     open: async (page) => {
       await openLogin(page);

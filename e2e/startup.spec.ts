@@ -31,14 +31,20 @@ test.describe('a configuration file that cannot be used stops start-up', () => {
         }).observe(document, { childList: true, subtree: true });
       });
       await page.route('**/assets/.env', (route) => route.fulfill({ status, body, contentType: 'text/plain' }));
+      await page.clock.install();
+      // Start-up asks for the app's code before it reads the configuration.
+      const appCodeArrived = page.waitForEvent('requestfinished', (request) =>
+        /\/assets\/app_start-[^/]*\.js$/.test(request.url()),
+      );
 
       await page.goto('/');
       const error = page.locator('#startup-error');
       await expect(error).toBeVisible();
       await expect(error).toHaveText(STARTUP_ERROR);
 
-      // Longer than the splash would take to show and hand over.
-      await page.waitForTimeout(1500);
+      // With the app's code there, longer than the splash would take to show and hand over.
+      await appCodeArrived;
+      await page.clock.runFor(2_000);
       await expect(error).toBeVisible();
       await expect(page.locator('[data-testid="splash-screen"]')).toHaveCount(0);
       await expect(page.locator('#root')).toBeEmpty();

@@ -17,6 +17,21 @@ async function expectStarted(page: Page) {
   await expect(page.locator(STARTUP_ERROR)).toHaveCount(0);
 }
 
+/**
+ * Resolves once every console message the database worker has logged so far
+ * has reached the test. The app shows only after the database is open, so a
+ * fallback warning is logged before that; a line logged in the same worker
+ * afterwards arrives after it.
+ */
+async function databaseWorkerConsoleArrived(page: Page) {
+  const worker = page.workers().find((candidate) => /sqlite_worker/.test(candidate.url()));
+  if (!worker) throw new Error('The database worker is not running');
+  const marker = `console check ${Date.now()}`;
+  const arrived = page.waitForEvent('console', (message) => message.text() === marker);
+  await worker.evaluate((text) => console.log(text), marker);
+  await arrived;
+}
+
 /** Names at the top of the origin-private file system. */
 function opfsTopLevel(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
@@ -37,9 +52,7 @@ test('the local database is kept in persistent storage and a reload opens it aga
 
   await page.reload();
   await expectStarted(page);
-  // The app shows only after the database is open, so any fallback warning has
-  // been logged by now; a moment more lets its console event arrive.
-  await page.waitForTimeout(500);
+  await databaseWorkerConsoleArrived(page);
   expect(warnings.filter((text) => text.startsWith(LOCAL_DB_WARNING))).toEqual([]);
 });
 

@@ -1,5 +1,5 @@
 import { PositionUnavailableException } from '../../src/platform/geolocation';
-import type { FakeDeviceLocation } from '../../src/platform/fake_device_location';
+import type { FakeDeviceLocation } from './fake_device_location';
 
 // The ways the device position is refused, as every "Gunakan GPS" button
 // tells them: the case, how the fake location is set up, the red snack bar's

@@ -31,7 +31,7 @@ import { LoginPendudukUseCase } from '../../src/domain/usecases/login_penduduk_u
 import { LogoutUseCase } from '../../src/domain/usecases/logout_usecase';
 import { RegisterPendudukUseCase } from '../../src/domain/usecases/register_penduduk_usecase';
 import { FixedConnectivityChecker } from '../../src/platform/connectivity';
-import { FakeDeviceLocation } from '../../src/platform/fake_device_location';
+import { FakeDeviceLocation } from './fake_device_location';
 import { setDeviceLocation } from '../../src/platform/geolocation';
 import { FetchHttpClient, HttpClient } from '../../src/platform/http_client';
 import { MemoryPreferenceStore, setPreferenceStore } from '../../src/platform/preferences';

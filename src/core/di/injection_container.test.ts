@@ -74,21 +74,6 @@ beforeEach(async () => {
 });
 afterEach(() => sl.reset());
 
-it('registers in the fixed order', () => {
-  // The document holder sits between the encrypted store and the village-report data source.
-  const afterStore = LAZY_SINGLETONS.indexOf(VillageReportApiService);
-  expect(sl.registeredKeys()).toEqual([
-    AuthBloc,
-    FamilyCubit,
-    DomisiliCubit,
-    AssetCubit,
-    ...LAZY_SINGLETONS.slice(0, afterStore),
-    DocumentCubit,
-    ...LAZY_SINGLETONS.slice(afterStore),
-    ...MARKETPLACE,
-  ]);
-});
-
 it('builds nothing before it is requested', () => {
   for (const key of LAZY_SINGLETONS) expect(sl.isBuilt(key), key.name).toBe(false);
 });

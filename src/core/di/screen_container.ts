@@ -23,8 +23,13 @@ import {
   ADMIN_PEMDES_CACHE_LIFETIME_MS,
   INFORMATION_CACHE_LIFETIME_MS,
 } from '../../data/datasources/shared_cache_clearing';
-import { VillageStatsLoad } from '../../data/datasources/village_stats_api_service';
+import { TagihanService } from '../../data/datasources/tagihan_service';
 import { BerandaCubit } from '../../presentation/cubits/beranda/beranda_cubit';
+import { LaporanFormCubit } from '../../presentation/cubits/village_report/laporan_form_cubit';
+import { deviceLocation } from '../../platform/geolocation';
+import { TagihanCubit } from '../../presentation/cubits/tagihan/tagihan_cubit';
+import { TagihanDetailCubit } from '../../presentation/cubits/tagihan/tagihan_detail_cubit';
+import { VillageStatsLoad } from '../../data/datasources/village_stats_api_service';
 import { FormulirCubit } from '../../presentation/cubits/formulir/formulir_cubit';
 import { RiwayatSuratCubit } from '../../presentation/cubits/riwayat_surat/riwayat_surat_cubit';
 import {
@@ -126,6 +131,15 @@ export function registerScreens(sl: ServiceLocator): void {
         regions: new WilayahService(),
       }),
   );
+  sl.registerFactory(
+    LaporanFormCubit,
+    () =>
+      new LaporanFormCubit({
+        api: sl(VillageReportApiService),
+        geocoder: sl(GeocodingService),
+        location: deviceLocation(),
+      }),
+  );
   sl.registerFactory(RiwayatSuratCubit, () => new RiwayatSuratCubit(sl(RiwayatSuratApiService)));
   sl.registerFactory(FormulirCubit, () => new FormulirCubit(sl(FormulirApiService)));
   sl.registerFactory(BeritaDesaDetailCubit, () => new BeritaDesaDetailCubit(sl(BeritaDesaApiService)));
@@ -157,6 +171,10 @@ export function registerScreens(sl: ServiceLocator): void {
           }),
       }),
   );
+  // The resident's bill screens: each holder makes its own client over the resident's token.
+  const tagihanClient = (token: string) => new TagihanService(sl(HttpClient), token);
+  sl.registerFactory(TagihanCubit, () => new TagihanCubit(tagihanClient));
+  sl.registerFactory(TagihanDetailCubit, () => new TagihanDetailCubit(tagihanClient));
 }
 
 /** Empties the caches of the information and administration data sources, in this order; sends no request. */

@@ -89,6 +89,10 @@ export const pages = {
     () => import('./tagihan/tagihan_page'),
     (m) => m.TagihanPage,
   ),
+  tagihanDetail: page(
+    () => import('./tagihan/tagihan_detail_page'),
+    (m) => m.TagihanDetailPage,
+  ),
   familyMemberDocuments: page(
     () => import('./family/family_member_document_page'),
     (m) => m.FamilyMemberDocumentsPage,

@@ -1,9 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import L from 'leaflet';
-import { AttributionControl, MapContainer, Marker, TileLayer, useMap, useMapEvents } from 'react-leaflet';
-import 'leaflet/dist/leaflet.css';
 import { AppSettings } from '../../core/constants/app_settings';
+import { createMapView, type MapView, type MarkerLook } from '../../platform/leaflet_map_view';
 import type { LatLng, MapController } from '../../platform/map_controller';
 
 export enum MapMode {
@@ -41,31 +39,12 @@ const pinSvg = (color: string) =>
   `<path fill="${color}" d="M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7zm0 9.5a2.5 2.5 0 0 1 0-5 2.5 2.5 0 0 1 0 5z"/>` +
   '</svg>';
 
-function pinIcon(color: string): L.DivIcon {
-  return L.divIcon({
+function pinLook(color: string): MarkerLook {
+  return {
     html: `<div data-testid="location-map-marker" style="width:${MARKER_SIZE}px;height:${MARKER_SIZE}px">${pinSvg(color)}</div>`,
     className: 'tamerin-location-pin',
-    iconSize: [MARKER_SIZE, MARKER_SIZE],
-    // Centred on the point.
-    iconAnchor: [MARKER_SIZE / 2, MARKER_SIZE / 2],
-  });
-}
-
-/** Hands the Leaflet map to the screen's controller while the map is shown. */
-function ControllerBinding({ controller }: { controller: MapController }) {
-  const map = useMap();
-  useEffect(() => {
-    controller.attach(map);
-    return () => controller.detach(map);
-  }, [controller, map]);
-  return null;
-}
-
-function TapHandler({ onTap }: { onTap: (point: LatLng) => void }) {
-  useMapEvents({
-    click: (e) => onTap({ latitude: e.latlng.lat, longitude: e.latlng.lng }),
-  });
-  return null;
+    size: MARKER_SIZE,
+  };
 }
 
 /**
@@ -93,13 +72,53 @@ export function LocationMapComponent({
     onSelected.current = onLocationSelected;
   }, [onLocationSelected]);
 
-  const icon = useMemo(() => pinIcon(markerColor), [markerColor]);
+  const look = useMemo(() => pinLook(markerColor), [markerColor]);
 
-  const handleTap = (point: LatLng) => {
-    if (mode !== MapMode.select) return;
-    setCurrentPosition(point);
-    onSelected.current(point);
-  };
+  const element = useRef<HTMLDivElement>(null);
+  const view = useRef<MapView | null>(null);
+  const selects = useRef(mode === MapMode.select);
+  useEffect(() => {
+    selects.current = mode === MapMode.select;
+  }, [mode]);
+
+  // One map for the widget's life (the controller and the first view never
+  // change); the controller has it while it is shown.
+  useEffect(() => {
+    const created = createMapView(element.current!, {
+      center: initialView.center,
+      zoom: initialView.zoom,
+      minZoom: 0,
+      maxZoom: MAX_VIEW_ZOOM,
+      gestures: initialView.gestures,
+      // The tile server's licence asks for the attribution; its link opens outside the app.
+      tiles: {
+        url: AppSettings.osmTileUrl,
+        subdomains: AppSettings.osmTileSubdomains,
+        maxNativeZoom: MAX_NATIVE_ZOOM,
+        attribution: OSM_ATTRIBUTION,
+      },
+    });
+    view.current = created;
+    controller.attach(created.map);
+    const stopTaps = initialView.gestures
+      ? created.onTap((point) => {
+          if (!selects.current) return;
+          setCurrentPosition(point);
+          onSelected.current(point);
+        })
+      : undefined;
+    return () => {
+      stopTaps?.();
+      controller.detach(created.map);
+      created.destroy();
+      view.current = null;
+    };
+  }, [controller, initialView]);
+
+  // Declared after the map's effect, so the map is there on the first run.
+  useEffect(() => {
+    view.current?.setMarker(showMarker ? currentPosition : null, look);
+  }, [showMarker, currentPosition, look]);
 
   return (
     <Box
@@ -117,44 +136,7 @@ export function LocationMapComponent({
         '& .tamerin-location-pin': { background: 'none', border: 'none' },
       }}
     >
-      <MapContainer
-        center={[initialView.center.latitude, initialView.center.longitude]}
-        zoom={initialView.zoom}
-        minZoom={0}
-        maxZoom={MAX_VIEW_ZOOM}
-        zoomControl={false}
-        attributionControl={false}
-        dragging={initialView.gestures}
-        touchZoom={initialView.gestures}
-        doubleClickZoom={initialView.gestures}
-        scrollWheelZoom={initialView.gestures}
-        boxZoom={initialView.gestures}
-        keyboard={initialView.gestures}
-        style={{ height: '100%', width: '100%' }}
-      >
-        <TileLayer
-          url={AppSettings.osmTileUrl}
-          subdomains={[...AppSettings.osmTileSubdomains]}
-          maxNativeZoom={MAX_NATIVE_ZOOM}
-          maxZoom={MAX_VIEW_ZOOM}
-          minZoom={0}
-          tileSize={256}
-          detectRetina={false}
-          attribution={OSM_ATTRIBUTION}
-        />
-        {showMarker && (
-          <Marker
-            position={[currentPosition.latitude, currentPosition.longitude]}
-            icon={icon}
-            interactive={false}
-            keyboard={false}
-          />
-        )}
-        {/* The tile server's licence asks for it; its link opens outside the app. */}
-        <AttributionControl prefix={false} />
-        <ControllerBinding controller={controller} />
-        {initialView.gestures && <TapHandler onTap={handleTap} />}
-      </MapContainer>
+      <div ref={element} style={{ height: '100%', width: '100%' }} />
     </Box>
   );
 }

@@ -1,4 +1,9 @@
-import { DeviceLocation, type DevicePosition, type LocationPermission, type PositionOptions } from './geolocation';
+import {
+  DeviceLocation,
+  type DevicePosition,
+  type LocationPermission,
+  type PositionOptions,
+} from '../../src/platform/geolocation';
 
 /**
  * A device location a test sets by hand: the service switch, the permission
