@@ -3,8 +3,9 @@ import { PHOTO_REFUSAL_TEXTS, RefusedFileError, requirePhoto } from '../../../pl
 import { pickFile } from '../../../platform/file_picker';
 
 /**
- * One picture from the gallery, as picked (no quality limit); none when
- * cancelled, or when the file's bytes are no picture or it is over 10 MB.
+ * One picture from the gallery, as picked (no size or quality limit of its
+ * own), checked by its first bytes and the 10 MB limit; none when cancelled
+ * or refused (the refusal is said in a snack bar).
  */
 export async function pickProductPhoto(): Promise<File | null> {
   const picked = await pickFile({ accept: 'image/*' });
