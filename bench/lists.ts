@@ -34,8 +34,10 @@ interface ListCase {
   firstItem: string;
   /** The element that scrolls the list. */
   scroller: string;
-  /** A tab to change to and back, timed as an interaction. */
-  tab?: { to: string; back: string };
+  /** Another stub state the list needs, set through a stub control before the run. */
+  prepare?(stubOrigin: string): Promise<void>;
+  /** A tab (or a toggle button, such as a status chip) to change to and back, timed as an interaction. */
+  tab?: { to: string; back: string; role?: 'tab' | 'button' };
   /** A page with a map opened over the list: the tap that opens it and the map's selector. */
   mapOver?: { open(page: Page): Promise<void>; map: string };
 }
@@ -64,6 +66,26 @@ const CASES: ListCase[] = [
       },
       map: '.leaflet-container',
     },
+  },
+  {
+    name: 'bills, 1,000 of them ("Tagihan")',
+    seed: () => [],
+    prepare: async (origin) => {
+      const reply = await fetch(`${origin}/__stub/tagihan/many`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ count: 1000 }),
+      });
+      if (!reply.ok) throw new Error(`The stub refused 1,000 bills: ${reply.status}`);
+    },
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Tagihan', exact: true }).click();
+      await page.getByRole('button', { name: 'Tampilkan Filter' }).click();
+    },
+    firstItem: '[aria-labelledby="tagihan-list-heading"] li',
+    scroller: '[role="region"][aria-label="Tagihan"]',
+    // A status chip filters the list on the phone.
+    tab: { to: 'Lunas', back: 'Semua', role: 'button' },
   },
 ];
 
@@ -98,7 +120,18 @@ async function firstPaintMs(page: Page): Promise<number> {
 }
 
 /** The longest event of a tap (Event Timing: from input to the next paint), or the frame after it when shorter than 16 ms. */
-async function tapLatency(page: Page, tab: string): Promise<number> {
+/** The tab, or the toggle button, and the same one once chosen. */
+function choice(page: Page, name: string, role: 'tab' | 'button' = 'tab') {
+  return {
+    control: page.getByRole(role, { name, exact: true }),
+    chosen:
+      role === 'tab'
+        ? page.getByRole('tab', { name, exact: true, selected: true })
+        : page.getByRole('button', { name, exact: true, pressed: true }),
+  };
+}
+
+async function tapLatency(page: Page, tab: string, role?: 'tab' | 'button'): Promise<number> {
   await page.evaluate(`(() => {
     window.__benchEvents = [];
     const observer = new PerformanceObserver((list) => {
@@ -107,8 +140,9 @@ async function tapLatency(page: Page, tab: string): Promise<number> {
     observer.observe({ type: 'event', durationThreshold: 16 });
     window.__benchObserver = observer;
   })()`);
-  await page.getByRole('tab', { name: tab }).click();
-  await page.getByRole('tab', { name: tab, selected: true }).waitFor();
+  const { control, chosen } = choice(page, tab, role);
+  await control.click();
+  await chosen.waitFor();
   // Event entries arrive after the paint that follows the input.
   await page.evaluate(
     `new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 500))))`,
@@ -170,6 +204,7 @@ async function dragFrames(page: Page, map: string): Promise<number[]> {
 async function runCase(browser: Browser, servers: BenchServers, list: ListCase): Promise<Figures> {
   await servers.clearFaults();
   for (const fault of list.seed(servers.stub.origin)) await servers.setFault(fault);
+  await list.prepare?.(servers.stub.origin);
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
@@ -185,9 +220,10 @@ async function runCase(browser: Browser, servers: BenchServers, list: ListCase):
 
     let tabChangeMs: number | null = null;
     if (list.tab) {
-      tabChangeMs = await tapLatency(page, list.tab.to);
-      await page.getByRole('tab', { name: list.tab.back }).click();
-      await page.getByRole('tab', { name: list.tab.back, selected: true }).waitFor();
+      tabChangeMs = await tapLatency(page, list.tab.to, list.tab.role);
+      const back = choice(page, list.tab.back, list.tab.role);
+      await back.control.click();
+      await back.chosen.waitFor();
       await page.waitForTimeout(600);
     }
 
