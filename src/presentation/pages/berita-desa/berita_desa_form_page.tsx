@@ -71,7 +71,7 @@ export function BeritaDesaFormPage() {
                 variant="outlined"
                 startIcon={<ImageIcon />}
                 onClick={() => void pickImage()}
-                sx={{ minHeight: 44, flexShrink: 0 }}
+                sx={{ minHeight: 48, flexShrink: 0 }}
               >
                 Pilih Gambar
               </Button>
