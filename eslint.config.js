@@ -8,6 +8,10 @@ import { noImportCycle, oneWayImports } from './scripts/import_rules.mjs';
 // one another through the page loaders, no import cycles, no test support in
 // the app) are our own: scripts/import_rules.mjs.
 
+const OVERLAY_COMPONENTS = ['Dialog', 'Drawer', 'SwipeableDrawer', 'Menu', 'Select', 'Popover', 'Modal'];
+const OVERLAY_MESSAGE =
+  'Open overlays through src/presentation/widgets/overlays.tsx (AppDialog, AppBottomSheet, AppMenu, AppSelect) so that back closes them.';
+
 export default tseslint.config(
   {
     ignores: [
@@ -36,6 +40,28 @@ export default tseslint.config(
     ignores: ['src/**/*.test.{ts,tsx}'],
     plugins: { layers: { rules: { 'one-way-imports': oneWayImports, 'no-import-cycle': noImportCycle } } },
     rules: { 'layers/one-way-imports': 'error', 'layers/no-import-cycle': 'error' },
+  },
+  {
+    // Every overlay closes with the back gesture, and only it: dialogs, sheets,
+    // menus and drop-down lists open through the wrappers of overlays.tsx (the
+    // app's message layer uses their hook itself).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/presentation/widgets/overlays.tsx', 'src/core/services/app_message_host.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@mui/material',
+              importNames: OVERLAY_COMPONENTS,
+              message: OVERLAY_MESSAGE,
+            },
+          ],
+          patterns: [{ regex: `^@mui/material/(${OVERLAY_COMPONENTS.join('|')})(/.*)?$`, message: OVERLAY_MESSAGE }],
+        },
+      ],
+    },
   },
   {
     // Playwright fixtures: `use` is the fixture callback, not a React hook, and

@@ -28,6 +28,9 @@ export const CONTENT_SECURITY_POLICY = [
   "form-action 'self'",
 ].join('; ');
 
+// The splash's mark: the largest paint of the first screen, preloaded with the page.
+const SPLASH_MARK = /^assets\/app_icon_padded-[\w-]{8}\.png$/;
+
 // The splash's title (700) and subtitle (400): loaded with the page so its first frame has them.
 const PRELOADED_FONTS = /^assets\/poppins-latin-(400|700)-normal-[\w-]+\.woff2$/;
 
@@ -77,10 +80,13 @@ function startPage(): Plugin {
         if (!html.includes(charset)) throw new Error('index.html has no character set to put the policy after');
         const policy = `<meta http-equiv="Content-Security-Policy" content="${CONTENT_SECURITY_POLICY}; ${frames}" />`;
         const { scripts, styles } = startupImports(ctx.bundle ?? {});
+        const marks = Object.keys(ctx.bundle ?? {}).filter((file) => SPLASH_MARK.test(file));
+        if (marks.length !== 1) throw new Error(`Expected one splash mark, found ${marks.length}`);
         if (scripts.length === 0) throw new Error('The entry loads no app code by import()');
         return {
           html: html.replace(charset, `${charset}\n    ${policy}`),
           tags: [
+            ...marks.map((file) => linkTag({ rel: 'preload', href: `/${file}`, as: 'image', fetchpriority: 'high' })),
             ...scripts.map((file) => linkTag({ rel: 'modulepreload', href: `/${file}`, crossorigin: '' })),
             ...styles.map((file) => linkTag({ rel: 'preload', href: `/${file}`, as: 'style', crossorigin: '' })),
             ...fonts.map((file) =>

@@ -16,6 +16,6 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     chunkSizeWarningLimit: 1200,
-    rollupOptions: { input: { map: `${root}map.html` } },
+    rollupOptions: { input: { map: `${root}map.html`, overlays: `${root}overlays.html` } },
   },
 });

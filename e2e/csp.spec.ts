@@ -300,6 +300,32 @@ const SCREENS: { name: string; open: (page: Page, stub: StubControl) => Promise<
     },
   },
   {
+    name: 'marketplace: the grid, the filter sheet, a product with its shop, the own products and the add and edit forms with a photo',
+    slow: true,
+    open: async (page) => {
+      await signInAsResident(page);
+      await openFromBar(page, 'Warungku');
+      await expect(page.getByRole('list', { name: 'Daftar produk' }).getByRole('listitem')).toHaveCount(12);
+      await page.getByRole('button', { name: 'Filter' }).click();
+      await page.getByRole('combobox', { name: 'Provinsi' }).click();
+      await page.getByRole('option', { name: 'Banten', exact: true }).click();
+      await page.getByRole('button', { name: 'Terapkan' }).click();
+      await page.getByRole('list', { name: 'Daftar produk' }).getByRole('button').first().click();
+      await expect(page.getByRole('link', { name: /^Chat penjual/ })).toBeVisible();
+      await page.getByRole('button', { name: 'Kembali' }).click();
+      await page.getByRole('button', { name: 'Usaha Saya' }).click();
+      await page.getByRole('button', { name: 'Tambah Produk' }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: /pilih foto barang/ }).click();
+      await (await chooser).setFiles({ name: 'produk.png', mimeType: 'image/png', buffer: fakeTilePng() });
+      await expect(page.getByRole('img', { name: 'Foto barang' })).toBeVisible();
+      await page.getByRole('button', { name: 'Kembali' }).click();
+      await page.getByRole('list', { name: 'Produk saya' }).getByRole('button').first().click();
+      await expect(page.getByRole('heading', { name: 'Ubah Produk', level: 1 })).toBeVisible();
+      await expect(page.getByRole('img', { name: 'Foto barang' })).toBeVisible();
+    },
+  },
+  {
     name: 'bills with their filters, a date picker and a bill detail',
     open: async (page) => {
       await signInAsResident(page);

@@ -205,23 +205,36 @@ test('the filters lie in one row where the column is 600 px or wider', async ({ 
   await page.addStyleTag({ content: '.app-frame { max-width: none !important; }' });
   await page.getByRole('button', { name: 'Tampilkan Filter' }).click();
   await animationsSettled(page);
-  const tops = await Promise.all(
+  const boxes = await Promise.all(
     [
       page.getByRole('combobox', { name: 'Kategori', exact: true }),
       page.getByRole('combobox', { name: 'Sub Kategori' }),
       page.getByRole('button', { name: 'Mulai', exact: true }),
+      page.getByRole('button', { name: 'Selesai', exact: true }),
       page.getByRole('button', { name: 'Reset' }),
-    ].map(async (control) => Math.round((await control.boundingBox())?.y ?? -1)),
+    ].map(async (control) => {
+      const box = await control.boundingBox();
+      if (!box) throw new Error('a filter control has no box');
+      return box;
+    }),
   );
+  const tops = boxes.map((box) => box.y);
   expect(Math.max(...tops) - Math.min(...tops)).toBeLessThan(12);
+  // Side by side, all in view.
+  for (let i = 1; i < boxes.length; i++) expect(boxes[i].x).toBeGreaterThan(boxes[i - 1].x + boxes[i - 1].width - 1);
+  expect(boxes[boxes.length - 1].x + boxes[boxes.length - 1].width).toBeLessThanOrEqual(800);
   await page.screenshot({ path: test.info().outputPath('tagihan-wide-800.png') });
   await expectNoSeriousA11yFindings(page);
 });
 
-test('screens at 390×844 and 360×640 with the CPU slowed 4×', async ({ page }) => {
+test('screens at 390×844 and 360×640, the page change with the CPU slowed 4×', async ({ page }) => {
+  test.slow();
+  await signInAsResident(page);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await openTagihan(page);
+  await openFromBar(page, 'Tagihan');
+  await expect(page.getByRole('heading', { level: 1, name: 'Tagihan' })).toBeVisible();
+  await expectAllLoaded(page);
   await page.getByRole('button', { name: 'Tampilkan Filter' }).click();
   await animationsSettled(page);
   await page.screenshot({ path: test.info().outputPath('tagihan-390.png') });

@@ -20,12 +20,16 @@ const REPORTS = '/main/user/laporan-desa';
 
 const reportsPanel = (page: Page) => page.getByRole('tabpanel', { name: 'Lapor Desa' });
 
+/** How many reports the tab's list holds (only those near the view are drawn). */
+const reportCount = async (page: Page) =>
+  Number(await reportsPanel(page).getByRole('listitem').first().getAttribute('aria-setsize'));
+
 /** Opens the form from the reports tab; answers how many reports the tab showed. */
 async function openReportForm(page: Page): Promise<number> {
   await residentBar(page).getByRole('button', { name: 'Informasi', exact: true }).click();
   await page.getByRole('tab', { name: 'Lapor Desa' }).click();
   await expect(reportsPanel(page).getByRole('listitem').first()).toBeVisible();
-  const shown = await reportsPanel(page).getByRole('listitem').count();
+  const shown = await reportCount(page);
   await reportsPanel(page).getByRole('button', { name: 'Buat Laporan' }).click();
   await expect(page.getByRole('heading', { name: 'Buat Laporan Desa' })).toBeVisible();
   await expect(page.getByRole('combobox', { name: 'Ruang Lingkup dan Bidang' })).toBeVisible();
@@ -118,7 +122,7 @@ test('a report with a searched address and a photo from a file, then one with a 
   const first = await sendReport(page, stub.origin);
   // Shrunk on a canvas to fit 1920 × 1080, its proportions kept.
   expect(jpegSize(first)).toEqual({ width: 1440, height: 1080 });
-  await expect(reportsPanel(page).getByRole('listitem')).toHaveCount(before + 1);
+  await expect(reportsPanel(page).getByRole('listitem').first()).toHaveAttribute('aria-setsize', String(before + 1));
   await expect(reportsPanel(page).getByRole('listitem').first()).toContainText('Jembatan Cikaret retak');
 
   // Second report: a drag under the pin, then the device position; a photo already within the limits.
@@ -142,7 +146,7 @@ test('a report with a searched address and a photo from a file, then one with a 
   const second = await sendReport(page, stub.origin);
   // Re-encoded as JPEG, never enlarged.
   expect(jpegSize(second)).toEqual({ width: 800, height: 600 });
-  await expect(reportsPanel(page).getByRole('listitem')).toHaveCount(before + 2);
+  await expect(reportsPanel(page).getByRole('listitem').first()).toHaveAttribute('aria-setsize', String(before + 2));
   await expect(reportsPanel(page).getByRole('listitem').first()).toContainText('Lampu jalan padam');
 
   const forms = await sentForms();

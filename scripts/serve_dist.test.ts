@@ -137,7 +137,7 @@ describe('serve_dist', () => {
     ['/index.html', 'no-cache'],
     ['/sw.js', 'no-cache'],
     ['/assets/.env', 'no-cache'],
-    ['/assets/app_icon_padded.png', 'no-cache'],
+    ['/assets/icon-192.png', 'no-cache'],
     ['/manifest.webmanifest', 'no-cache'],
     // A hash-like tail outside the assets folder is not Vite's.
     ['/workbox-Ab12Cd34.js', 'no-cache'],

@@ -22,6 +22,8 @@ export interface DistServerOptions {
   stubOrigin?: string;
   /** When set, this folder is served under "/harness/" (test pages, never part of the app). */
   harnessRoot?: string;
+  /** Told of every reply once sent: its path, status and body bytes (for the benches). */
+  onReply?: (reply: { path: string; status: number; bytes: number }) => void;
 }
 
 export type DistServer = LoopbackServer;
@@ -199,6 +201,7 @@ export function startDistServer({
   root = join(PROJECT_ROOT, 'dist'),
   stubOrigin,
   harnessRoot,
+  onReply,
 }: DistServerOptions): Promise<DistServer> {
   const appRoot = resolve(root);
   const harness = harnessRoot ? resolve(harnessRoot) : undefined;
@@ -206,6 +209,13 @@ export function startDistServer({
 
   const server = createServer((req, res) => {
     const method = req.method ?? 'GET';
+    if (onReply) {
+      res.on('finish', () => {
+        const length = Number(res.getHeader('Content-Length') ?? 0);
+        const path = new URL(req.url ?? '/', 'http://localhost').pathname;
+        onReply({ path, status: res.statusCode, bytes: method === 'HEAD' || res.statusCode === 304 ? 0 : length });
+      });
+    }
     for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
     res.setHeader('Cache-Control', 'no-cache');
     if (method !== 'GET' && method !== 'HEAD') {

@@ -28,9 +28,14 @@ const buildFromContainer = <T,>(key: abstract new (...args: never[]) => T): T =>
 const APP_FRAME_ID = 'app-frame';
 const appFrame = () => document.getElementById(APP_FRAME_ID);
 
-/** The theme, with dialogs drawn inside the app's column rather than across a wide window. */
+/** The theme, with dialogs and sheets drawn inside the app's column rather than across a wide window. */
 function appTheme(): Theme {
-  return createTheme(AppTheme.lightTheme, { components: { MuiDialog: { defaultProps: { container: appFrame } } } });
+  return createTheme(AppTheme.lightTheme, {
+    components: {
+      MuiDialog: { defaultProps: { container: appFrame } },
+      MuiDrawer: { defaultProps: { ModalProps: { container: appFrame } } },
+    },
+  });
 }
 
 export function MyApp() {
@@ -40,8 +45,9 @@ export function MyApp() {
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <div id={APP_FRAME_ID} className="app-frame">
-          <PageStackRoot initial={<SplashScreen />} />
-          <LazyAppMessageHost />
+          <PageStackRoot initial={<SplashScreen />}>
+            <LazyAppMessageHost />
+          </PageStackRoot>
         </div>
       </ThemeProvider>
     </AppRootProvider>

@@ -27,8 +27,9 @@ export function renderApp(initial: ReactElement) {
     <AppRootProvider slots={slots} build={build}>
       <ThemeProvider theme={AppTheme.lightTheme}>
         <CssBaseline />
-        <PageStackRoot initial={initial} mirrorHistory={false} />
-        <AppMessageHost />
+        <PageStackRoot initial={initial} mirrorHistory={false}>
+          <AppMessageHost />
+        </PageStackRoot>
       </ThemeProvider>
     </AppRootProvider>,
   );

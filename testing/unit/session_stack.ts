@@ -6,7 +6,6 @@ import { AppConstants } from '../../src/core/constants/app_constants';
 import { registerScreens } from '../../src/core/di/screen_container';
 import { sl } from '../../src/core/di/service_locator';
 import { sessionClearingSteps } from '../../src/core/di/session_cleanup';
-import { registerMarketplace } from '../../src/core/di/injection_container';
 import { NetworkInfo, NetworkInfoImpl } from '../../src/core/network/network_info';
 import { CacheService } from '../../src/core/services/cache_service';
 import { PersistentCacheService } from '../../src/core/services/persistent_cache_service';
@@ -136,7 +135,6 @@ export function setUpSession({ online = true, fetch, assets }: SessionOptions = 
   sl.registerFactory(FamilyCubit, () => new FamilyCubit(sl(FamilyRepository)));
   sl.registerFactory(DomisiliCubit, () => new DomisiliCubit(sl(FamilyRepository)));
   sl.registerFactory(DocumentCubit, () => new DocumentCubit(sl(FamilyRepository)));
-  registerMarketplace();
   // The asset register: one repository, a fresh holder per request (the app root keeps one).
   sl.registerLazySingleton(AssetRepository, () => new AssetRepositoryImpl(assetApiService, networkInfo));
   sl.registerFactory(AssetCubit, () => new AssetCubit(sl(AssetRepository)));

@@ -25,24 +25,6 @@ import { FamilyRepositoryImpl } from '../../data/repositories/family_repository_
 import { FamilyCubit } from '../../presentation/cubits/family/family_cubit';
 import { DomisiliCubit } from '../../presentation/cubits/domisili/domisili_cubit';
 import { DocumentCubit } from '../../presentation/cubits/document/document_cubit';
-import { WarungkuApiService } from '../../data/datasources/warungku_api_service';
-import { BusinessCheckApiService } from '../../data/datasources/business_check_api_service';
-import { ProductDetailApiService } from '../../data/datasources/product_detail_api_service';
-import { WarungkuCubit } from '../../presentation/cubits/warungku/warungku_cubit';
-import { UsahaSayaCubit } from '../../presentation/cubits/warungku/usaha_saya_cubit';
-import { ProductFormCubit } from '../../presentation/cubits/warungku/product_form_cubit';
-import { ProductDetailCubit } from '../../presentation/cubits/warungku/product_detail_cubit';
-
-/** The marketplace's factories, registered last. */
-const MARKETPLACE = [
-  WarungkuApiService,
-  BusinessCheckApiService,
-  ProductDetailApiService,
-  WarungkuCubit,
-  UsahaSayaCubit,
-  ProductFormCubit,
-  ProductDetailCubit,
-];
 import { AssetCubit } from '../../presentation/cubits/asset/asset_cubit';
 import { AssetRepository } from '../../domain/repositories/asset_repository';
 import { AssetRepositoryImpl } from '../../data/repositories/asset_repository_impl';
@@ -95,12 +77,6 @@ it.each(
   expect(sl(FamilyRepository)).toBe(sl(FamilyRepository));
 });
 
-it.each(MARKETPLACE.map((key) => [key.name, key as abstract new (...args: never[]) => object] as const))(
-  'hands out a fresh %s per marketplace screen visit',
-  (_name, key) => {
-    expect(sl(key)).not.toBe(sl(key));
-  },
-);
 it('hands out a fresh asset holder per request over the one asset repository', () => {
   expect(sl(AssetCubit)).not.toBe(sl(AssetCubit));
   expect(sl(AssetRepository)).toBeInstanceOf(AssetRepositoryImpl);

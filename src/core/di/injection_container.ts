@@ -14,9 +14,6 @@ import { AuthApiService } from '../../data/datasources/auth_api_service';
 import { PendudukApiService } from '../../data/datasources/penduduk_api_service';
 import { AssetApiService } from '../../data/datasources/asset_api_service';
 import { VillageReportApiService } from '../../data/datasources/laporan_api_service';
-import { WarungkuApiService } from '../../data/datasources/warungku_api_service';
-import { BusinessCheckApiService } from '../../data/datasources/business_check_api_service';
-import { ProductDetailApiService } from '../../data/datasources/product_detail_api_service';
 import { INFORMATION_CACHE_LIFETIME_MS } from '../../data/datasources/shared_cache_clearing';
 import { AuthRepositoryImpl } from '../../data/repositories/auth_repository_impl';
 import { FamilyRepositoryImpl } from '../../data/repositories/family_repository_impl';
@@ -33,10 +30,6 @@ import { AuthBloc } from '../../presentation/blocs/auth/auth_bloc';
 import { FamilyCubit } from '../../presentation/cubits/family/family_cubit';
 import { DomisiliCubit } from '../../presentation/cubits/domisili/domisili_cubit';
 import { DocumentCubit } from '../../presentation/cubits/document/document_cubit';
-import { WarungkuCubit } from '../../presentation/cubits/warungku/warungku_cubit';
-import { UsahaSayaCubit } from '../../presentation/cubits/warungku/usaha_saya_cubit';
-import { ProductFormCubit } from '../../presentation/cubits/warungku/product_form_cubit';
-import { ProductDetailCubit } from '../../presentation/cubits/warungku/product_detail_cubit';
 import { AssetCubit } from '../../presentation/cubits/asset/asset_cubit';
 
 /** Fills the service container. Registration builds nothing; each builder asks `sl` for its collaborators when it first runs. */
@@ -110,17 +103,4 @@ export async function init(): Promise<void> {
         INFORMATION_CACHE_LIFETIME_MS,
       ),
   );
-
-  registerMarketplace();
-}
-
-/** The marketplace: each screen visit gets its own holder over its own data sources, which keep nothing. */
-export function registerMarketplace(): void {
-  sl.registerFactory(WarungkuApiService, () => new WarungkuApiService(sl(HttpClient), sl(AuthLocalStorage)));
-  sl.registerFactory(BusinessCheckApiService, () => new BusinessCheckApiService(sl(HttpClient), sl(AuthLocalStorage)));
-  sl.registerFactory(ProductDetailApiService, () => new ProductDetailApiService(sl(HttpClient), sl(AuthLocalStorage)));
-  sl.registerFactory(WarungkuCubit, () => new WarungkuCubit(sl(WarungkuApiService)));
-  sl.registerFactory(UsahaSayaCubit, () => new UsahaSayaCubit(sl(WarungkuApiService), sl(BusinessCheckApiService)));
-  sl.registerFactory(ProductFormCubit, () => new ProductFormCubit(sl(WarungkuApiService)));
-  sl.registerFactory(ProductDetailCubit, () => new ProductDetailCubit(sl(ProductDetailApiService)));
 }

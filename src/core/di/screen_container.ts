@@ -25,6 +25,8 @@ import {
 } from '../../data/datasources/shared_cache_clearing';
 import { TagihanService } from '../../data/datasources/tagihan_service';
 import { BerandaCubit } from '../../presentation/cubits/beranda/beranda_cubit';
+import { LaporanFormCubit } from '../../presentation/cubits/village_report/laporan_form_cubit';
+import { deviceLocation } from '../../platform/geolocation';
 import { TagihanCubit } from '../../presentation/cubits/tagihan/tagihan_cubit';
 import { TagihanDetailCubit } from '../../presentation/cubits/tagihan/tagihan_detail_cubit';
 import { VillageStatsLoad } from '../../data/datasources/village_stats_api_service';
@@ -42,6 +44,13 @@ import { AdminBerandaCubit } from '../../presentation/cubits/admin_beranda/admin
 import { PendudukHomeCubit } from '../../presentation/cubits/penduduk_home/penduduk_home_cubit';
 import { VillageIdResolution } from '../../presentation/cubits/penduduk_home/village_id_resolution';
 import { AuthRepository } from '../../domain/repositories/auth_repository';
+import { WarungkuApiService } from '../../data/datasources/warungku_api_service';
+import { BusinessCheckApiService } from '../../data/datasources/business_check_api_service';
+import { ProductDetailApiService } from '../../data/datasources/product_detail_api_service';
+import { WarungkuCubit } from '../../presentation/cubits/warungku/warungku_cubit';
+import { UsahaSayaCubit } from '../../presentation/cubits/warungku/usaha_saya_cubit';
+import { ProductFormCubit } from '../../presentation/cubits/warungku/product_form_cubit';
+import { ProductDetailCubit } from '../../presentation/cubits/warungku/product_detail_cubit';
 
 /**
  * The screens' part of the composition root, loaded with the first page after
@@ -105,6 +114,10 @@ export function registerScreens(sl: ServiceLocator): void {
   );
   sl.registerFactory(ProfileUpdateApiService, () => new ProfileUpdateApiService(sl(HttpClient), sl(AuthLocalStorage)));
   sl.registerFactory(GeocodingService, () => new GeocodingService(sl(HttpClient)));
+  // The marketplace's keep nothing: each screen visit gets its own.
+  sl.registerFactory(WarungkuApiService, () => new WarungkuApiService(sl(HttpClient), sl(AuthLocalStorage)));
+  sl.registerFactory(BusinessCheckApiService, () => new BusinessCheckApiService(sl(HttpClient), sl(AuthLocalStorage)));
+  sl.registerFactory(ProductDetailApiService, () => new ProductDetailApiService(sl(HttpClient), sl(AuthLocalStorage)));
   sl.registerFactory(AssetFormApiService, () => new AssetFormApiService(sl(HttpClient)));
   sl.registerFactory(CitizenSearchApiService, () => new CitizenSearchApiService(sl(HttpClient)));
 
@@ -127,6 +140,15 @@ export function registerScreens(sl: ServiceLocator): void {
         session: sl(AuthLocalStorage),
         stats: new VillageStatsLoad('ProfilDesa', () => sl(HttpClient)),
         regions: new WilayahService(),
+      }),
+  );
+  sl.registerFactory(
+    LaporanFormCubit,
+    () =>
+      new LaporanFormCubit({
+        api: sl(VillageReportApiService),
+        geocoder: sl(GeocodingService),
+        location: deviceLocation(),
       }),
   );
   sl.registerFactory(RiwayatSuratCubit, () => new RiwayatSuratCubit(sl(RiwayatSuratApiService)));
@@ -160,6 +182,10 @@ export function registerScreens(sl: ServiceLocator): void {
           }),
       }),
   );
+  sl.registerFactory(WarungkuCubit, () => new WarungkuCubit(sl(WarungkuApiService)));
+  sl.registerFactory(UsahaSayaCubit, () => new UsahaSayaCubit(sl(WarungkuApiService), sl(BusinessCheckApiService)));
+  sl.registerFactory(ProductFormCubit, () => new ProductFormCubit(sl(WarungkuApiService)));
+  sl.registerFactory(ProductDetailCubit, () => new ProductDetailCubit(sl(ProductDetailApiService)));
   // The resident's bill screens: each holder makes its own client over the resident's token.
   const tagihanClient = (token: string) => new TagihanService(sl(HttpClient), token);
   sl.registerFactory(TagihanCubit, () => new TagihanCubit(tagihanClient));

@@ -9,6 +9,7 @@ import {
   useSyncExternalStore,
   type CSSProperties,
   type ReactElement,
+  type ReactNode,
 } from 'react';
 import { appMessages } from '../services/app_messages';
 import { PageStack, type HistoryLike, type Route, type RouteOptions, type TransitionPhase } from './page_stack';
@@ -33,8 +34,11 @@ export function PageStackRoot({
   initial,
   mirrorHistory = true,
   history,
+  children,
 }: {
   initial: ReactElement;
+  /** Drawn above every page (app-wide message layers); their overlays belong to no page. */
+  children?: ReactNode;
   mirrorHistory?: boolean;
   /** The history to mirror (its popstate events come to the window); the window's unless given. */
   history?: HistoryLike;
@@ -70,6 +74,7 @@ export function PageStackRoot({
           <RouteView key={route.id} route={route} stack={stack} />
         ))}
       </div>
+      {children}
     </StackContext.Provider>
   );
 }

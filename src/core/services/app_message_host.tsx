@@ -7,7 +7,8 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
-import { appMessages, type SnackBarKind } from './app_messages';
+import { useBackClose } from '../navigation/overlay_history';
+import { appMessages, type ErrorDialogRequest, type SnackBarKind } from './app_messages';
 
 export const snackBarColors: Record<SnackBarKind, string> = {
   error: '#D32F2F',
@@ -97,29 +98,36 @@ export function AppMessageHost() {
         </Snackbar>
       )}
       {dialogs.map((dialog) => (
-        <Dialog
-          key={dialog.id}
-          open
-          onClose={dialog.close}
-          aria-labelledby={`error-dialog-title-${dialog.id}`}
-          aria-describedby={`error-dialog-message-${dialog.id}`}
-          slotProps={{ paper: { sx: { borderRadius: '20px', mx: 3 } } }}
-        >
-          <DialogTitle id={`error-dialog-title-${dialog.id}`} sx={{ color: dialogRed, fontWeight: 700 }}>
-            {dialog.title}
-          </DialogTitle>
-          <DialogContent>
-            <DialogContentText id={`error-dialog-message-${dialog.id}`} sx={{ color: 'text.primary' }}>
-              {dialog.message}
-            </DialogContentText>
-          </DialogContent>
-          <DialogActions>
-            <Button onClick={dialog.close} sx={{ color: dialogRed, fontWeight: 700, minWidth: 64, minHeight: 44 }}>
-              OK
-            </Button>
-          </DialogActions>
-        </Dialog>
+        <ErrorDialog key={dialog.id} dialog={dialog} />
       ))}
     </>
+  );
+}
+
+/** An error dialog: "OK", a tap beside it or back closes it. */
+function ErrorDialog({ dialog }: { dialog: ErrorDialogRequest }) {
+  useBackClose(true, dialog.close);
+  return (
+    <Dialog
+      open
+      onClose={dialog.close}
+      aria-labelledby={`error-dialog-title-${dialog.id}`}
+      aria-describedby={`error-dialog-message-${dialog.id}`}
+      slotProps={{ paper: { sx: { borderRadius: '20px', mx: 3 } } }}
+    >
+      <DialogTitle id={`error-dialog-title-${dialog.id}`} sx={{ color: dialogRed, fontWeight: 700 }}>
+        {dialog.title}
+      </DialogTitle>
+      <DialogContent>
+        <DialogContentText id={`error-dialog-message-${dialog.id}`} sx={{ color: 'text.primary' }}>
+          {dialog.message}
+        </DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={dialog.close} sx={{ color: dialogRed, fontWeight: 700, minWidth: 64, minHeight: 44 }}>
+          OK
+        </Button>
+      </DialogActions>
+    </Dialog>
   );
 }

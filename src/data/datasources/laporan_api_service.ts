@@ -95,13 +95,14 @@ export class VillageReportApiService extends CachedRemoteDataSource {
   }
 
   /** The scopes a new report must name; not cached. */
-  getLaporDesaOptions(): Promise<RuangLingkupData[]> {
+  getLaporDesaOptions({ signal }: { signal?: AbortSignal } = {}): Promise<RuangLingkupData[]> {
     return guard(failure(`${SCOPES_FAILED}: `), async () => {
       const { RuangLingkupData } = await records();
       return this.api.call({
         method: 'GET',
         url: `${AppConstants.authApiUrl}/lapor-desa`,
         headers: ['accept', 'apiKey'],
+        signal,
         accept: [200],
         refuse: { 401: () => new AuthException('Tidak diizinkan: Api key tidak valid') },
         otherwise: (reply) => new ServerException(`${SCOPES_FAILED}: ${reply.status}`),

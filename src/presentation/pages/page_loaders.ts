@@ -49,6 +49,22 @@ export const pages = {
     () => import('./warungku/warungku_page'),
     (m) => m.WarungkuPage,
   ),
+  productDetail: page(
+    () => import('./warungku/product_detail_page'),
+    (m) => m.ProductDetailPage,
+  ),
+  usahaSaya: page(
+    () => import('./warungku/usaha_saya_page'),
+    (m) => m.UsahaSayaPage,
+  ),
+  tambahProduk: page(
+    () => import('./warungku/tambah_produk_page'),
+    (m) => m.TambahProdukPage,
+  ),
+  ubahProduk: page(
+    () => import('./warungku/ubah_produk_page'),
+    (m) => m.UbahProdukPage,
+  ),
   pendudukHome: page(
     () => import('./home/penduduk_home_page'),
     (m) => m.PendudukHomePage,

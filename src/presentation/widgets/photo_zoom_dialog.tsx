@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
-import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import BrokenImage from '@mui/icons-material/BrokenImage';
 import Close from '@mui/icons-material/Close';
+import { AppDialog } from './overlays';
 import { ZoomableView } from './zoomable_view';
 
 /** The look of the close button: white icon on a dark circle, or black icon on a white one. */
@@ -54,7 +54,7 @@ function ZoomedPhoto({ src, alt }: { src: string; alt: string }) {
   );
 }
 
-/** A photo over the whole screen on a dark layer, to pan and pinch; a tap beside it or the close button closes it. */
+/** A photo over the whole screen on a dark layer, to pan and pinch; a tap beside it, the close button or back closes it. */
 export function PhotoZoomDialog({
   src,
   alt,
@@ -65,7 +65,7 @@ export function PhotoZoomDialog({
   closeButton = 'dark',
 }: PhotoZoomDialogProps) {
   return (
-    <Dialog
+    <AppDialog
       open={src !== null}
       onClose={onClose}
       fullScreen
@@ -98,6 +98,6 @@ export function PhotoZoomDialog({
       >
         <Close sx={{ fontSize: 20 }} />
       </IconButton>
-    </Dialog>
+    </AppDialog>
   );
 }

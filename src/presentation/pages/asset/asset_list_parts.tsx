@@ -168,7 +168,16 @@ export function AssetCard({ asset, onOpen, onEdit, onDelete, onPhoto }: AssetCar
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700, wordBreak: 'break-word' }}>
-            {asset.namaAset}
+            {/* The whole card opens the detail; the name is where a keyboard reaches it. */}
+            <ButtonBase
+              onClick={(event) => {
+                event.stopPropagation();
+                onOpen();
+              }}
+              sx={{ font: 'inherit', textAlign: 'left', display: 'inline', borderRadius: '4px' }}
+            >
+              {asset.namaAset}
+            </ButtonBase>
           </Typography>
           <Typography sx={{ fontSize: 14, color: '#6B6B7B', mt: 0.25 }} noWrap>
             Pemilik: {asset.namaPemilik}

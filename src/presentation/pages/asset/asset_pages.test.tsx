@@ -220,6 +220,17 @@ describe('AssetFormPage', () => {
     expect(screen.queryByRole('region', { name: 'Hasil pencarian penduduk' })).toBeNull();
   });
 
+  it('sends no search for blanks, shows no match for them, and closes the box when the field is cleared', async () => {
+    const user = await openForm();
+    await user.type(textbox('NIK Pemilik'), '   ');
+    const box = await screen.findByRole('region', { name: 'Hasil pencarian penduduk' });
+    await within(box).findByText('Tidak ada data yang cocok');
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(asked.filter((url) => url.pathname === '/region/api/v2/citizens-lite')).toEqual([]);
+    await user.clear(textbox('NIK Pemilik'));
+    expect(screen.queryByRole('region', { name: 'Hasil pencarian penduduk' })).toBeNull();
+  });
+
   it('lists a resident without a name as "Nama tidak tersedia" and fills the name with ""', async () => {
     stubServer.use(
       http.get(`${REGION}/v2/citizens-lite`, () =>

@@ -1,17 +1,19 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
+import { AppDialog } from '../../widgets/overlays';
+
+const stayOpen = () => {};
 
 const paper = { sx: { borderRadius: '20px', mx: 3 } } as const;
 const action = { minHeight: 44, px: 2, fontWeight: 700, fontSize: 15, letterSpacing: '0.04em' } as const;
 
-/** "Keluar"'s question; a tap beside it does not close it. */
+/** "Keluar"'s question; a tap beside it does not close it, back does. */
 export function LogoutConfirmDialog({
   open,
   onCancel,
@@ -22,7 +24,7 @@ export function LogoutConfirmDialog({
   onConfirm: () => void;
 }) {
   return (
-    <Dialog
+    <AppDialog
       open={open}
       onClose={(_event, reason) => {
         if (reason !== 'backdropClick') onCancel();
@@ -47,20 +49,20 @@ export function LogoutConfirmDialog({
           KELUAR
         </Button>
       </DialogActions>
-    </Dialog>
+    </AppDialog>
   );
 }
 
-/** Shown while the session ends; nothing but the end closes it. */
+/** Shown while the session ends; nothing but the end closes it, not even back. */
 export function LogoutProgressDialog({ open }: { open: boolean }) {
   return (
-    <Dialog open={open} aria-labelledby="logout-progress" slotProps={{ paper }}>
+    <AppDialog open={open} onClose={stayOpen} aria-labelledby="logout-progress" slotProps={{ paper }}>
       <Box role="status" sx={{ display: 'flex', alignItems: 'center', gap: 2.5, px: 3, py: 2.5 }}>
         <CircularProgress size={28} aria-hidden />
         <Typography id="logout-progress" sx={{ fontSize: 15 }}>
           Sedang keluar...
         </Typography>
       </Box>
-    </Dialog>
+    </AppDialog>
   );
 }

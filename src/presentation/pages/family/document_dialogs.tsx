@@ -1,5 +1,4 @@
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
@@ -7,6 +6,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import CameraAlt from '@mui/icons-material/CameraAlt';
 import InsertDriveFile from '@mui/icons-material/InsertDriveFile';
 import PhotoLibrary from '@mui/icons-material/PhotoLibrary';
+import { AppDialog } from '../../widgets/overlays';
 
 export type DocumentSource = 'camera' | 'gallery' | 'document';
 
@@ -31,7 +31,7 @@ export function DocumentSourceDialog({
   onClose: (source: DocumentSource | null) => void;
 }) {
   return (
-    <Dialog
+    <AppDialog
       open={open}
       onClose={() => onClose(null)}
       aria-labelledby="document-source-title"
@@ -65,7 +65,7 @@ export function DocumentSourceDialog({
           Batal
         </Button>
       </DialogActions>
-    </Dialog>
+    </AppDialog>
   );
 }
 
@@ -80,7 +80,7 @@ export function DeleteDocumentDialog({
   onClose: (confirmed: boolean) => void;
 }) {
   return (
-    <Dialog
+    <AppDialog
       open={open}
       onClose={() => onClose(false)}
       aria-labelledby="document-delete-title"
@@ -103,6 +103,6 @@ export function DeleteDocumentDialog({
           Hapus
         </Button>
       </DialogActions>
-    </Dialog>
+    </AppDialog>
   );
 }

@@ -2,7 +2,6 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -17,6 +16,7 @@ import { MessageService } from '../../../core/services/message_service';
 import { useBlocState } from '../../../core/state/react';
 import type { FormulirModel, FormulirQuestionModel } from '../../../data/models/formulir_model';
 import { FormulirCubit } from '../../cubits/formulir/formulir_cubit';
+import { AppDialog } from '../../widgets/overlays';
 import { useScreenHolder } from '../../widgets/use_screen_holder';
 
 const NAVY = '#2D336B';
@@ -251,11 +251,11 @@ function SentDialog({
   onClose: () => void;
 }) {
   return (
-    <Dialog
+    <AppDialog
       open={open}
       onClose={(_event, reason) => {
-        // A tap beside the dialog does not close it; the system back action does.
-        if (reason === 'escapeKeyDown') onBack();
+        // A tap beside the dialog does not close it; the system back action (and Escape) does.
+        if (reason !== 'backdropClick') onBack();
       }}
       aria-labelledby="formulir-sent-title"
       slotProps={{ paper: { sx: { borderRadius: '20px', mx: 3, textAlign: 'center' } } }}
@@ -285,6 +285,6 @@ function SentDialog({
           Tutup
         </Button>
       </DialogActions>
-    </Dialog>
+    </AppDialog>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useId, useLayoutEffect } from 'react';
+import { useEffect, useId, useLayoutEffect, useMemo } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import Assignment from '@mui/icons-material/Assignment';
@@ -157,53 +157,62 @@ export function PendudukHomePage({ penduduk, initialTabIndex = NEWS_TAB }: Pendu
       />
     );
 
-  const panels =
-    holder &&
-    state &&
-    [
-      section(
-        NEWS_TAB,
-        NEWS_PICTURE.height + 130,
-        holder.beritaDesaList,
-        (item: BeritaDesaModel) => ({
-          pictureUrl: item.gambarUrl,
-          picture: NEWS_PICTURE,
-          title: item.judul,
-          date: formatListDate(item.createdAt),
-          excerpt: stripHtml(item.deskripsi),
-          open: () => navigation.push(pages.beritaDesaDetail, { id: item.id }),
-        }),
-        { label: 'Buat Berita', onClick: () => void openNewsForm() },
-      ),
-      section(
-        REPORTS_TAB,
-        REPORT_PICTURE.height + 160,
-        holder.laporanList,
-        (item: VillageReportModel) => ({
-          pictureUrl: buildImageUrl(item.gambar),
-          picture: REPORT_PICTURE,
-          title: item.judulLaporan,
-          date: formatLongDate(item.createdAt),
-          excerpt: item.deskripsiLaporan,
-          footer: <ReportStatusChip status={item.status} />,
-          open: () => navigation.push(pages.laporanDetail, { report: item }),
-        }),
-        { label: 'Buat Laporan', onClick: () => void openReportForm() },
-      ),
-      section(ANNOUNCEMENTS_TAB, NOTICE_PICTURE.height + 130, holder.pengumumanList, (item: PengumumanModel) => ({
-        ...noticeCard(item),
-        open: () => navigation.push(pages.pengumumanDetail, { id: item.id }),
-      })),
-      section(AGENDA_TAB, NOTICE_PICTURE.height + 160, holder.agendaList, (item: AgendaModel) => ({
-        ...noticeCard(item),
-        footer: <AgendaLocationRow alamat={item.alamat} tagLokasi={item.tagLokasi} />,
-        open: () => navigation.push(pages.agendaDetail, { id: item.id }),
-      })),
-    ].map((content, index) => (
-      <PullToRefresh key={index} label={TABS[index].label} onRefresh={() => state.refresh(index)}>
-        {content}
-      </PullToRefresh>
-    ));
+  // A tab change redraws the bar and the pager, not the cards: the panels
+  // change only with the lists and their spinners.
+  const lists = holder ? [holder.beritaDesaList, holder.laporanList, holder.pengumumanList, holder.agendaList] : [];
+  const spinners = state ? TABS.map((_, index) => state.showsSpinner(index)).join() : '';
+  const panels = useMemo(
+    () =>
+      holder &&
+      state &&
+      [
+        section(
+          NEWS_TAB,
+          NEWS_PICTURE.height + 130,
+          holder.beritaDesaList,
+          (item: BeritaDesaModel) => ({
+            pictureUrl: item.gambarUrl,
+            picture: NEWS_PICTURE,
+            title: item.judul,
+            date: formatListDate(item.createdAt),
+            excerpt: stripHtml(item.deskripsi),
+            open: () => navigation.push(pages.beritaDesaDetail, { id: item.id }),
+          }),
+          { label: 'Buat Berita', onClick: () => void openNewsForm() },
+        ),
+        section(
+          REPORTS_TAB,
+          REPORT_PICTURE.height + 160,
+          holder.laporanList,
+          (item: VillageReportModel) => ({
+            pictureUrl: buildImageUrl(item.gambar),
+            picture: REPORT_PICTURE,
+            title: item.judulLaporan,
+            date: formatLongDate(item.createdAt),
+            excerpt: item.deskripsiLaporan,
+            footer: <ReportStatusChip status={item.status} />,
+            open: () => navigation.push(pages.laporanDetail, { report: item }),
+          }),
+          { label: 'Buat Laporan', onClick: () => void openReportForm() },
+        ),
+        section(ANNOUNCEMENTS_TAB, NOTICE_PICTURE.height + 130, holder.pengumumanList, (item: PengumumanModel) => ({
+          ...noticeCard(item),
+          open: () => navigation.push(pages.pengumumanDetail, { id: item.id }),
+        })),
+        section(AGENDA_TAB, NOTICE_PICTURE.height + 160, holder.agendaList, (item: AgendaModel) => ({
+          ...noticeCard(item),
+          footer: <AgendaLocationRow alamat={item.alamat} tagLokasi={item.tagLokasi} />,
+          open: () => navigation.push(pages.agendaDetail, { id: item.id }),
+        })),
+      ].map((content, index) => (
+        <PullToRefresh key={index} label={TABS[index].label} onRefresh={() => state.refresh(index)}>
+          {content}
+        </PullToRefresh>
+      )),
+    // The holder, the state and the navigation stay for the page's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [lists[0], lists[1], lists[2], lists[3], spinners],
+  );
 
   return (
     <ResidentPageLayout
@@ -226,7 +235,7 @@ export function PendudukHomePage({ penduduk, initialTabIndex = NEWS_TAB }: Pendu
       }
       bottomBar={<ResidentNavigationBar page="informasi" penduduk={complete ? penduduk : null} />}
     >
-      {panels ? (
+      {panels && state ? (
         <InformationTabPager
           current={current}
           onSwipe={(index) => state.selectTab(index)}

@@ -9,6 +9,7 @@ import { primaryColor } from '../../../core/theme/app_theme';
 import { CustomButton } from '../../widgets/custom_button';
 import { fadeIn } from '../../widgets/fade_in';
 import { pages } from '../page_loaders';
+import appIcon from '../../../assets/app_icon_padded.png';
 
 interface Slide {
   title: string;
@@ -21,7 +22,7 @@ const slides: readonly Slide[] = [
   {
     title: 'Selamat Datang di TAMERIN',
     description: 'Kelola data TAMERIN Anda secara mudah dan cepat melalui aplikasi ini',
-    image: '/assets/app_icon_padded.png',
+    image: appIcon,
     color: '#4A47DC',
   },
   {

@@ -4,12 +4,12 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import FormHelperText from '@mui/material/FormHelperText';
 import MenuItem from '@mui/material/MenuItem';
-import Select from '@mui/material/Select';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { primaryColor } from '../../../core/theme/app_theme';
 import { useFormFieldError } from '../../widgets/app_form';
+import { AppSelect } from '../../widgets/overlays';
 import { useControllerText, type TextEditingController } from '../../widgets/text_editing_controller';
 
 // The pieces both change-request forms are built of.
@@ -120,7 +120,7 @@ export function OptionDropdown({
       <Typography id={labelId} sx={{ fontSize: 14, fontWeight: 600, mb: 0.75, color: 'rgba(0, 0, 0, 0.78)' }}>
         {label}
       </Typography>
-      <Select
+      <AppSelect
         labelId={labelId}
         value={shown}
         onChange={(event) => onChange(String(event.target.value))}
@@ -144,7 +144,7 @@ export function OptionDropdown({
             </Typography>
           </MenuItem>
         ))}
-      </Select>
+      </AppSelect>
       {error !== null && (
         <FormHelperText error sx={{ mx: 1.5 }}>
           {error}

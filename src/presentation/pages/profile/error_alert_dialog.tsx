@@ -1,7 +1,6 @@
 import { useCallback, useId, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -9,13 +8,14 @@ import Typography from '@mui/material/Typography';
 import ErrorIcon from '@mui/icons-material/Error';
 import LightbulbOutlined from '@mui/icons-material/LightbulbOutlined';
 import { MessageService } from '../../../core/services/message_service';
+import { AppDialog } from '../../widgets/overlays';
 import { errorAlertContent, RELOGIN, type ErrorAlertContent, type RefusedReply } from './error_alert_content';
 
 const ALERT_RED = '#E53935';
 // The same red, dark enough for white text on it.
 const BUTTON_RED = '#C62828';
 
-/** The profile form's error dialog: modal, and without an onClose neither a tap outside nor Escape closes it. */
+/** The profile form's error dialog: modal; neither a tap outside nor Escape closes it, back does. */
 export function ErrorAlertDialog({
   content,
   onClose,
@@ -27,7 +27,13 @@ export function ErrorAlertDialog({
   if (!content) return null;
   const relogin = content.button === RELOGIN;
   return (
-    <Dialog open aria-labelledby={titleId} slotProps={{ paper: { sx: { borderRadius: '16px', mx: 2 } } }}>
+    <AppDialog
+      open
+      // A tap beside it does not close it; back closes it as its button would, without more.
+      onClose={(_event, reason) => reason === 'back' && onClose(false)}
+      aria-labelledby={titleId}
+      slotProps={{ paper: { sx: { borderRadius: '16px', mx: 2 } } }}
+    >
       <DialogTitle
         id={titleId}
         sx={{ display: 'flex', alignItems: 'center', gap: 1, color: ALERT_RED, fontWeight: 700, fontSize: 19 }}
@@ -75,7 +81,7 @@ export function ErrorAlertDialog({
           </Button>
         )}
       </DialogActions>
-    </Dialog>
+    </AppDialog>
   );
 }
 

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import './splash_screen.css';
+import appIcon from '../../../assets/app_icon_padded.png';
 import { sl } from '../../../core/di/service_locator';
 import { usePageNavigation } from '../../../core/navigation/navigator';
 import { useAppHolder, useBlocListener } from '../../../core/state/react';
@@ -64,7 +65,7 @@ export function SplashScreen() {
       <div className="splash__fade">
         <div className="splash__scale">
           <div className="splash__mark">
-            <img src="/assets/app_icon_padded.png" alt="" width={112} height={112} fetchPriority="high" />
+            <img src={appIcon} alt="" width={112} height={112} fetchPriority="high" />
           </div>
           <h1 className="splash__name">TAMERIN</h1>
           <p className="splash__subtitle">Wicaranta</p>

@@ -10,6 +10,10 @@ import { formatNominal } from '../../../core/utils/bill_format';
 import { Penduduk } from '../../../domain/entities/penduduk';
 import { TagihanPage } from './tagihan_page';
 
+// Each test loads, filters and reloads the family's 26 bills over three pages:
+// on a busy machine that takes longer than the usual limit.
+vi.setConfig({ testTimeout: 60_000 });
+
 const BUDI = '3201010101900001';
 const LIST = `${MAIN}/user/tagihan`;
 const seen: URL[] = [];

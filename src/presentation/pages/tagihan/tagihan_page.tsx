@@ -311,13 +311,11 @@ function FilterPanel({
       select
       id={kategoriId}
       label="Kategori"
-      size="small"
       value={state.kategoriId ?? ''}
       disabled={state.categories.length === 0}
       onChange={(event) => report(cubit.selectKategori(Number(event.target.value)))}
       slotProps={{ select: { ...kategoriList, MenuProps: { slotProps: { paper: { sx: { maxWidth: 360 } } } } } }}
-      sx={{ minWidth: 0, '& .MuiSelect-select': { minHeight: 32, display: 'flex', alignItems: 'center' } }}
-      fullWidth
+      sx={{ minWidth: 0 }}
     >
       {state.categories.map((k) => (
         <MenuItem key={k.id} value={k.id} sx={{ minHeight: 48 }}>
@@ -333,13 +331,11 @@ function FilterPanel({
       select
       id={subId}
       label="Sub Kategori"
-      size="small"
       value={state.subKategoriId ?? ''}
       disabled={state.subKategoriOptions.length === 0}
       onChange={(event) => report(cubit.selectSubKategori(Number(event.target.value)))}
       slotProps={{ select: subList }}
-      sx={{ minWidth: 0, '& .MuiSelect-select': { minHeight: 32, display: 'flex', alignItems: 'center' } }}
-      fullWidth
+      sx={{ minWidth: 0 }}
     >
       {state.subKategoriOptions.map((s) => (
         <MenuItem key={s.id} value={s.id} sx={{ minHeight: 48 }}>
@@ -356,7 +352,8 @@ function FilterPanel({
       startIcon={<DateRange />}
       onClick={onClick}
       sx={{
-        minHeight: 48,
+        // As tall as the selectors beside it.
+        minHeight: 56,
         minWidth: 0,
         justifyContent: 'flex-start',
         textTransform: 'none',
@@ -408,7 +405,7 @@ function FilterPanel({
             display: 'flex',
             overflowX: 'auto',
             alignItems: 'center',
-            '& > *': { flex: '0 0 auto', width: 180 },
+            '& > *': { flex: '0 0 auto', width: 150 },
             '& > .reset': { width: 'auto' },
           },
         }}

@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -6,21 +6,15 @@ import Typography from '@mui/material/Typography';
 import MyLocation from '@mui/icons-material/MyLocation';
 import Place from '@mui/icons-material/Place';
 import Search from '@mui/icons-material/Search';
-import { sl } from '../../../core/di/service_locator';
 import { useOpenPageRef, usePageNavigation } from '../../../core/navigation/navigator';
-import { GeocodingRefusedException, GeocodingService } from '../../../core/services/geocoding_service';
 import { MessageService } from '../../../core/services/message_service';
-import { PlainException } from '../../../core/error/plain_exception';
+import { useBlocState } from '../../../core/state/react';
 import { errorText } from '../../../core/utils/error_text';
-import { FormatException } from '../../../core/utils/json';
-import { LatestOnly } from '../../../core/utils/latest_only';
-import { VillageReportApiService } from '../../../data/datasources/laporan_api_service';
 import type { RuangLingkupData } from '../../../data/models/laporan_model';
 import { pickGalleryImage } from '../../../platform/file_picker';
-import { deviceLocation } from '../../../platform/geolocation';
-import { HttpClient } from '../../../platform/http_client';
 import type { ImageSizeLimit } from '../../../platform/image_compressor';
 import { MapController, type LatLng } from '../../../platform/map_controller';
+import { DEFAULT_POINT, LaporanFormCubit } from '../../cubits/village_report/laporan_form_cubit';
 import { AppForm, useFormKey } from '../../widgets/app_form';
 import { CustomButton } from '../../widgets/custom_button';
 import { DetailAppBar } from '../../widgets/detail_app_bar';
@@ -29,10 +23,10 @@ import { LoadingIndicator } from '../../widgets/loading_indicator';
 import { LocationMapComponent, MapMode } from '../../widgets/location_map_component';
 import { usePickedPhoto } from '../../widgets/picked_photo';
 import { useTextEditingController } from '../../widgets/text_editing_controller';
+import { useScreenHolder } from '../../widgets/use_screen_holder';
 import { CentrePin, FormCard, PhotoBox, SectionHeading, ScopeDropdown } from './laporan_form_parts';
 
-/** Where the form starts when no point has been chosen. */
-export const DEFAULT_POINT: LatLng = { latitude: -7.31, longitude: 110.29 };
+export { DEFAULT_POINT };
 const PHOTO_LIMIT: ImageSizeLimit = { maxWidth: 1920, maxHeight: 1080 };
 const PHOTO_QUALITY = 85;
 
@@ -51,76 +45,33 @@ export function LaporanFormPage() {
   const description = useTextEditingController();
   const address = useTextEditingController();
   const query = useTextEditingController();
-  const [api] = useState(() => sl(VillageReportApiService));
-  const [geocoder] = useState(() => new GeocodingService(sl(HttpClient)));
-  const [location] = useState(() => deviceLocation());
+  const cubit = useScreenHolder(LaporanFormCubit);
+  const { scopes, loadingScopes, point, reverseGeocoding, searches, submitting } = useBlocState(cubit);
   const [mapController] = useState(() => new MapController());
-  const [reverseRuns] = useState(() => new LatestOnly());
-  const [scopes, setScopes] = useState<readonly RuangLingkupData[]>([]);
   const [scope, setScope] = useState<RuangLingkupData | null>(null);
-  const [point, setPoint] = useState<LatLng>(DEFAULT_POINT);
   const [photo, choosePhoto] = usePickedPhoto();
-  const [loadingScopes, setLoadingScopes] = useState(true);
-  const [submitting, setSubmitting] = useState(false);
-  const sending = useRef(false);
-  const [reverseGeocoding, setReverseGeocoding] = useState(false);
-  const [searches, setSearches] = useState(0);
   const ids = useId();
 
-  /**
-   * The address of the selected point. Only the newest question counts: an
-   * answer for a point the user has since left (or replaced by a search hit)
-   * is dropped, so the report never carries another point's address.
-   */
   const reverseGeocode = async (selected: LatLng) => {
-    setReverseGeocoding(true);
-    try {
-      const outcome = await reverseRuns.run((signal) =>
-        geocoder.reverse(selected, { zoom: 18, addressDetails: true, acceptLanguage: 'id', signal }),
-      );
-      if (!outcome.latest || !open.current) return;
-      address.setText(outcome.value ?? '');
-    } catch {
-      // A refused or failed lookup leaves the address as it is.
-    }
-    if (open.current) setReverseGeocoding(false);
+    const found = await cubit.addressOf(selected);
+    if (found !== undefined) address.setText(found);
   };
 
-  /** A new point the user chose by a hit or a position: any address still being looked up is for the old one. */
-  const moveSelection = (selected: LatLng) => {
-    setPoint(selected);
-    reverseRuns.cancel();
-    setReverseGeocoding(false);
-  };
-
-  const latest = useRef({ reverseGeocode });
   useEffect(() => {
-    latest.current = { reverseGeocode };
-  });
-
-  useEffect(() => {
-    void (async () => {
-      try {
-        const options = await api.getLaporDesaOptions();
-        if (open.current) setScopes(options);
-      } catch (error) {
-        if (open.current) MessageService.showErrorSnackBar(`Gagal memuat data ruang lingkup: ${errorText(error)}`);
-      } finally {
-        if (open.current) setLoadingScopes(false);
-      }
-    })();
+    void cubit.open();
     const unsubscribe = mapController.subscribe((event) => {
       // Only the end of the user's own move selects: the form's moves are plain moves.
       if (event.kind !== 'moveEnd') return;
-      setPoint(event.center);
-      void latest.current.reverseGeocode(event.center);
+      cubit.select(event.center);
+      void cubit.addressOf(event.center).then((found) => {
+        if (found !== undefined) address.setText(found);
+      });
     });
     return () => {
       unsubscribe();
-      reverseRuns.cancel();
       mapController.dispose();
     };
-  }, [api, mapController, open, reverseRuns]);
+  }, [cubit, mapController, address]);
 
   /** The form's own move of the view (a plain move, never a move end); nothing to do without a map view. */
   const moveMap = (to: LatLng, zoom: number) => {
@@ -128,7 +79,7 @@ export function LaporanFormPage() {
   };
 
   const onMapTap = (tapped: LatLng) => {
-    setPoint(tapped);
+    cubit.select(tapped);
     // The view follows the tap, so the point sent is the one under the pin.
     moveMap(tapped, mapController.isAttached ? mapController.zoom : 15);
     // The point itself stays out of the log: it may be someone's home.
@@ -137,66 +88,17 @@ export function LaporanFormPage() {
   };
 
   const searchLocation = async () => {
-    const text = query.text.trim();
-    if (text === '') {
-      MessageService.showErrorSnackBar('Masukkan alamat yang ingin dicari');
-      return;
-    }
-    setSearches((count) => count + 1);
-    try {
-      let hits;
-      try {
-        hits = await geocoder.search(text, { limit: 1, countryCodes: 'id' });
-      } catch (error) {
-        if (error instanceof GeocodingRefusedException) throw new PlainException('Gagal mencari lokasi');
-        throw error;
-      }
-      if (!open.current) return;
-      if (hits.length === 0) {
-        MessageService.showErrorSnackBar('Lokasi tidak ditemukan. Coba kata kunci lain.');
-        return;
-      }
-      const [hit] = hits;
-      if (!hit.point) throw new FormatException('Invalid double');
-      const name = hit.displayName ?? text;
-      moveSelection(hit.point);
-      address.setText(name);
-      moveMap(hit.point, 15);
-      MessageService.showSuccessSnackBar(`Lokasi ditemukan: ${name}`);
-    } catch (error) {
-      if (open.current) MessageService.showErrorSnackBar(`Gagal mencari lokasi: ${errorText(error)}`);
-    } finally {
-      if (open.current) setSearches((count) => count - 1);
-    }
+    const hit = await cubit.search(query.text);
+    if (!hit) return;
+    address.setText(hit.name);
+    moveMap(hit.point, 15);
   };
 
   const takeCurrentLocation = async () => {
-    try {
-      if (!(await location.isLocationServiceEnabled())) {
-        if (open.current) MessageService.showErrorSnackBar('Layanan lokasi tidak aktif. Aktifkan GPS Anda.');
-        return;
-      }
-      let permission = await location.checkPermission();
-      if (permission === 'denied') permission = await location.requestPermission();
-      if (permission === 'denied' || permission === 'deniedForever') {
-        if (open.current) {
-          MessageService.showErrorSnackBar(
-            permission === 'denied'
-              ? 'Izin lokasi ditolak.'
-              : 'Izin lokasi ditolak permanen. Buka pengaturan untuk mengizinkan.',
-          );
-        }
-        return;
-      }
-      const position = await location.getCurrentPosition({ highAccuracy: true });
-      if (!open.current) return;
-      const here = { latitude: position.latitude, longitude: position.longitude };
-      setPoint(here);
-      moveMap(here, 16);
-      void reverseGeocode(here);
-    } catch (error) {
-      if (open.current) MessageService.showErrorSnackBar(`Gagal mendapatkan lokasi GPS: ${errorText(error)}`);
-    }
+    const here = await cubit.currentPosition();
+    if (!here) return;
+    moveMap(here, 16);
+    void reverseGeocode(here);
   };
 
   // The browser's image picker: on a phone it offers the camera beside the gallery.
@@ -210,7 +112,7 @@ export function LaporanFormPage() {
   };
 
   const submitLaporan = async () => {
-    if (sending.current || !formKey.validate()) return;
+    if (cubit.isSending || !formKey.validate()) return;
     if (!photo) {
       MessageService.showErrorSnackBar('Mohon pilih gambar untuk laporan');
       return;
@@ -223,32 +125,18 @@ export function LaporanFormPage() {
       MessageService.showErrorSnackBar('ID ruang lingkup tidak valid. Silakan pilih opsi lain.');
       return;
     }
-    // One report per press: the button stays out of reach until the reply.
-    sending.current = true;
-    setSubmitting(true);
-    try {
-      const tagLokasi = `${coordinate(point.latitude)},${coordinate(point.longitude)}`;
-      console.log(`Selected ruang lingkup ID: ${scope.id} (${typeof scope.id})`);
-      const place = address.text.trim();
-      await api.createVillageReport({
-        judulLaporan: title.text,
-        deskripsiLaporan: description.text,
-        gambar: photo.file,
-        laporDesaId: scope.id,
-        latitude: point.latitude,
-        longitude: point.longitude,
-        tagLokasi,
-        locationAddress: place === '' ? null : place,
-      });
-      if (!open.current) return;
-      MessageService.showSuccessSnackBar('Laporan berhasil dikirim dan sedang menunggu diproses.');
-      navigation.pop(true);
-    } catch (error) {
-      if (open.current) MessageService.showErrorSnackBar(errorText(error));
-    } finally {
-      sending.current = false;
-      if (open.current) setSubmitting(false);
-    }
+    const place = address.text.trim();
+    const sent = await cubit.submit({
+      judulLaporan: title.text,
+      deskripsiLaporan: description.text,
+      gambar: photo.file,
+      laporDesaId: scope.id,
+      latitude: point.latitude,
+      longitude: point.longitude,
+      tagLokasi: `${coordinate(point.latitude)},${coordinate(point.longitude)}`,
+      locationAddress: place === '' ? null : place,
+    });
+    if (sent) navigation.pop(true);
   };
 
   const searching = searches > 0;

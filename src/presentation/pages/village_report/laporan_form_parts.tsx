@@ -4,13 +4,13 @@ import ButtonBase from '@mui/material/ButtonBase';
 import FormHelperText from '@mui/material/FormHelperText';
 import MenuItem from '@mui/material/MenuItem';
 import Paper from '@mui/material/Paper';
-import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
 import AddAPhoto from '@mui/icons-material/AddAPhoto';
 import LocationOn from '@mui/icons-material/LocationOn';
 import { primaryColor } from '../../../core/theme/app_theme';
 import type { RuangLingkupData } from '../../../data/models/laporan_model';
 import { useFormFieldError } from '../../widgets/app_form';
+import { AppSelect } from '../../widgets/overlays';
 import type { PickedPhoto } from '../../widgets/picked_photo';
 
 // The pieces of the report form that hold no state of the form's own.
@@ -63,7 +63,7 @@ export function ScopeDropdown({
   const index = selected === null ? -1 : scopes.indexOf(selected);
   return (
     <Box>
-      <Select
+      <AppSelect
         fullWidth
         displayEmpty
         value={index < 0 ? '' : String(index)}
@@ -99,7 +99,7 @@ export function ScopeDropdown({
             </Typography>
           </MenuItem>
         ))}
-      </Select>
+      </AppSelect>
       {error && (
         <FormHelperText id={helperId} error sx={{ mx: 1.75 }}>
           {error}

@@ -11,6 +11,7 @@ import Badge from '@mui/icons-material/Badge';
 import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUp from '@mui/icons-material/KeyboardArrowUp';
 import { sl } from '../../../core/di/service_locator';
+import { useBackClose } from '../../../core/navigation/overlay_history';
 import { MessageService } from '../../../core/services/message_service';
 import { errorText } from '../../../core/utils/error_text';
 import { asText, type JsonObject } from '../../../core/utils/json';
@@ -61,6 +62,8 @@ export function NikDropdownField({ nikController, nameController, onSelected, ac
   const mounted = useRef(true);
   const picked = useRef<string | null>(null);
   const listId = useId();
+  // The open list holds a history entry: back closes the list, not the form.
+  useBackClose(listOpen && nik !== '', () => setListOpen(false));
 
   useEffect(() => {
     mounted.current = true;

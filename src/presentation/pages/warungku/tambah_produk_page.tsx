@@ -1,0 +1,143 @@
+import { useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import { useNavigator, useOpenPageRef } from '../../../core/navigation/navigator';
+import { MessageService } from '../../../core/services/message_service';
+import { useBlocListener, useBlocState } from '../../../core/state/react';
+import { primaryColor } from '../../../core/theme/app_theme';
+import { typesOfKlasifikasi } from '../../../data/models/warungku_values';
+import type { Penduduk } from '../../../domain/entities/penduduk';
+import { ProductFormCubit, type ProductFormState } from '../../cubits/warungku/product_form_cubit';
+import { AppForm, useFormKey } from '../../widgets/app_form';
+import { usePickedPhoto } from '../../widgets/picked_photo';
+import { useScreenHolder } from '../../widgets/use_screen_holder';
+import {
+  ProductDropdown,
+  ProductFormFrame,
+  ProductPhotoPicker,
+  ProductTextField,
+  productValuesOf,
+  typeItems,
+  validateDescription,
+  validateName,
+  validatePrice,
+  validateStock,
+} from './product_form';
+import { pickProductPhoto } from './product_photo_pick';
+
+/** Shows a form holder's messages while the form is open. */
+export function useFormNotices(cubit: ProductFormCubit): void {
+  const open = useOpenPageRef();
+  useBlocListener(cubit, (next: ProductFormState, previous: ProductFormState) => {
+    const notice = next.notice;
+    if (!notice || notice === previous.notice || !open.current) return;
+    if (notice.kind === 'success') MessageService.showSuccessSnackBar(notice.text, 4000);
+    else if (notice.kind === 'deleted') MessageService.showErrorSnackBar(notice.text, 4000);
+    else MessageService.showErrorSnackBar(notice.text, notice.text.startsWith('Silakan') ? 4000 : undefined);
+  });
+}
+
+/** The form on which a resident offers a new product. */
+export function TambahProdukPage({ penduduk }: { penduduk: Penduduk }) {
+  const cubit = useScreenHolder(ProductFormCubit);
+  const state = useBlocState(cubit);
+  const navigator = useNavigator();
+  const open = useOpenPageRef();
+  const formKey = useFormKey();
+  const [photo, choosePhoto] = usePickedPhoto();
+  const [fields, setFields] = useState({ name: '', description: '', price: '', stock: '' });
+  const set = (key: keyof typeof fields) => (value: string) => setFields((current) => ({ ...current, [key]: value }));
+
+  useEffect(() => {
+    void cubit.loadFilters();
+  }, [cubit]);
+  useFormNotices(cubit);
+
+  const submit = async () => {
+    if (state.busy || !formKey.validate()) return;
+    const created = await cubit.create({ ...productValuesOf(fields), foto: photo?.file ?? null });
+    if (created && open.current) navigator.pop(true);
+  };
+
+  const pick = async () => {
+    const file = await pickProductPhoto();
+    if (file && open.current) choosePhoto(file);
+  };
+
+  return (
+    <ProductFormFrame title="Tambah Produk" penduduk={penduduk} onBack={() => navigator.pop()}>
+      <AppForm formKey={formKey} onSubmit={() => void submit()}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+          <ProductPhotoPicker
+            pickedUrl={photo?.url ?? null}
+            storedUrl={null}
+            action="Tambah Foto"
+            onPick={() => void pick()}
+          />
+          <ProductTextField
+            label="Nama Produk"
+            placeholder="Masukkan nama produk"
+            value={fields.name}
+            onChange={set('name')}
+            validator={validateName}
+          />
+          <ProductDropdown
+            label="Klasifikasi"
+            hint="Pilih klasifikasi"
+            items={state.klasifikasiNames.map((name) => ({ value: name, label: name }))}
+            value={state.selectedKlasifikasi}
+            onChange={(name) => void cubit.chooseKlasifikasi(name, 'add')}
+          />
+          <ProductDropdown
+            label="Jenis"
+            hint="Pilih jenis"
+            items={typeItems(typesOfKlasifikasi(state.types, state.selectedKlasifikasi))}
+            value={state.selectedJenisId === null ? '' : String(state.selectedJenisId)}
+            onChange={(id) => cubit.chooseJenis(id === '' ? null : Number(id))}
+          />
+          <ProductTextField
+            label="Deskripsi"
+            placeholder="Masukkan deskripsi produk"
+            value={fields.description}
+            onChange={set('description')}
+            validator={validateDescription}
+            rows={4}
+          />
+          <ProductTextField
+            label="Harga"
+            placeholder="Masukkan harga"
+            value={fields.price}
+            onChange={set('price')}
+            validator={validatePrice}
+            numeric
+          />
+          <ProductTextField
+            label="Stok"
+            placeholder="Masukkan jumlah stok"
+            value={fields.stock}
+            onChange={set('stock')}
+            validator={validateStock}
+            numeric
+          />
+          <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+            <Button
+              type="submit"
+              variant="contained"
+              disabled={state.busy}
+              sx={{
+                minHeight: 48,
+                minWidth: 120,
+                fontWeight: 700,
+                borderRadius: '10px',
+                backgroundColor: primaryColor,
+                color: '#FFFFFF',
+              }}
+            >
+              Tambah
+            </Button>
+          </Box>
+        </Box>
+      </AppForm>
+    </ProductFormFrame>
+  );
+}
