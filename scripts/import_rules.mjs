@@ -28,6 +28,9 @@ const LAYERS = Object.keys(MAY_IMPORT);
 // them all; nothing in a layer imports them.
 const TOP_FILES = ['main', 'app_start', 'app'];
 
+// Pictures and other files that every layer may import; it holds no code.
+const ASSETS = 'assets';
+
 // The composition root may import every layer: the container is filled with
 // classes of every layer (the screens' holders after start-up), and the logout
 // empties the caches of every feature.
@@ -64,6 +67,7 @@ function partOf(file) {
   // A style sheet or picture beside the top files belongs to them.
   const asset = path.extname(file) !== '' && !CODE_EXTENSIONS.includes(path.extname(file));
   if (isTopLevel(file)) return TOP_FILES.includes(segment) || asset ? 'top' : 'unknown';
+  if (segment === ASSETS) return asset ? 'assets' : 'unknown';
   return LAYERS.includes(segment) ? segment : 'unknown';
 }
 
@@ -173,9 +177,11 @@ export function importViolation(filename, source) {
   const from = partOf(filename);
   const to = partOf(target);
   if (from === null || to === null) return null;
-  if (from === 'top') return to === 'unknown' ? `src/${topSegment(SRC, target)}, which is no layer` : null;
+  if (from === 'top' || from === 'assets')
+    return to === 'unknown' ? `src/${topSegment(SRC, target)}, which is no layer` : null;
   if (from === 'unknown') return null; // reported once for the file itself
   if (to === from) return pageViolation(filename, target);
+  if (to === 'assets') return null;
   if (to === 'top') return `src/${topSegment(SRC, target)}, which sits above the layers`;
   if (to === 'unknown') return `src/${topSegment(SRC, target)}, which is no layer`;
   if (COMPOSITION_ROOT.includes(toPosix(filename))) return null;

@@ -42,6 +42,7 @@ describe('layering', () => {
     ['src/domain/usecases/logout_usecase.ts', "import { x } from '../../platform/preferences';"],
     ['src/core/services/cache_service.ts', "import { x } from '../../helpers/strings';"],
     ['src/presentation/widgets/app_form.tsx', "import { x } from '../../shared';"],
+    ['src/presentation/widgets/app_form.tsx', "import { x } from '../../assets/helpers';"],
     // Pages open one another through the page loaders.
     ['src/presentation/pages/beranda/beranda_page.tsx', "import { x } from '../dataku/dataku_page';"],
     ['src/presentation/pages/beranda/beranda_page.tsx', "import type { x } from '../auth/login_page';"],
@@ -72,6 +73,8 @@ describe('layering', () => {
     ],
     ['src/core/di/service_locator.test.ts', "import { x } from 'msw';"],
     ['src/app.tsx', "import { x } from './app_frame.css';"],
+    // Pictures in src/assets serve every layer.
+    ['src/presentation/pages/splash/splash_screen.tsx', "import x from '../../../assets/app_icon_padded.png';"],
     ['src/app_start.tsx', "import { x } from './app';"],
     // The composition root wires every layer, the screens' holders too.
     ['src/core/di/screen_container.ts', "import { x } from '../../presentation/cubits/family/family_cubit';"],
@@ -97,7 +100,7 @@ describe('layering', () => {
   });
 
   it('refuses a file in a folder that is no layer, and a file of its own beside the app root', async () => {
-    for (const file of ['src/helpers/strings.ts', 'src/utils.ts']) {
+    for (const file of ['src/helpers/strings.ts', 'src/utils.ts', 'src/assets/icons.ts']) {
       expect(await layerErrors(file, 'export const x = 1;\n')).toEqual([
         expect.stringMatching(
           /is no layer of the app: put the file in one of platform, core, domain, data, presentation/,
