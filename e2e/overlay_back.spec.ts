@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect } from '../testing/e2e/fixtures';
 import { BUDI, SITI, expectNoSeriousA11yFindings, goBack, signInAsResident } from '../testing/e2e/app';
 import { routeTiles } from '../testing/e2e/map_tiles';
+import { jpegSize } from '../testing/e2e/uploads';
 
 // The back gesture closes the overlay it finds open — a dialog, a bottom
 // sheet, a menu, a drop-down list, a zoomed photo — and nothing else: the
@@ -230,5 +231,45 @@ test.describe('in the app', () => {
     await expect(page.getByRole('heading', { name: 'Edit Biodata' })).toHaveCount(0);
     await expect(dataku).toBeVisible();
     await expect.poll(() => historyMark(page)).toEqual({ route: 0, overlay: false });
+  });
+
+  test("the documents' source dialog and the identity-card crop: back closes each, the pages stay", async ({
+    page,
+    stub,
+  }) => {
+    test.slow();
+    await page.getByRole('button', { name: 'Dataku' }).tap();
+    await page
+      .getByRole('navigation', { name: 'Menu Dataku' })
+      .getByRole('button', { name: 'Keluarga', exact: true })
+      .tap();
+    await page.getByRole('article', { name: SITI.name }).getByRole('button', { name: 'Dokumen' }).tap();
+    const documents = page.getByRole('heading', { name: `Dokumen ${SITI.name}` });
+    await expect(documents).toBeVisible();
+    const ktp = page.getByRole('article', { name: 'Foto KTP' });
+    const upload = ktp.getByRole('button', { name: /^(Upload|Update) Dokumen$/ });
+    const sources = page.getByRole('dialog', { name: 'Upload Foto KTP' });
+
+    await upload.tap();
+    await expect(sources).toBeVisible();
+    await backInApp(page);
+    await expect(sources).toHaveCount(0);
+    await expect(documents).toBeVisible();
+
+    // Back on the crop cancels the crop, as "Batal" does: the photo goes up whole.
+    await upload.tap();
+    await sources.getByRole('button', { name: 'Kamera' }).tap();
+    await expect(page.getByRole('heading', { name: 'Ambil Foto KTP' })).toBeVisible();
+    await page.getByRole('button', { name: 'Ambil foto' }).tap();
+    const crop = page.getByRole('dialog', { name: 'Sesuaikan Foto KTP' });
+    await expect(crop).toBeVisible();
+    await backInApp(page);
+    await expect(crop).toHaveCount(0);
+    await expect(ktp.getByRole('button', { name: 'Update Dokumen' })).toBeVisible({ timeout: 10_000 });
+    await expect(documents).toBeVisible();
+    const reply = await fetch(`${stub.origin}/storage/documents/${SITI.nik}/foto_ktp.jpg`);
+    expect(reply.status).toBe(200);
+    const size = jpegSize(Buffer.from(await reply.arrayBuffer()));
+    expect(size.width / size.height).not.toBeCloseTo(1.6, 1);
   });
 });

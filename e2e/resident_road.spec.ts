@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from '../testing/e2e/fixtures';
 import { animationsSettled, BUDI, expectNoSeriousA11yFindings, signInAsResident } from '../testing/e2e/app';
+import { jpegSize, plainPng } from '../testing/e2e/uploads';
 
 // The resident's road at phone size: what stays put while the landing page
 // loads, and how its messages come and go.
@@ -93,3 +94,31 @@ for (const viewport of [
     }
   });
 }
+
+test('a news picture too wide for any canvas is scaled down to fit and sent with the item', async ({ page }) => {
+  test.slow();
+  await signInAsResident(page, BUDI);
+  await page
+    .getByRole('navigation', { name: 'Navigasi utama' })
+    .getByRole('button', { name: 'Informasi', exact: true })
+    .click();
+  await page.getByRole('button', { name: 'Buat Berita' }).click();
+  await expect(page.getByRole('heading', { name: 'Buat Berita Desa' })).toBeVisible();
+  await page.getByRole('textbox', { name: 'Judul' }).fill('Panorama sawah');
+  await page.getByRole('textbox', { name: 'Deskripsi' }).fill('Foto panorama dari bukit.');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Pilih Gambar' }).click();
+  await (await chooser).setFiles({ name: 'panorama.png', mimeType: 'image/png', buffer: plainPng(40000, 500) });
+  await expect(page.getByRole('img', { name: 'Gambar yang dipilih' })).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+
+  const replied = page.waitForResponse(
+    (response) => response.request().method() === 'POST' && response.url().includes('/main/user/berita-desa?'),
+  );
+  await page.getByRole('button', { name: 'Simpan Berita' }).click();
+  const item = (await (await replied).json()) as { data: { gambar_url: string } };
+  const stored = await fetch(item.data.gambar_url);
+  expect(stored.status).toBe(200);
+  // No side over 16384 px, the proportions kept.
+  expect(jpegSize(Buffer.from(await stored.arrayBuffer()))).toEqual({ width: 16384, height: 204 });
+});

@@ -12,6 +12,7 @@ import { citizenServicesHandlers } from './citizen_services';
 import { informasiHandlers } from './informasi';
 import { warungkuHandlers } from './warungku';
 import { tagihanControlHandlers, tagihanHandlers } from './tagihan';
+import { adminTagihanHandlers } from './admin_tagihan';
 import { assetHandlers } from './assets';
 import { storageHandlers } from './storage';
 
@@ -32,6 +33,7 @@ export const handlers: HttpHandler[] = [
   ...informasiHandlers,
   ...warungkuHandlers,
   ...tagihanHandlers,
+  ...adminTagihanHandlers,
   ...assetHandlers,
   ...storageHandlers,
 ];

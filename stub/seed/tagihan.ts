@@ -64,6 +64,10 @@ const BUDI = '3201010101900001';
 const SITI = '3201010101900002';
 const AGUS = '3201020202850003';
 const DEWI = '3201020202900004';
+// Further residents of the administrator's village, whose bills only the administrator sees.
+const JOKO = '3201010101750005';
+const RINA = '3201010101780006';
+const HASAN = '3201010101650007';
 
 /** The family cards whose members see one another's bills. */
 export const TAGIHAN_FAMILIES = [FAMILY_1_KK, String(FAMILY_2_KK)] as const;
@@ -112,6 +116,24 @@ const rows: Row[] = [
   [27, AGUS, 1, 11, 25_000, 'belum_lunas', -6, 'Iuran kebersihan'],
   [28, AGUS, 2, 21, 900_000, 'lunas', -120, 'PBB tahun lalu'],
   [29, DEWI, 1, 12, 30_000, 'pending', 7, 'Ronda malam'],
+  [30, JOKO, 1, 11, 25_000, 'belum_lunas', -12, 'Iuran kebersihan'],
+  [31, JOKO, 1, 12, 30_000, 'lunas', -42, 'Ronda malam'],
+  [32, JOKO, 2, 21, 780_000, 'pending', 25, 'PBB rumah tinggal'],
+  [33, JOKO, 2, 22, 36_000, 'belum_lunas', -2, 'Pemakaian air 15 m³'],
+  [34, JOKO, 3, null, 75_000, 'lunas', -60, 'Tahap pertama'],
+  [35, JOKO, 1, 13, 10_000, 'pending', 14, 'Dana sosial'],
+  [36, RINA, 1, 11, 25_000, 'lunas', -20, 'Iuran kebersihan'],
+  [37, RINA, 1, 13, 20_000, 'belum_lunas', 6, 'Arisan warga'],
+  [38, RINA, 2, 22, 33_500, 'pending', 11, 'Pemakaian air 14 m³'],
+  [39, RINA, 2, 21, 420_000, 'belum_lunas', 40, 'PBB kios'],
+  [40, RINA, 3, null, 50_000, 'pending', 18, 'Tahap kedua'],
+  [41, RINA, 1, 12, 30_000, 'lunas', -75, 'Ronda malam'],
+  [42, HASAN, 1, 11, 25_000, 'belum_lunas', -30, 'Iuran kebersihan'],
+  [43, HASAN, 1, 12, 30_000, 'pending', 3, 'Ronda malam'],
+  [44, HASAN, 2, 21, 1_450_000, 'belum_lunas', 50, 'PBB sawah'],
+  [45, HASAN, 2, 22, 48_000, 'lunas', -35, 'Pemakaian air 20 m³'],
+  [46, HASAN, 3, null, 150_000, 'belum_lunas', 70, 'Tahap ketiga'],
+  [47, HASAN, 1, 13, 15_000, 'lunas', -14, 'Santunan warga'],
 ];
 
 export const seedTagihan: SeedTagihan[] = rows.map(

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { crc32, deflateSync } from 'node:zlib';
 
 // Uploads in the end-to-end tests: the multipart forms the page sends, sizes
 // read from stored JPEG bytes, and large photos drawn by the browser.
@@ -60,4 +61,34 @@ export async function drawnPng(page: Page, width: number, height: number): Promi
     [width, height] as const,
   );
   return Buffer.from(base64, 'base64');
+}
+
+/**
+ * A one-colour PNG of `width` × `height` made in Node, for pictures too big for
+ * the browser to draw (its canvas refuses a side over 32767 px). Rows are
+ * compressed one by one, so a wide picture costs little memory.
+ */
+export function plainPng(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = 2; // RGB
+  const row = Buffer.alloc(1 + width * 3);
+  for (let x = 0; x < width; x++) row.set([0x2e, 0x7d, 0x32], 1 + x * 3);
+  const rows = Buffer.concat(Array.from({ length: height }, () => row));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }

@@ -25,6 +25,7 @@ import {
 } from '../../data/datasources/shared_cache_clearing';
 import { TagihanService } from '../../data/datasources/tagihan_service';
 import { BerandaCubit } from '../../presentation/cubits/beranda/beranda_cubit';
+import { BeritaDesaFormCubit } from '../../presentation/cubits/berita_desa/berita_desa_form_cubit';
 import { LaporanFormCubit } from '../../presentation/cubits/village_report/laporan_form_cubit';
 import { deviceLocation } from '../../platform/geolocation';
 import { TagihanCubit } from '../../presentation/cubits/tagihan/tagihan_cubit';
@@ -151,6 +152,7 @@ export function registerScreens(sl: ServiceLocator): void {
         location: deviceLocation(),
       }),
   );
+  sl.registerFactory(BeritaDesaFormCubit, () => new BeritaDesaFormCubit(sl(BeritaDesaApiService)));
   sl.registerFactory(RiwayatSuratCubit, () => new RiwayatSuratCubit(sl(RiwayatSuratApiService)));
   sl.registerFactory(FormulirCubit, () => new FormulirCubit(sl(FormulirApiService)));
   sl.registerFactory(BeritaDesaDetailCubit, () => new BeritaDesaDetailCubit(sl(BeritaDesaApiService)));

@@ -79,7 +79,7 @@ export function AppMessageHost() {
                     setClosingId(current.id);
                     current.action?.onPressed();
                   }}
-                  sx={{ fontWeight: 700, minHeight: 44 }}
+                  sx={{ fontWeight: 700, minHeight: 48 }}
                 >
                   {current.action.label}
                 </Button>
@@ -124,7 +124,7 @@ function ErrorDialog({ dialog }: { dialog: ErrorDialogRequest }) {
         </DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={dialog.close} sx={{ color: dialogRed, fontWeight: 700, minWidth: 64, minHeight: 44 }}>
+        <Button onClick={dialog.close} sx={{ color: dialogRed, fontWeight: 700, minWidth: 64, minHeight: 48 }}>
           OK
         </Button>
       </DialogActions>

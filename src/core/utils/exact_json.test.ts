@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { decodeJsonExact, isJsonInteger } from './exact_json';
-import { FormatException, type JsonObject } from './json';
+import { decodeJson, FormatException, type JsonObject } from './json';
 
 function decodeBoth(text: string): { ours: unknown; theirs: unknown } {
   const attempt = (decode: (t: string) => unknown) => {
@@ -11,7 +11,8 @@ function decodeBoth(text: string): { ours: unknown; theirs: unknown } {
     }
   };
   const ours = attempt(decodeJsonExact);
-  const theirs = attempt((t) => JSON.parse(t) as unknown);
+  // The plain decoder: JSON.parse, with numbers beyond the double range unreadable.
+  const theirs = attempt(decodeJson);
   if ('error' in ours) expect(ours.error).toBeInstanceOf(FormatException);
   return { ours: 'value' in ours ? ours.value : 'fails', theirs: 'value' in theirs ? theirs.value : 'fails' };
 }
@@ -65,6 +66,29 @@ describe('decodeJsonExact', () => {
   it('refuses nesting too deep to read instead of overflowing', () => {
     expect(() => decodeJsonExact('['.repeat(5000) + ']'.repeat(5000))).toThrow(FormatException);
     expect(decodeJsonExact('['.repeat(100) + ']'.repeat(100))).toBeInstanceOf(Array);
+  });
+});
+
+describe('numbers beyond the double range', () => {
+  it.each([
+    ['1e400', 'fails'],
+    ['{"n": -1e400}', 'fails'],
+    ['[1, 2E+999]', 'fails'],
+    [`{"n": ${'9'.repeat(400)}}`, 'fails'],
+    ['1.7e308', 1.7e308],
+    ['{"n": 1e-400}', { n: 0 }],
+    ['{"e": "1e400"}', { e: '1e400' }],
+  ])('%s reads as %j in both decoders', (text, expected) => {
+    for (const decode of [decodeJson, decodeJsonExact]) {
+      let read: unknown;
+      try {
+        read = decode(text);
+      } catch (error) {
+        expect(error).toBeInstanceOf(FormatException);
+        read = 'fails';
+      }
+      expect(read).toEqual(expected);
+    }
   });
 });
 

@@ -145,7 +145,10 @@ class Reader {
     if (!match) this.fail();
     const source = match[0];
     this.pos += source.length;
-    return { value: Number(source), real: /[.eE]/.test(source) };
+    const value = Number(source);
+    // Beyond the double range (1e400): no number the app can hold, not Infinity.
+    if (!Number.isFinite(value)) this.fail();
+    return { value, real: /[.eE]/.test(source) };
   }
 
   private string(): string {

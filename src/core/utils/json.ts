@@ -11,12 +11,23 @@ export class FormatException extends Error {
   }
 }
 
+// Only a number with a three-digit exponent or 309 digits can pass the double range.
+const HUGE_NUMBER = /\d[eE]\+?\d{3}|\d{309}/;
+
+/** Decodes JSON; a number beyond the double range (1e400) makes the body unreadable rather than Infinity. */
 export function decodeJson(body: string): unknown {
+  let value: unknown;
   try {
-    return JSON.parse(body) as unknown;
+    value = HUGE_NUMBER.test(body)
+      ? JSON.parse(body, (_key, member: unknown) => {
+          if (typeof member === 'number' && !Number.isFinite(member)) throw new RangeError('number out of range');
+          return member;
+        })
+      : JSON.parse(body);
   } catch {
     throw new FormatException('Unexpected character in JSON body');
   }
+  return value;
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {

@@ -105,7 +105,7 @@ export function AppFormField({
                 onMouseDown={(event) => event.preventDefault()}
                 aria-label={passwordVisible ? `Sembunyikan ${label}` : `Tampilkan ${label}`}
                 aria-controls={id}
-                sx={{ width: 44, height: 44 }}
+                sx={{ width: 48, height: 48 }}
               >
                 {passwordVisible ? <Visibility /> : <VisibilityOff />}
               </IconButton>

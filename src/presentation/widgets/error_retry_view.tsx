@@ -49,7 +49,7 @@ export function ErrorRetryView({
         variant="contained"
         onClick={onRetry}
         startIcon={refreshIcon ? <Refresh /> : undefined}
-        sx={{ minHeight: 44, px: 3 }}
+        sx={{ minHeight: 48, px: 3 }}
       >
         {retryLabel}
       </Button>

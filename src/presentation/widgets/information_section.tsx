@@ -72,7 +72,18 @@ export function InformationSection<T>({
               size="small"
               startIcon={<Add />}
               onClick={action.onClick}
-              sx={{ borderRadius: 999, px: 1.75, boxShadow: 'none', whiteSpace: 'nowrap' }}
+              // The pill keeps its look; a clear border makes the touch target 48 px high without moving the row.
+              sx={{
+                borderRadius: 999,
+                px: 1.75,
+                boxShadow: 'none',
+                whiteSpace: 'nowrap',
+                minHeight: 48,
+                my: '-8.5px',
+                borderTop: '8.5px solid transparent',
+                borderBottom: '8.5px solid transparent',
+                backgroundClip: 'padding-box',
+              }}
             >
               {action.label}
             </Button>

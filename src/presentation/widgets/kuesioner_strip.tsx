@@ -107,8 +107,13 @@ export function KuesionerStrip({ formulirs, onStart }: KuesionerStripProps) {
               <Button
                 onClick={() => onStart(formulir)}
                 aria-label={`Mulai ${formulir.title}`}
+                // A clear border makes the touch target 48 px high; the white pill stays 40.
                 sx={{
-                  minHeight: 40,
+                  minHeight: 48,
+                  my: '-4px',
+                  borderTop: '4px solid transparent',
+                  borderBottom: '4px solid transparent',
+                  backgroundClip: 'padding-box',
                   px: 2.25,
                   borderRadius: 999,
                   backgroundColor: '#FFFFFF',

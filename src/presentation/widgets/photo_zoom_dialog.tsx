@@ -94,7 +94,7 @@ export function PhotoZoomDialog({
       <IconButton
         onClick={onClose}
         aria-label="Tutup"
-        sx={{ position: 'absolute', width: 44, height: 44, ...CLOSE_BUTTONS[closeButton] }}
+        sx={{ position: 'absolute', width: 48, height: 48, ...CLOSE_BUTTONS[closeButton] }}
       >
         <Close sx={{ fontSize: 20 }} />
       </IconButton>

@@ -115,7 +115,7 @@ export function LoginPage() {
           <FormControlLabel
             control={<Switch checked={isAdmin} onChange={(event) => setIsAdmin(event.target.checked)} />}
             label="Login sebagai Admin"
-            sx={{ mr: 0, minHeight: 44, '& .MuiFormControlLabel-label': { fontSize: 14 } }}
+            sx={{ mr: 0, minHeight: 48, '& .MuiFormControlLabel-label': { fontSize: 14 } }}
           />
         </Box>
         <Box ref={formRef}>
@@ -174,7 +174,7 @@ export function LoginPage() {
         <Button
           onClick={openRegister}
           fullWidth
-          sx={{ mt: 1, minHeight: 44, textTransform: 'none', fontSize: 14, fontWeight: 500 }}
+          sx={{ mt: 1, minHeight: 48, textTransform: 'none', fontSize: 14, fontWeight: 500 }}
         >
           Belum punya akun? Daftar
         </Button>

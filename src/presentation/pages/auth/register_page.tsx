@@ -105,7 +105,7 @@ export function RegisterPage() {
             sx={{
               ml: 0.5,
               px: 1,
-              minHeight: 44,
+              minHeight: 48,
               borderRadius: '8px',
               color: primaryColor,
               fontWeight: 700,

@@ -1,42 +1,23 @@
-import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ImageIcon from '@mui/icons-material/Image';
 import { useNavigator, useOpenPageRef } from '../../../core/navigation/navigator';
-import { CacheService } from '../../../core/services/cache_service';
 import { MessageService } from '../../../core/services/message_service';
-import { PersistentCacheService } from '../../../core/services/persistent_cache_service';
+import { useBlocState } from '../../../core/state/react';
 import { errorText } from '../../../core/utils/error_text';
-import type { JsonObject } from '../../../core/utils/json';
-import { AuthLocalStorage } from '../../../data/datasources/auth_local_storage';
-import { BeritaDesaApiService } from '../../../data/datasources/berita_desa_api_service';
 import { pickGalleryImage } from '../../../platform/file_picker';
-import { FetchHttpClient } from '../../../platform/http_client';
+import { BeritaDesaFormCubit, submissionFailureText } from '../../cubits/berita_desa/berita_desa_form_cubit';
 import { AppForm, useFormKey } from '../../widgets/app_form';
 import { CustomButton } from '../../widgets/custom_button';
 import { DetailAppBar } from '../../widgets/detail_app_bar';
 import { FormTextField } from '../../widgets/form_text_field';
 import { usePickedPhoto } from '../../widgets/picked_photo';
 import { useTextEditingController } from '../../widgets/text_editing_controller';
+import { useScreenHolder } from '../../widgets/use_screen_holder';
 
-const SUBMITTED = 'Berita diarsipkan dan menunggu verifikasi admin desa';
+export { submissionFailureText };
 
 const required = (message: string) => (value: string) => (value.trim() === '' ? message : null);
-
-/** A failure as the form shows it: its own message, without "Server error:" and "Exception:". */
-export function submissionFailureText(error: unknown): string {
-  let message = error instanceof Error ? error.message : errorText(error);
-  if (message.includes('Server error:')) message = message.split('Server error:').join('').trim();
-  if (message.includes('Exception:')) message = message.split('Exception:').join('').trim();
-  return message;
-}
-
-/** The reply's "message" as text: a number or a flag in its written form; none when absent or null. */
-function replyMessage(reply: JsonObject): string | null {
-  const message = reply['message'];
-  if (message === undefined || message === null) return null;
-  return typeof message === 'string' ? message : JSON.stringify(message);
-}
 
 /** "Buat Berita Desa": a resident's news item sent for approval; closes with true once it is sent. */
 export function BeritaDesaFormPage() {
@@ -47,18 +28,8 @@ export function BeritaDesaFormPage() {
   const description = useTextEditingController();
   const comment = useTextEditingController();
   const [picture, choosePicture] = usePickedPhoto();
-  const [submitting, setSubmitting] = useState(false);
-  const running = useRef(false);
-  const [api] = useState(
-    () =>
-      new BeritaDesaApiService(
-        new FetchHttpClient(),
-        new AuthLocalStorage(),
-        new CacheService(),
-        new PersistentCacheService(),
-        60_000,
-      ),
-  );
+  const cubit = useScreenHolder(BeritaDesaFormCubit);
+  const { submitting } = useBlocState(cubit);
 
   const pickImage = async () => {
     try {
@@ -70,26 +41,14 @@ export function BeritaDesaFormPage() {
   };
 
   const submitApproval = async () => {
-    if (!formKey.validate() || running.current) return;
-    running.current = true;
-    setSubmitting(true);
-    try {
-      const reply = await api.createBeritaDesa({
-        judul: title.text.trim(),
-        deskripsi: description.text.trim(),
-        gambar: picture?.file ?? null,
-        komentar: comment.text.trim() === '' ? null : comment.text.trim(),
-      });
-      if (!open.current) return;
-      MessageService.showSuccessSnackBar(replyMessage(reply) ?? SUBMITTED);
-      await api.clearCache();
-      if (open.current) navigator.pop(true);
-    } catch (error) {
-      if (open.current) MessageService.showErrorSnackBar(submissionFailureText(error));
-    } finally {
-      running.current = false;
-      if (open.current) setSubmitting(false);
-    }
+    if (!formKey.validate() || cubit.isRunning) return;
+    const sent = await cubit.submit({
+      judul: title.text.trim(),
+      deskripsi: description.text.trim(),
+      gambar: picture?.file ?? null,
+      komentar: comment.text.trim() === '' ? null : comment.text.trim(),
+    });
+    if (sent) navigator.pop(true);
   };
 
   return (
@@ -112,7 +71,7 @@ export function BeritaDesaFormPage() {
                 variant="outlined"
                 startIcon={<ImageIcon />}
                 onClick={() => void pickImage()}
-                sx={{ minHeight: 44, flexShrink: 0 }}
+                sx={{ minHeight: 48, flexShrink: 0 }}
               >
                 Pilih Gambar
               </Button>

@@ -8,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import Check from '@mui/icons-material/Check';
 import Close from '@mui/icons-material/Close';
 import type { PixelRegion } from '../../../platform/image_compressor';
+import { useBackClose } from '../../../core/navigation/overlay_history';
 
 /** The cropper's bar: Material blue with white title and icons. */
 const CROP_BAR_BLUE = '#1976D2';
@@ -36,6 +37,8 @@ export function KtpCropView({ imageUrl, aspectRatio, onDone }: KtpCropViewProps)
   const [region, setRegion] = useState<Area | null>(null);
   const [picture, setPicture] = useState<{ width: number; height: number } | null>(null);
   const chosen = region ?? (picture ? centredRegion(picture.width, picture.height, aspectRatio) : null);
+  // Back cancels the crop, as "Batal" does; the camera page stays.
+  useBackClose(true, () => onDone(null));
   return (
     <Box
       role="dialog"

@@ -11,7 +11,7 @@ import { AppDialog } from '../../widgets/overlays';
 const stayOpen = () => {};
 
 const paper = { sx: { borderRadius: '20px', mx: 3 } } as const;
-const action = { minHeight: 44, px: 2, fontWeight: 700, fontSize: 15, letterSpacing: '0.04em' } as const;
+const action = { minHeight: 48, px: 2, fontWeight: 700, fontSize: 15, letterSpacing: '0.04em' } as const;
 
 /** "Keluar"'s question; a tap beside it does not close it, back does. */
 export function LogoutConfirmDialog({

@@ -522,11 +522,14 @@ function DomisiliContent(props: DomisiliContentProps) {
             }}
             placeholder="Masukkan alamat (contoh: Jl. Sudirman, Jakarta)"
             size="small"
+            // On a narrow screen the hint takes a second line rather than being cut.
+            multiline
+            maxRows={3}
             sx={{ flex: 1, minWidth: 0 }}
             slotProps={{
               htmlInput: { 'aria-label': 'Cari alamat', enterKeyHint: 'search' },
               input: {
-                sx: { height: 48, borderRadius: '12px' },
+                sx: { minHeight: 48, borderRadius: '12px' },
                 startAdornment: (
                   <InputAdornment position="start">
                     <Search aria-hidden sx={{ color: primaryColor }} />

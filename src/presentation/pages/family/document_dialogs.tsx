@@ -11,7 +11,7 @@ import { AppDialog } from '../../widgets/overlays';
 export type DocumentSource = 'camera' | 'gallery' | 'document';
 
 const paper = { sx: { borderRadius: '20px', mx: 3 } } as const;
-const action = { minHeight: 44, px: 1.5, fontWeight: 600, justifyContent: 'flex-start' } as const;
+const action = { minHeight: 48, px: 1.5, fontWeight: 600, justifyContent: 'flex-start' } as const;
 
 // Darker than Material's blue 500, green 500 and orange 500, so the labels read on white.
 const SOURCES: ReadonlyArray<{ source: DocumentSource; text: string; color: string; Icon: typeof CameraAlt }> = [

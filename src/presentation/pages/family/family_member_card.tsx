@@ -101,7 +101,7 @@ export function FamilyMemberCard({ member, own, photoUrl, onDocuments }: FamilyM
         </Box>
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 0.5 }}>
-        <Button startIcon={<Description />} onClick={onDocuments} sx={{ minHeight: 44, fontWeight: 600 }}>
+        <Button startIcon={<Description />} onClick={onDocuments} sx={{ minHeight: 48, fontWeight: 600 }}>
           Dokumen
         </Button>
       </Box>

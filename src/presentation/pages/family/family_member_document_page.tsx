@@ -249,7 +249,7 @@ export function FamilyMemberDocumentsPage({ memberNik, memberName }: FamilyMembe
             <Typography sx={{ fontSize: 15, textAlign: 'center', wordBreak: 'break-word' }}>
               Error: {state.message}
             </Typography>
-            <Button variant="contained" onClick={loadDocuments} sx={{ minHeight: 44, px: 3 }}>
+            <Button variant="contained" onClick={loadDocuments} sx={{ minHeight: 48, px: 3 }}>
               Coba Lagi
             </Button>
           </Box>
@@ -327,7 +327,7 @@ function DocumentCard({ slot, document, download, onUpload, onDelete, onDownload
             </Tooltip>
           )}
         </Box>
-        <Button variant="contained" fullWidth startIcon={<Upload />} onClick={onUpload} sx={{ minHeight: 44 }}>
+        <Button variant="contained" fullWidth startIcon={<Upload />} onClick={onUpload} sx={{ minHeight: 48 }}>
           {document.exists ? 'Update Dokumen' : 'Upload Dokumen'}
         </Button>
         {document.exists && document.updatedAt && (
@@ -338,7 +338,7 @@ function DocumentCard({ slot, document, download, onUpload, onDelete, onDownload
         {!document.exists && <Typography sx={{ fontSize: 13, color: '#616161' }}>Belum ada dokumen</Typography>}
         {previewable && (
           <>
-            <Button variant="outlined" fullWidth startIcon={<Download />} onClick={onDownload} sx={{ minHeight: 44 }}>
+            <Button variant="outlined" fullWidth startIcon={<Download />} onClick={onDownload} sx={{ minHeight: 48 }}>
               Unduh Dokumen
             </Button>
             {download && (

@@ -281,7 +281,7 @@ function SentDialog({
         </Typography>
       </DialogContent>
       <DialogActions sx={{ justifyContent: 'center', pb: 2.5 }}>
-        <Button onClick={onClose} variant="contained" sx={{ minWidth: 120, minHeight: 44, fontWeight: 700 }}>
+        <Button onClick={onClose} variant="contained" sx={{ minWidth: 120, minHeight: 48, fontWeight: 700 }}>
           Tutup
         </Button>
       </DialogActions>

@@ -58,7 +58,7 @@ export function ProfilDesaPage({ penduduk }: { penduduk: Penduduk }) {
         >
           <ErrorOutlined aria-hidden sx={{ fontSize: 64, color: '#9E9E9E' }} />
           <Typography sx={{ fontSize: 16, color: '#333333', textAlign: 'center' }}>{PROFILE_FAILED_TEXT}</Typography>
-          <Button variant="contained" onClick={() => void refresh()} sx={{ minHeight: 44, px: 3, fontWeight: 600 }}>
+          <Button variant="contained" onClick={() => void refresh()} sx={{ minHeight: 48, px: 3, fontWeight: 600 }}>
             Coba Lagi
           </Button>
         </Box>

@@ -85,8 +85,8 @@ describe('BiodataEditPage', () => {
     expect(dropdown('Pilih Anggota Keluarga')).toHaveTextContent(`${BUDI} - Budi Santoso`);
     expect(dropdown('Golongan Darah')).toHaveTextContent('O');
     expect(dropdown('Pekerjaan')).toHaveTextContent('Wiraswasta');
-    // "Diploma IV/Strata I" is no level's exact name: nothing is chosen for it.
-    expect(dropdown('Pendidikan Terakhir').textContent?.replace(/\u200b/g, '')).toBe('');
+    // The demo resident's stored education is an option's exact name, so it shows chosen.
+    expect(dropdown('Pendidikan Terakhir')).toHaveTextContent('Diploma IV/Strata I/Strata II');
   });
 
   it('switches to another member, sends her change and closes with true', async () => {

@@ -36,8 +36,8 @@ describe('option tables', () => {
     expect(JOBS).toEqual([
       { id: '3', name: 'Wiraswasta' },
       { id: '5', name: 'Petani/Pekebun' },
-      { id: '8', name: 'Buruh Harian Lepas' },
-      { id: '9', name: 'N/A' },
+      { id: '8', name: 'Buruh Harian Lepas', matchName: null },
+      { id: '9', name: 'N/A', matchName: null },
     ]);
   });
 
@@ -59,7 +59,9 @@ describe('matchOption', () => {
     ['a short form', 'SMA', EDUCATION_LEVELS, null],
     ['an exact education name', 'tamat sd/sederajat', EDUCATION_LEVELS, '3'],
     ['a job name in other letters', 'WIRASWASTA', JOBS, '3'],
-    ['a job labelled by "job_name"', 'Buruh Harian Lepas', JOBS, '8'],
+    ['a job name that only equals a row\'s "job_name"', 'Buruh Harian Lepas', JOBS, null],
+    ['"N/A", the label of a row without names', 'N/A', JOBS, null],
+    ['the id of a row labelled by "job_name"', 8, JOBS, '8'],
     ['an empty value', '', BLOOD_TYPES, null],
     ['no value', undefined, BLOOD_TYPES, null],
   ])('matches %s exactly or not at all', (_case, value, options, expected) => {

@@ -10,6 +10,8 @@ import { biodataOf, informasiUsahaOf } from '../../../data/models/biodata_reply_
 export interface Option {
   readonly id: string;
   readonly name: string;
+  /** The name a stored value may match, where it is not `name` (null: matched by id only). */
+  readonly matchName?: string | null;
 }
 
 export const BLOOD_TYPES: readonly Option[] = [
@@ -53,12 +55,17 @@ export const EDUCATION_KEYS = [
 ] as const;
 export const JOB_KEYS = ['job_type_id', 'pekerjaan_id', 'job_id', 'pekerjaan', 'occupation', 'work'] as const;
 
-/** The job rows as options, in the reply's order: "name", else "job_name", else "N/A". */
+/**
+ * The job rows as options, in the reply's order: labelled "name", else
+ * "job_name", else "N/A". A stored job name matches only a row's "name": a
+ * row labelled by "job_name" (or "N/A") is matched by its id alone.
+ */
 export function jobOptions(jobs: readonly JsonObject[]): Option[] {
-  return jobs.map((job) => ({
-    id: asText(job['id']) ?? '',
-    name: asText(job['name']) ?? asText(job['job_name']) ?? 'N/A',
-  }));
+  return jobs.map((job) => {
+    const name = asText(job['name']);
+    const id = asText(job['id']) ?? '';
+    return name !== undefined ? { id, name } : { id, name: asText(job['job_name']) ?? 'N/A', matchName: null };
+  });
 }
 
 /** The first present value under the keys, as stored; undefined when none is. */
@@ -83,7 +90,8 @@ export function matchOption(value: unknown, options: readonly Option[]): string 
   const byId = options.find((option) => option.id === text);
   if (byId) return byId.id;
   const lower = text.toLowerCase();
-  return options.find((option) => option.name.trim().toLowerCase() === lower)?.id ?? null;
+  const nameOf = (option: Option) => (option.matchName === undefined ? option.name : option.matchName);
+  return options.find((option) => nameOf(option)?.trim().toLowerCase() === lower)?.id ?? null;
 }
 
 /** Ids that occur more than once, each named once. */

@@ -292,8 +292,8 @@ function PhotoPreview({ model }: { model: BusinessSectionModel }) {
               position: 'absolute',
               top: 8,
               right: 8,
-              width: 44,
-              height: 44,
+              width: 48,
+              height: 48,
               backgroundColor: 'rgba(255,255,255,0.92)',
               '&:hover': { backgroundColor: '#FFFFFF' },
             }}
@@ -398,9 +398,12 @@ function SearchField({ model }: { model: BusinessSectionModel }) {
       }}
       placeholder="Cari lokasi (jalan, desa, dst)"
       size="small"
+      // On a narrow screen the hint takes a second line rather than being cut.
+      multiline
+      maxRows={3}
       slotProps={{
         htmlInput: { 'aria-label': 'Cari lokasi usaha', enterKeyHint: 'search' },
-        input: { sx: { height: 48, borderRadius: '12px', backgroundColor: '#FFFFFF' } },
+        input: { sx: { minHeight: 48, borderRadius: '12px', backgroundColor: '#FFFFFF' } },
       }}
       sx={{ flex: 1, minWidth: 0 }}
     />

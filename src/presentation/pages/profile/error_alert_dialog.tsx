@@ -63,20 +63,20 @@ export function ErrorAlertDialog({
       <DialogActions sx={{ px: 3, pb: 2 }}>
         {relogin ? (
           <>
-            <Button onClick={() => onClose(true)} sx={{ minHeight: 44 }}>
+            <Button onClick={() => onClose(true)} sx={{ minHeight: 48 }}>
               Batal
             </Button>
             <Button
               variant="contained"
               color="error"
               onClick={() => onClose(true)}
-              sx={{ minHeight: 44, backgroundColor: BUTTON_RED, '&:hover': { backgroundColor: BUTTON_RED } }}
+              sx={{ minHeight: 48, backgroundColor: BUTTON_RED, '&:hover': { backgroundColor: BUTTON_RED } }}
             >
               {RELOGIN}
             </Button>
           </>
         ) : (
-          <Button variant="contained" onClick={() => onClose(false)} sx={{ minHeight: 44 }}>
+          <Button variant="contained" onClick={() => onClose(false)} sx={{ minHeight: 48 }}>
             {content.button}
           </Button>
         )}

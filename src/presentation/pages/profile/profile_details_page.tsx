@@ -92,7 +92,7 @@ export function ProfileDetailsPage({ nik, penduduk, initialData }: ProfileDetail
           >
             <ErrorIcon sx={{ fontSize: 56, color: '#D32F2F' }} />
             <Typography sx={{ fontSize: 15, color: '#3A3F58', overflowWrap: 'anywhere' }}>{error}</Typography>
-            <Button variant="contained" onClick={reload} sx={{ minHeight: 44, px: 3, fontWeight: 700 }}>
+            <Button variant="contained" onClick={reload} sx={{ minHeight: 48, px: 3, fontWeight: 700 }}>
               Coba Lagi
             </Button>
           </Box>

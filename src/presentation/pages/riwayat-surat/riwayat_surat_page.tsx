@@ -49,7 +49,7 @@ export function RiwayatSuratPage() {
         <Typography role="alert" sx={{ color: '#C62828', textAlign: 'center', fontSize: 15, overflowWrap: 'anywhere' }}>
           {outcome.error}
         </Typography>
-        <Button variant="contained" onClick={load} sx={{ minHeight: 44, px: 3, fontWeight: 600 }}>
+        <Button variant="contained" onClick={load} sx={{ minHeight: 48, px: 3, fontWeight: 600 }}>
           Coba Lagi
         </Button>
       </Box>

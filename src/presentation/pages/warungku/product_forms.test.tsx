@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { MAIN } from '../../../../stub/config';
 import { warungkuState } from '../../../../stub/handlers/warungku';
+import { answerFilePickers } from '../../../../testing/unit/file_pickers';
 import { openerResult, PageOpener } from '../../../../testing/unit/page_opener';
 import { renderApp, setUpSession, stubServer, tearDownSession } from '../../../../testing/unit/session_harness';
 import { Penduduk } from '../../../domain/entities/penduduk';
@@ -118,6 +119,14 @@ describe('TambahProdukPage', () => {
     await waitFor(() => expect(screen.getByRole('button', { name: 'Tambah' })).toBeEnabled());
     await user.click(screen.getByRole('button', { name: 'Tambah' }));
     await waitFor(() => expect(openerResult()).toHaveTextContent('true'));
+  });
+
+  it('refuses a picked file that is no picture, judged by its first bytes, and sends none', async () => {
+    const user = await openAdd();
+    answerFilePickers(new File(['<svg onload="x()">'], 'foto.jpg', { type: 'image/jpeg' }));
+    await user.click(screen.getByRole('button', { name: /pilih foto barang/ }));
+    expect(await screen.findByText('File yang dipilih bukan gambar')).toBeInTheDocument();
+    expect(screen.getByRole('img', { name: 'Foto barang (tanpa foto)' })).toBeInTheDocument();
   });
 
   it('offers a classification once, and preselects the first type of the chosen one', async () => {

@@ -201,7 +201,7 @@ export function DocumentServicesWebViewPage({ penduduk }: { penduduk: Penduduk }
           >
             {error}
           </Typography>
-          <Button variant="contained" onClick={retry} sx={{ minHeight: 44, px: 3, fontWeight: 600 }}>
+          <Button variant="contained" onClick={retry} sx={{ minHeight: 48, px: 3, fontWeight: 600 }}>
             Coba Lagi
           </Button>
         </Box>

@@ -50,7 +50,14 @@ export function ProfileFormField({
       autoComplete={autoComplete}
       slotProps={{
         inputLabel: { shrink: true },
-        htmlInput: { inputMode: phone ? 'tel' : 'text', autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false },
+        htmlInput: {
+          inputMode: phone ? 'tel' : 'text',
+          autoCapitalize: 'none',
+          autoCorrect: 'off',
+          spellCheck: false,
+          // A hint longer than a narrow field ends in an ellipsis instead of being cut.
+          style: { textOverflow: 'ellipsis' },
+        },
         input: {
           startAdornment: (
             <InputAdornment position="start">
@@ -65,7 +72,7 @@ export function ProfileFormField({
                 onMouseDown={(event) => event.preventDefault()}
                 aria-label={hidden ? `Tampilkan ${label}` : `Sembunyikan ${label}`}
                 aria-controls={id}
-                sx={{ width: 44, height: 44 }}
+                sx={{ width: 48, height: 48 }}
               >
                 {hidden ? <Visibility /> : <VisibilityOff />}
               </IconButton>
