@@ -3,6 +3,10 @@ import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderApp, setUpSession, stubServer, tearDownSession } from '../../../testing/unit/session_harness';
 import { AdminTagihanPage } from '../pages/admin_tagihan/admin_tagihan_page';
+import { loadPagesBeforeAll } from '../../../testing/unit/page_chunks';
+import { pages } from '../pages/page_loaders';
+
+loadPagesBeforeAll(pages.adminBeranda, pages.adminBiodata);
 
 const ADMIN = { user: { username: 'admin.desa' }, role: 'admin', access_token: '7|admintoken' };
 
