@@ -5,6 +5,10 @@ import { renderApp, setUpSession, stubServer, tearDownSession } from '../../../t
 import { issueToken } from '../../../stub/accounts';
 import { ADMIN_NIK } from '../../../stub/seed/accounts';
 import { AdminTagihanPage } from '../pages/admin_tagihan/admin_tagihan_page';
+import { loadPagesBeforeAll } from '../../../testing/unit/page_chunks';
+import { pages } from '../pages/page_loaders';
+
+loadPagesBeforeAll(pages.adminBeranda, pages.adminBiodata);
 
 const ADMIN = { user: { username: 'admin.desa' }, role: 'admin', access_token: '7|admintoken' };
 

@@ -5,7 +5,7 @@ import { withStubNetwork } from '../../../../testing/unit/stub_network';
 import { TagihanService } from '../../../data/datasources/tagihan_service';
 import { Penduduk } from '../../../domain/entities/penduduk';
 import { FetchHttpClient } from '../../../platform/http_client';
-import { TagihanCubit } from './tagihan_cubit';
+import { PAGES_AHEAD, TagihanCubit } from './tagihan_cubit';
 
 const BUDI = '3201010101900001';
 const stub = withStubNetwork();
@@ -37,6 +37,23 @@ describe('TagihanCubit', () => {
     holder.close();
   });
 
+  it('keeps the server order when a later page answers before an earlier one', async () => {
+    const holder = cubit();
+    holder.start(new Penduduk(BUDI, '', '', issueToken(BUDI)));
+    await settled(holder);
+    const inOrder = holder.state.shown.map((bill) => bill.id);
+    stub.server.use(
+      http.get(`${MAIN}/user/tagihan`, async ({ request }) => {
+        if (new URL(request.url).searchParams.get('page') === '2') await delay(100);
+        return undefined;
+      }),
+    );
+    expect(await holder.load()).toBe('ok');
+    expect(holder.state.shown.map((bill) => bill.id)).toEqual(inOrder);
+    expect(inOrder).toHaveLength(26);
+    holder.close();
+  });
+
   it('stops at a page that comes back empty, whatever the page count says', async () => {
     stub.server.use(
       http.get(`${MAIN}/user/tagihan`, ({ request }) => {
@@ -52,7 +69,8 @@ describe('TagihanCubit', () => {
     holder.start(new Penduduk(BUDI, '', '', issueToken(BUDI)));
     await settled(holder);
     expect(holder.state.total).toBe(5);
-    expect(stub.seen.filter((r) => r.url.includes('/user/tagihan?')).length).toBe(2);
+    // The first page, and no more than the pages asked ahead of the empty one.
+    expect(stub.seen.filter((r) => r.url.includes('/user/tagihan?')).length).toBeLessThanOrEqual(1 + PAGES_AHEAD);
     holder.close();
   });
 });

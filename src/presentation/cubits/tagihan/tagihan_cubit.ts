@@ -10,6 +10,9 @@ export const INCOMPLETE_RESIDENT = 'Data penduduk tidak lengkap. Silakan login u
 /** A guard against a server whose page count never ends. */
 export const MAX_PAGES = 1000;
 
+/** Later pages asked for at once while paging through a filter. */
+export const PAGES_AHEAD = 4;
+
 export interface TagihanState {
   chip: StatusChip;
   /** False when the resident's data were incomplete: no request is ever made. */
@@ -161,14 +164,27 @@ export class TagihanCubit extends Cubit<TagihanState> {
       take(first.data);
       const lastPage = Math.min(first.pagination.lastPage, MAX_PAGES);
       show(lastPage > 1);
+      // A few pages ahead at a time; each is taken in page order.
+      const ahead = new Map<number, ReturnType<TagihanService['getTagihan']>>();
+      const ask = (page: number) => {
+        if (page <= lastPage && !ahead.has(page)) {
+          const reply = client.getTagihan({ ...filter, page }, { signal });
+          // Awaited in order below; a failure seen first there is not left unhandled.
+          reply.catch(() => undefined);
+          ahead.set(page, reply);
+        }
+      };
       for (let page = 2; page <= lastPage; page++) {
-        const next = await client.getTagihan({ ...filter, page }, { signal });
+        for (let later = page; later < page + PAGES_AHEAD; later++) ask(later);
+        const next = await ahead.get(page)!;
+        ahead.delete(page);
         if (!current()) return 'dropped';
         take(next.data);
         const done = page === lastPage || next.data.length === 0;
         show(!done);
         if (done) break;
       }
+      if (ahead.size > 0) controller.abort();
       return 'ok';
     } catch {
       if (!current()) return 'dropped';
