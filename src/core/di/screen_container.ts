@@ -6,6 +6,8 @@ import { WilayahService } from '../services/wilayah_service';
 import { HttpClient } from '../../platform/http_client';
 import { AdminBeritaDesaApiService } from '../../data/datasources/admin_berita_desa_api_service';
 import { AdminPemerintahDesaApiService } from '../../data/datasources/admin_pemerintah_desa_api_service';
+import { AdminTagihanApiService } from '../../data/datasources/admin_tagihan_api_service';
+import { PendudukApiService } from '../../data/datasources/penduduk_api_service';
 import { AdminPengumumanApiService } from '../../data/datasources/admin_pengumuman_api_service';
 import { AgendaApiService } from '../../data/datasources/agenda_api_service';
 import { AuthLocalStorage } from '../../data/datasources/auth_local_storage';
@@ -42,6 +44,7 @@ import { AssetFormApiService } from '../../data/datasources/asset_form_api_servi
 import { CitizenSearchApiService } from '../../data/datasources/citizen_search_api_service';
 import { ProfilDesaCubit } from '../../presentation/cubits/profil_desa/profil_desa_cubit';
 import { AdminBerandaCubit } from '../../presentation/cubits/admin_beranda/admin_beranda_cubit';
+import { AdminTagihanCubit } from '../../presentation/cubits/admin_tagihan/admin_tagihan_cubit';
 import { PendudukHomeCubit } from '../../presentation/cubits/penduduk_home/penduduk_home_cubit';
 import { VillageIdResolution } from '../../presentation/cubits/penduduk_home/village_id_resolution';
 import { AuthRepository } from '../../domain/repositories/auth_repository';
@@ -192,6 +195,12 @@ export function registerScreens(sl: ServiceLocator): void {
   const tagihanClient = (token: string) => new TagihanService(sl(HttpClient), token);
   sl.registerFactory(TagihanCubit, () => new TagihanCubit(tagihanClient));
   sl.registerFactory(TagihanDetailCubit, () => new TagihanDetailCubit(tagihanClient));
+  // The administrator's bill screens: each holder gets a client of its own.
+  sl.registerFactory(AdminTagihanApiService, () => new AdminTagihanApiService(sl(HttpClient), sl(AuthLocalStorage)));
+  sl.registerFactory(
+    AdminTagihanCubit,
+    () => new AdminTagihanCubit({ api: sl(AdminTagihanApiService), residents: sl(PendudukApiService) }),
+  );
 }
 
 /** Empties the caches of the information and administration data sources, in this order; sends no request. */

@@ -2,6 +2,8 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderApp, setUpSession, stubServer, tearDownSession } from '../../../testing/unit/session_harness';
+import { issueToken } from '../../../stub/accounts';
+import { ADMIN_NIK } from '../../../stub/seed/accounts';
 import { AdminTagihanPage } from '../pages/admin_tagihan/admin_tagihan_page';
 import { loadPagesBeforeAll } from '../../../testing/unit/page_chunks';
 import { pages } from '../pages/page_loaders';
@@ -12,7 +14,17 @@ const ADMIN = { user: { username: 'admin.desa' }, role: 'admin', access_token: '
 
 beforeAll(() => stubServer.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => stubServer.close());
-beforeEach(() => setUpSession());
+// The bill list loads as it opens, so the session holds an administrator's token.
+beforeEach(async () => {
+  const session = setUpSession();
+  await session.authLocalStorage.saveUserCredentials({
+    nik: ADMIN_NIK,
+    password: 'x',
+    accessToken: issueToken(ADMIN_NIK),
+    tokenType: 'Bearer',
+    userType: 'admin',
+  });
+});
 afterEach(() => tearDownSession());
 
 const bar = () => screen.getByRole('navigation', { name: 'Navigasi administrator' });

@@ -2,12 +2,11 @@ import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useNavigator, useOpenPageRef } from '../../../core/navigation/navigator';
-import { MessageService } from '../../../core/services/message_service';
-import { useBlocListener, useBlocState } from '../../../core/state/react';
+import { useBlocState } from '../../../core/state/react';
 import { primaryColor } from '../../../core/theme/app_theme';
 import { typesOfKlasifikasi } from '../../../data/models/warungku_values';
 import type { Penduduk } from '../../../domain/entities/penduduk';
-import { ProductFormCubit, type ProductFormState } from '../../cubits/warungku/product_form_cubit';
+import { ProductFormCubit } from '../../cubits/warungku/product_form_cubit';
 import { AppForm, useFormKey } from '../../widgets/app_form';
 import { usePickedPhoto } from '../../widgets/picked_photo';
 import { useScreenHolder } from '../../widgets/use_screen_holder';
@@ -24,18 +23,7 @@ import {
   validateStock,
 } from './product_form';
 import { pickProductPhoto } from './product_photo_pick';
-
-/** Shows a form holder's messages while the form is open. */
-export function useFormNotices(cubit: ProductFormCubit): void {
-  const open = useOpenPageRef();
-  useBlocListener(cubit, (next: ProductFormState, previous: ProductFormState) => {
-    const notice = next.notice;
-    if (!notice || notice === previous.notice || !open.current) return;
-    if (notice.kind === 'success') MessageService.showSuccessSnackBar(notice.text, 4000);
-    else if (notice.kind === 'deleted') MessageService.showErrorSnackBar(notice.text, 4000);
-    else MessageService.showErrorSnackBar(notice.text, notice.text.startsWith('Silakan') ? 4000 : undefined);
-  });
-}
+import { useFormNotices } from './product_form_notices';
 
 /** The form on which a resident offers a new product. */
 export function TambahProdukPage({ penduduk }: { penduduk: Penduduk }) {

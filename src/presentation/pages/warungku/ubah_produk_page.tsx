@@ -32,7 +32,7 @@ import {
   type ProductData,
 } from './product_form';
 import { pickProductPhoto } from './product_photo_pick';
-import { useFormNotices } from './tambah_produk_page';
+import { useFormNotices } from './product_form_notices';
 
 export interface UbahProdukPageProps {
   penduduk: Penduduk;
