@@ -282,3 +282,76 @@ export function ProductFormFrame({
     </Box>
   );
 }
+
+export interface ProductFieldValues {
+  name: string;
+  description: string;
+  price: string;
+  stock: string;
+}
+
+/**
+ * The product's own fields, as the add and the edit form share them: the
+ * name, the classification (each form brings its own list), the type of that
+ * classification, the description, the price and the stock.
+ */
+export function ProductFields({
+  fields,
+  onField,
+  klasifikasi,
+  types,
+  selectedJenisId,
+  onJenis,
+}: {
+  fields: ProductFieldValues;
+  onField: (key: keyof ProductFieldValues) => (value: string) => void;
+  klasifikasi: ReactNode;
+  /** The types of the chosen classification. */
+  types: readonly JsonObject[];
+  selectedJenisId: number | null;
+  onJenis: (id: number | null) => void;
+}) {
+  return (
+    <>
+      <ProductTextField
+        label="Nama Produk"
+        placeholder="Masukkan nama produk"
+        value={fields.name}
+        onChange={onField('name')}
+        validator={validateName}
+      />
+      {klasifikasi}
+      <ProductDropdown
+        label="Jenis"
+        hint="Pilih jenis"
+        items={typeItems(types)}
+        value={selectedJenisId === null ? '' : String(selectedJenisId)}
+        onChange={(id) => onJenis(id === '' ? null : Number(id))}
+      />
+      <ProductTextField
+        label="Deskripsi"
+        placeholder="Masukkan deskripsi produk"
+        value={fields.description}
+        onChange={onField('description')}
+        validator={validateDescription}
+        rows={4}
+      />
+      <ProductTextField
+        label="Harga"
+        placeholder="Masukkan harga"
+        value={fields.price}
+        onChange={onField('price')}
+        validator={validatePrice}
+        numeric
+      />
+      <ProductTextField
+        label="Stok"
+        placeholder="Masukkan jumlah stok"
+        value={fields.stock}
+        onChange={onField('stock')}
+        validator={validateStock}
+        numeric
+      />
+    </>
+  );
+}

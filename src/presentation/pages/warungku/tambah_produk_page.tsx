@@ -10,18 +10,7 @@ import { ProductFormCubit } from '../../cubits/warungku/product_form_cubit';
 import { AppForm, useFormKey } from '../../widgets/app_form';
 import { usePickedPhoto } from '../../widgets/picked_photo';
 import { useScreenHolder } from '../../widgets/use_screen_holder';
-import {
-  ProductDropdown,
-  ProductFormFrame,
-  ProductPhotoPicker,
-  ProductTextField,
-  productValuesOf,
-  typeItems,
-  validateDescription,
-  validateName,
-  validatePrice,
-  validateStock,
-} from './product_form';
+import { ProductDropdown, ProductFields, ProductFormFrame, ProductPhotoPicker, productValuesOf } from './product_form';
 import { pickProductPhoto } from './product_photo_pick';
 import { useFormNotices } from './product_form_notices';
 
@@ -62,50 +51,21 @@ export function TambahProdukPage({ penduduk }: { penduduk: Penduduk }) {
             action="Tambah Foto"
             onPick={() => void pick()}
           />
-          <ProductTextField
-            label="Nama Produk"
-            placeholder="Masukkan nama produk"
-            value={fields.name}
-            onChange={set('name')}
-            validator={validateName}
-          />
-          <ProductDropdown
-            label="Klasifikasi"
-            hint="Pilih klasifikasi"
-            items={state.klasifikasiNames.map((name) => ({ value: name, label: name }))}
-            value={state.selectedKlasifikasi}
-            onChange={(name) => void cubit.chooseKlasifikasi(name, 'add')}
-          />
-          <ProductDropdown
-            label="Jenis"
-            hint="Pilih jenis"
-            items={typeItems(typesOfKlasifikasi(state.types, state.selectedKlasifikasi))}
-            value={state.selectedJenisId === null ? '' : String(state.selectedJenisId)}
-            onChange={(id) => cubit.chooseJenis(id === '' ? null : Number(id))}
-          />
-          <ProductTextField
-            label="Deskripsi"
-            placeholder="Masukkan deskripsi produk"
-            value={fields.description}
-            onChange={set('description')}
-            validator={validateDescription}
-            rows={4}
-          />
-          <ProductTextField
-            label="Harga"
-            placeholder="Masukkan harga"
-            value={fields.price}
-            onChange={set('price')}
-            validator={validatePrice}
-            numeric
-          />
-          <ProductTextField
-            label="Stok"
-            placeholder="Masukkan jumlah stok"
-            value={fields.stock}
-            onChange={set('stock')}
-            validator={validateStock}
-            numeric
+          <ProductFields
+            fields={fields}
+            onField={set}
+            klasifikasi={
+              <ProductDropdown
+                label="Klasifikasi"
+                hint="Pilih klasifikasi"
+                items={state.klasifikasiNames.map((name) => ({ value: name, label: name }))}
+                value={state.selectedKlasifikasi}
+                onChange={(name) => void cubit.chooseKlasifikasi(name, 'add')}
+              />
+            }
+            types={typesOfKlasifikasi(state.types, state.selectedKlasifikasi)}
+            selectedJenisId={state.selectedJenisId}
+            onJenis={(id) => cubit.chooseJenis(id)}
           />
           <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
             <Button

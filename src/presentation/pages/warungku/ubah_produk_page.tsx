@@ -20,15 +20,10 @@ import { usePickedPhoto } from '../../widgets/picked_photo';
 import { useScreenHolder } from '../../widgets/use_screen_holder';
 import {
   ProductDropdown,
+  ProductFields,
   ProductFormFrame,
   ProductPhotoPicker,
-  ProductTextField,
   productValuesOf,
-  typeItems,
-  validateDescription,
-  validateName,
-  validatePrice,
-  validateStock,
   type ProductData,
 } from './product_form';
 import { pickProductPhoto } from './product_photo_pick';
@@ -138,49 +133,20 @@ export function UbahProdukPage({ penduduk, productData, productId }: UbahProdukP
             action="Ubah Foto"
             onPick={() => void pick()}
           />
-          <ProductTextField
-            label="Nama Produk"
-            placeholder="Masukkan nama produk"
-            value={fields.name}
-            onChange={set('name')}
-            validator={validateName}
-          />
-          <ProductDropdown
-            label="Klasifikasi"
-            items={names.map((name) => ({ value: name, label: name }))}
-            value={shownKlasifikasi}
-            onChange={(name) => void cubit.chooseKlasifikasi(name, 'edit')}
-          />
-          <ProductDropdown
-            label="Jenis"
-            hint="Pilih jenis"
-            items={typeItems(typesOfKlasifikasi(state.types, state.selectedKlasifikasi))}
-            value={state.selectedJenisId === null ? '' : String(state.selectedJenisId)}
-            onChange={(value) => cubit.chooseJenis(value === '' ? null : Number(value))}
-          />
-          <ProductTextField
-            label="Deskripsi"
-            placeholder="Masukkan deskripsi produk"
-            value={fields.description}
-            onChange={set('description')}
-            validator={validateDescription}
-            rows={4}
-          />
-          <ProductTextField
-            label="Harga"
-            placeholder="Masukkan harga"
-            value={fields.price}
-            onChange={set('price')}
-            validator={validatePrice}
-            numeric
-          />
-          <ProductTextField
-            label="Stok"
-            placeholder="Masukkan jumlah stok"
-            value={fields.stock}
-            onChange={set('stock')}
-            validator={validateStock}
-            numeric
+          <ProductFields
+            fields={fields}
+            onField={set}
+            klasifikasi={
+              <ProductDropdown
+                label="Klasifikasi"
+                items={names.map((name) => ({ value: name, label: name }))}
+                value={shownKlasifikasi}
+                onChange={(name) => void cubit.chooseKlasifikasi(name, 'edit')}
+              />
+            }
+            types={typesOfKlasifikasi(state.types, state.selectedKlasifikasi)}
+            selectedJenisId={state.selectedJenisId}
+            onJenis={(id) => cubit.chooseJenis(id)}
           />
           <Box sx={{ display: 'flex', gap: 2 }}>
             <Button
