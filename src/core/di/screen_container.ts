@@ -7,6 +7,7 @@ import { HttpClient } from '../../platform/http_client';
 import { AdminBeritaDesaApiService } from '../../data/datasources/admin_berita_desa_api_service';
 import { AdminPemerintahDesaApiService } from '../../data/datasources/admin_pemerintah_desa_api_service';
 import { AdminTagihanApiService } from '../../data/datasources/admin_tagihan_api_service';
+import { AdminBiodataApiService } from '../../data/datasources/admin_biodata_api_service';
 import { PendudukApiService } from '../../data/datasources/penduduk_api_service';
 import { AdminPengumumanApiService } from '../../data/datasources/admin_pengumuman_api_service';
 import { AgendaApiService } from '../../data/datasources/agenda_api_service';
@@ -45,6 +46,7 @@ import { CitizenSearchApiService } from '../../data/datasources/citizen_search_a
 import { ProfilDesaCubit } from '../../presentation/cubits/profil_desa/profil_desa_cubit';
 import { AdminBerandaCubit } from '../../presentation/cubits/admin_beranda/admin_beranda_cubit';
 import { AdminTagihanCubit } from '../../presentation/cubits/admin_tagihan/admin_tagihan_cubit';
+import { AdminBiodataCubit } from '../../presentation/cubits/admin_biodata/admin_biodata_cubit';
 import { PendudukHomeCubit } from '../../presentation/cubits/penduduk_home/penduduk_home_cubit';
 import { VillageIdResolution } from '../../presentation/cubits/penduduk_home/village_id_resolution';
 import { AuthRepository } from '../../domain/repositories/auth_repository';
@@ -200,6 +202,12 @@ export function registerScreens(sl: ServiceLocator): void {
   sl.registerFactory(
     AdminTagihanCubit,
     () => new AdminTagihanCubit({ api: sl(AdminTagihanApiService), residents: sl(PendudukApiService) }),
+  );
+  // The record editor: its own client over the container's session store.
+  sl.registerFactory(AdminBiodataApiService, () => new AdminBiodataApiService(sl(HttpClient), sl(AuthLocalStorage)));
+  sl.registerFactory(
+    AdminBiodataCubit,
+    () => new AdminBiodataCubit({ api: sl(AdminBiodataApiService), residents: sl(PendudukApiService) }),
   );
 }
 
