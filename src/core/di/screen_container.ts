@@ -55,6 +55,8 @@ import { WarungkuCubit } from '../../presentation/cubits/warungku/warungku_cubit
 import { UsahaSayaCubit } from '../../presentation/cubits/warungku/usaha_saya_cubit';
 import { ProductFormCubit } from '../../presentation/cubits/warungku/product_form_cubit';
 import { ProductDetailCubit } from '../../presentation/cubits/warungku/product_detail_cubit';
+import { DomisiliCubit } from '../../presentation/cubits/domisili/domisili_cubit';
+import { DomisiliMapCubit } from '../../presentation/cubits/domisili/domisili_map_cubit';
 
 /**
  * The screens' part of the composition root, loaded with the first page after
@@ -153,6 +155,18 @@ export function registerScreens(sl: ServiceLocator): void {
         api: sl(VillageReportApiService),
         geocoder: sl(GeocodingService),
         location: deviceLocation(),
+      }),
+  );
+  sl.registerFactory(
+    DomisiliMapCubit,
+    () =>
+      new DomisiliMapCubit({
+        domisili: sl(DomisiliCubit),
+        repository: sl(AuthRepository),
+        session: sl(AuthLocalStorage),
+        geocoding: sl(GeocodingService),
+        location: deviceLocation(),
+        locationApi: sl(LocationUpdateApiService),
       }),
   );
   sl.registerFactory(BeritaDesaFormCubit, () => new BeritaDesaFormCubit(sl(BeritaDesaApiService)));
