@@ -55,6 +55,8 @@ import { WarungkuCubit } from '../../presentation/cubits/warungku/warungku_cubit
 import { UsahaSayaCubit } from '../../presentation/cubits/warungku/usaha_saya_cubit';
 import { ProductFormCubit } from '../../presentation/cubits/warungku/product_form_cubit';
 import { ProductDetailCubit } from '../../presentation/cubits/warungku/product_detail_cubit';
+import { ProfileDetailsCubit } from '../../presentation/cubits/profile/profile_details_cubit';
+import { PhonePasswordCubit } from '../../presentation/cubits/profile/phone_password_cubit';
 import { DomisiliCubit } from '../../presentation/cubits/domisili/domisili_cubit';
 import { DomisiliMapCubit } from '../../presentation/cubits/domisili/domisili_map_cubit';
 
@@ -169,6 +171,8 @@ export function registerScreens(sl: ServiceLocator): void {
         locationApi: sl(LocationUpdateApiService),
       }),
   );
+  sl.registerFactory(ProfileDetailsCubit, () => new ProfileDetailsCubit(sl(AuthRepository)));
+  sl.registerFactory(PhonePasswordCubit, () => new PhonePasswordCubit(sl(ProfileUpdateApiService)));
   sl.registerFactory(BeritaDesaFormCubit, () => new BeritaDesaFormCubit(sl(BeritaDesaApiService)));
   sl.registerFactory(RiwayatSuratCubit, () => new RiwayatSuratCubit(sl(RiwayatSuratApiService)));
   sl.registerFactory(FormulirCubit, () => new FormulirCubit(sl(FormulirApiService)));
