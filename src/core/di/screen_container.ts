@@ -57,6 +57,7 @@ import { ProductFormCubit } from '../../presentation/cubits/warungku/product_for
 import { ProductDetailCubit } from '../../presentation/cubits/warungku/product_detail_cubit';
 import { ProfileDetailsCubit } from '../../presentation/cubits/profile/profile_details_cubit';
 import { PhonePasswordCubit } from '../../presentation/cubits/profile/phone_password_cubit';
+import { PortalCubit } from '../../presentation/cubits/portal/portal_cubit';
 import { DomisiliCubit } from '../../presentation/cubits/domisili/domisili_cubit';
 import { DomisiliMapCubit } from '../../presentation/cubits/domisili/domisili_map_cubit';
 
@@ -173,6 +174,10 @@ export function registerScreens(sl: ServiceLocator): void {
   );
   sl.registerFactory(ProfileDetailsCubit, () => new ProfileDetailsCubit(sl(AuthRepository)));
   sl.registerFactory(PhonePasswordCubit, () => new PhonePasswordCubit(sl(ProfileUpdateApiService)));
+  sl.registerFactory(
+    PortalCubit,
+    () => new PortalCubit({ session: sl(AuthLocalStorage), citizens: sl(CitizenApiService) }),
+  );
   sl.registerFactory(BeritaDesaFormCubit, () => new BeritaDesaFormCubit(sl(BeritaDesaApiService)));
   sl.registerFactory(RiwayatSuratCubit, () => new RiwayatSuratCubit(sl(RiwayatSuratApiService)));
   sl.registerFactory(FormulirCubit, () => new FormulirCubit(sl(FormulirApiService)));
