@@ -58,6 +58,7 @@ import { ProductDetailCubit } from '../../presentation/cubits/warungku/product_d
 import { ProfileDetailsCubit } from '../../presentation/cubits/profile/profile_details_cubit';
 import { PhonePasswordCubit } from '../../presentation/cubits/profile/phone_password_cubit';
 import { PortalCubit } from '../../presentation/cubits/portal/portal_cubit';
+import { NikSearchCubit } from '../../presentation/cubits/asset/nik_search_cubit';
 import { DomisiliCubit } from '../../presentation/cubits/domisili/domisili_cubit';
 import { DomisiliMapCubit } from '../../presentation/cubits/domisili/domisili_map_cubit';
 
@@ -178,6 +179,7 @@ export function registerScreens(sl: ServiceLocator): void {
     PortalCubit,
     () => new PortalCubit({ session: sl(AuthLocalStorage), citizens: sl(CitizenApiService) }),
   );
+  sl.registerFactory(NikSearchCubit, () => new NikSearchCubit(sl(CitizenSearchApiService)));
   sl.registerFactory(BeritaDesaFormCubit, () => new BeritaDesaFormCubit(sl(BeritaDesaApiService)));
   sl.registerFactory(RiwayatSuratCubit, () => new RiwayatSuratCubit(sl(RiwayatSuratApiService)));
   sl.registerFactory(FormulirCubit, () => new FormulirCubit(sl(FormulirApiService)));
