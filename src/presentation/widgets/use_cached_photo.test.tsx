@@ -63,3 +63,10 @@ it('fails "" at once, without a download', () => {
   expect(result.current.shown).toEqual({ kind: 'failed' });
   expect(calls).toHaveLength(0);
 });
+
+it('fails a photo the storage does not have', async () => {
+  const { cache, calls } = cacheWithReplies();
+  const { result } = renderHook(() => useCachedPhoto(A, cache));
+  await act(async () => calls[0].answer({ status: 404, blob: null }));
+  expect(result.current.shown).toEqual({ kind: 'failed' });
+});

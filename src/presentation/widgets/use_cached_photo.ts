@@ -53,7 +53,10 @@ export function useCachedPhoto(
           show({ kind: 'loading', fraction: total ? Math.min(1, received / total) : null }),
       })
       // A photo shown from the cache already needs no new state.
-      .then(({ url }) => url !== drawn.current && show(url === null ? { kind: 'failed' } : { kind: 'loaded', url }))
+      .then(({ url }) => {
+        if (url === null) show({ kind: 'failed' });
+        else if (url !== drawn.current) show({ kind: 'loaded', url });
+      })
       .catch(() => show({ kind: 'failed' }));
     return () => {
       current = false;
