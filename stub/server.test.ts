@@ -182,10 +182,25 @@ describe('requests it cannot read', () => {
     ['an unclosed IPv6 host', 'GET /main/login HTTP/1.1\r\nHost: [\r\n\r\n'],
     ['an absolute target that is no address', 'GET http://[::1/x HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'],
     ['a request line that is no request', 'HELLO\r\n\r\n'],
+    ['a host with credentials', 'GET /main/login HTTP/1.1\r\nHost: user:pass@127.0.0.1\r\n\r\n'],
+    ['a host with a user name', 'GET /main/login HTTP/1.1\r\nHost: user@127.0.0.1\r\n\r\n'],
+    ['an absolute target with credentials', 'GET http://u:p@127.0.0.1/main/login HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'],
+    ['an overlong "/" in the path', 'GET /storage/desa/%c0%af%c0%afetc HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'],
+    ['a three-byte overlong "/" in the path', 'GET /main/%e0%80%af HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'],
+    ['an escape that is no hex', 'GET /main/user/berita-desa/%zz HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'],
+    ['a lone "%" at the end of the path', 'GET /storage/% HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'],
+    ['a byte that is no UTF-8', 'GET /region/api/citizens/%ff HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'],
   ])('answers 400 to %s and keeps serving', async (_name, head) => {
     const { reply } = await rawRequest(head);
     expect(statusLine(reply)).toMatch(/^HTTP\/1\.[01] 400 /);
     await stillAnswers();
+  });
+
+  it('reads a path whose escapes are well-formed UTF-8 as any other', async () => {
+    const { reply } = await rawRequest(
+      'GET /main/user/berita-desa/%E2%82%AC%20 HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n',
+    );
+    expect(statusLine(reply)).toMatch(/^HTTP\/1\.1 401 /);
   });
 
   it('keeps serving when a client leaves in the middle of a body', async () => {
