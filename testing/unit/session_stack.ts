@@ -2,10 +2,12 @@ import { setupServer } from 'msw/node';
 import { handlers } from '../../stub/handlers';
 import { stubEnvFile } from '../../stub/config';
 import { resetState } from '../../stub/state';
+import { issueToken } from '../../stub/accounts';
 import { AppConstants } from '../../src/core/constants/app_constants';
 import { registerScreens } from '../../src/core/di/screen_container';
 import { sl } from '../../src/core/di/service_locator';
 import { sessionClearingSteps } from '../../src/core/di/session_cleanup';
+import { photoCache } from '../../src/platform/photo_cache';
 import { NetworkInfo, NetworkInfoImpl } from '../../src/core/network/network_info';
 import { CacheService } from '../../src/core/services/cache_service';
 import { PersistentCacheService } from '../../src/core/services/persistent_cache_service';
@@ -39,6 +41,7 @@ import { AuthBloc } from '../../src/presentation/blocs/auth/auth_bloc';
 import { DocumentCubit } from '../../src/presentation/cubits/document/document_cubit';
 import { DomisiliCubit } from '../../src/presentation/cubits/domisili/domisili_cubit';
 import { FamilyCubit } from '../../src/presentation/cubits/family/family_cubit';
+import { SplashCubit } from '../../src/presentation/cubits/splash/splash_cubit';
 
 // The session's real classes over in-memory platform adapters, with the stub
 // village service answering at the network boundary. Unit, state-holder and
@@ -119,6 +122,7 @@ export function setUpSession({ online = true, fetch, assets }: SessionOptions = 
   sl.registerLazySingleton(NetworkInfo, () => networkInfo);
   sl.registerLazySingleton(HttpClient, () => client);
   sl.registerFactory(AuthBloc, newAuthBloc);
+  sl.registerFactory(SplashCubit, () => new SplashCubit(authLocalStorage));
   sl.registerLazySingleton(
     VillageReportApiService,
     () =>
@@ -146,8 +150,23 @@ export function setUpSession({ online = true, fetch, assets }: SessionOptions = 
   return { storage, authLocalStorage, connectivity, client, deviceLocation, repository, newAuthBloc };
 }
 
+/** Stores a signed-in session for `nik` with a token the stub accepts, as a finished sign-in leaves it. */
+export async function storeSignedIn(session: Session, nik: string, userType?: 'admin'): Promise<string> {
+  const accessToken = issueToken(nik);
+  await session.authLocalStorage.saveUserCredentials({
+    nik,
+    password: 'x',
+    accessToken,
+    tokenType: 'Bearer',
+    ...(userType ? { userType } : {}),
+  });
+  return accessToken;
+}
+
 export function tearDownSession(): void {
   sl.reset();
+  // Photos one test loaded are not another's.
+  photoCache().clear();
   setDeviceLocation(null);
   setPreferenceStore(null);
   AppConstants.unload();
