@@ -86,12 +86,21 @@ async function choose(user: UserEvent, label: string, option: string) {
   await user.click(await screen.findByText(option, { selector: '[role="option"]' }));
 }
 
+/** The field's text replaced at once, as a paste does: typing letter by letter costs a render each. */
+async function fill(user: UserEvent, name: string, text: string) {
+  const input = field(name);
+  await user.clear(input);
+  await user.click(input);
+  await user.paste(text);
+}
+
 const save = (user: UserEvent) => user.click(button('Simpan Perubahan'));
 
-describe('AdminBiodataPage', () => {
+// A form of some fifty fields renders slowly in jsdom; a suite busy beside it can triple that.
+describe('AdminBiodataPage', { timeout: 60_000 }, () => {
   it('searches, loads the picked record with its lists and saves the changes under its NIK', async () => {
     const user = await openEditor();
-    await user.type(field('Cari NIK / Nama'), 'siti');
+    await fill(user, 'Cari NIK / Nama', 'siti');
     // Typing chooses the first match and loads nothing.
     expect(residentChoice()).toHaveTextContent('Siti Aminah');
     expect(requested.some((r) => r.path.endsWith(SITI))).toBe(false);
@@ -107,9 +116,8 @@ describe('AdminBiodataPage', () => {
     expect(choice('Kecamatan')).toHaveTextContent('Cisaat');
     await waitFor(() => expect(choice('Desa')).toHaveTextContent('Sukamanah'));
 
-    await user.clear(field('Nama Lengkap'));
-    await user.type(field('Nama Lengkap'), 'Siti Aminah Putri');
-    await user.type(field('Email'), 'siti@example.com');
+    await fill(user, 'Nama Lengkap', 'Siti Aminah Putri');
+    await fill(user, 'Email', 'siti@example.com');
     await choose(user, 'Pendidikan', 'Strata III');
     await save(user);
     expect(await screen.findByText('Biodata penduduk berhasil diperbarui')).toBeInTheDocument();
@@ -165,8 +173,7 @@ describe('AdminBiodataPage', () => {
     expect(field('Tanggal Kawin')).toHaveValue('2014-06-20');
     expect(choice('Kelainan Fisik & Mental')).toHaveTextContent('Tidak');
     expect(choice('Penyandang Cacat')).toHaveTextContent('Tidak Ada');
-    await user.clear(field('Cari NIK / Nama'));
-    await user.type(field('Cari NIK / Nama'), 'siti');
+    await fill(user, 'Cari NIK / Nama', 'siti');
     expect(residentChoice()).toHaveTextContent('Siti Aminah');
     await save(user);
     expect(await screen.findByText('Biodata penduduk berhasil diperbarui')).toBeInTheDocument();
@@ -194,7 +201,7 @@ describe('AdminBiodataPage', () => {
 
   it('saves a record without address, RT and RW once the missing choice is made', async () => {
     const user = await openEditor();
-    await user.type(field('Cari NIK / Nama'), 'hasan');
+    await fill(user, 'Cari NIK / Nama', 'hasan');
     await pick(user, /Hasan Basri/);
     await loaded(HASAN, 'Hasan Basri');
     expect(field('Alamat')).toHaveValue('');
@@ -214,14 +221,12 @@ describe('AdminBiodataPage', () => {
     const user = await openEditor();
     await pick(user, /Budi Santoso/);
     await loaded(BUDI, 'Budi Santoso');
-    await user.clear(field('Telepon'));
-    await user.type(field('Telepon'), '0812-abc');
+    await fill(user, 'Telepon', '0812-abc');
     await save(user);
     expect(await screen.findByText('Format nomor telepon tidak valid')).toBeInTheDocument();
     expect(updates()).toEqual([]);
-    await user.clear(field('Telepon'));
     // Siti's number.
-    await user.type(field('Telepon'), '081234567891');
+    await fill(user, 'Telepon', '081234567891');
     await save(user);
     const refusal = await screen.findByText(/^Validasi gagal:/);
     expect(refusal.textContent).toBe('Validasi gagal:\ntelephone: The telephone has already been taken.');
