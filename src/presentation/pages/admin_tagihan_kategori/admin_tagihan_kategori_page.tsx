@@ -172,7 +172,7 @@ export function AdminTagihanKategoriPage() {
             onChange={(event) => cubit.setSearch(event.target.value)}
             placeholder="Cari kategori"
             fullWidth
-            sx={{ bgcolor: '#fff', '& .MuiInputBase-root': { minHeight: 48 } }}
+            sx={{ '& .MuiInputBase-root': { minHeight: 48, bgcolor: '#fff' } }}
             size="small"
             slotProps={{
               htmlInput: { 'aria-label': 'Cari kategori', enterKeyHint: 'search' },
