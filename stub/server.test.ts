@@ -135,6 +135,34 @@ describe('stub server', () => {
     }
   });
 
+  it("answers a stored file's validator with 304, and a file replaced under its path with the new bytes", async () => {
+    const address = `${stub.origin}/storage/documents/3201010101900002/foto_ktp.png`;
+    const upload = (bytes: number[]) => {
+      const form = new FormData();
+      form.append('document_type', 'foto_ktp');
+      form.append('file', new Blob([new Uint8Array(bytes)], { type: 'image/png' }), 'ktp.png');
+      return fetch(`${stub.origin}/main/user/family-member/3201010101900002/upload-document`, {
+        method: 'POST',
+        headers: { Authorization: 'Bearer any' },
+        body: form,
+      });
+    };
+    expect((await upload([1, 2, 3])).status).toBe(200);
+    const first = await fetch(address);
+    const etag = first.headers.get('etag');
+    expect(etag).toMatch(/^".+"$/);
+
+    const unchanged = await fetch(address, { headers: { 'If-None-Match': etag! } });
+    expect(unchanged.status).toBe(304);
+    expect((await unchanged.arrayBuffer()).byteLength).toBe(0);
+
+    expect((await upload([4, 5])).status).toBe(200);
+    const replaced = await fetch(address, { headers: { 'If-None-Match': etag! } });
+    expect(replaced.status).toBe(200);
+    expect([...new Uint8Array(await replaced.arrayBuffer())]).toEqual([4, 5]);
+    expect(replaced.headers.get('etag')).not.toBe(etag);
+  });
+
   it('accepts an upload of the largest document file the app sends', async () => {
     const form = new FormData();
     form.append('document_type', 'foto_ktp');

@@ -7,6 +7,7 @@ import { AppConstants } from '../../src/core/constants/app_constants';
 import { registerScreens } from '../../src/core/di/screen_container';
 import { sl } from '../../src/core/di/service_locator';
 import { sessionClearingSteps } from '../../src/core/di/session_cleanup';
+import { photoCache } from '../../src/platform/photo_cache';
 import { NetworkInfo, NetworkInfoImpl } from '../../src/core/network/network_info';
 import { CacheService } from '../../src/core/services/cache_service';
 import { PersistentCacheService } from '../../src/core/services/persistent_cache_service';
@@ -40,6 +41,7 @@ import { AuthBloc } from '../../src/presentation/blocs/auth/auth_bloc';
 import { DocumentCubit } from '../../src/presentation/cubits/document/document_cubit';
 import { DomisiliCubit } from '../../src/presentation/cubits/domisili/domisili_cubit';
 import { FamilyCubit } from '../../src/presentation/cubits/family/family_cubit';
+import { SplashCubit } from '../../src/presentation/cubits/splash/splash_cubit';
 
 // The session's real classes over in-memory platform adapters, with the stub
 // village service answering at the network boundary. Unit, state-holder and
@@ -120,6 +122,7 @@ export function setUpSession({ online = true, fetch, assets }: SessionOptions = 
   sl.registerLazySingleton(NetworkInfo, () => networkInfo);
   sl.registerLazySingleton(HttpClient, () => client);
   sl.registerFactory(AuthBloc, newAuthBloc);
+  sl.registerFactory(SplashCubit, () => new SplashCubit(authLocalStorage));
   sl.registerLazySingleton(
     VillageReportApiService,
     () =>
@@ -162,6 +165,8 @@ export async function storeSignedIn(session: Session, nik: string, userType?: 'a
 
 export function tearDownSession(): void {
   sl.reset();
+  // Photos one test loaded are not another's.
+  photoCache().clear();
   setDeviceLocation(null);
   setPreferenceStore(null);
   AppConstants.unload();

@@ -55,6 +55,12 @@ import { WarungkuCubit } from '../../presentation/cubits/warungku/warungku_cubit
 import { UsahaSayaCubit } from '../../presentation/cubits/warungku/usaha_saya_cubit';
 import { ProductFormCubit } from '../../presentation/cubits/warungku/product_form_cubit';
 import { ProductDetailCubit } from '../../presentation/cubits/warungku/product_detail_cubit';
+import { ProfileDetailsCubit } from '../../presentation/cubits/profile/profile_details_cubit';
+import { PhonePasswordCubit } from '../../presentation/cubits/profile/phone_password_cubit';
+import { PortalCubit } from '../../presentation/cubits/portal/portal_cubit';
+import { NikSearchCubit } from '../../presentation/cubits/asset/nik_search_cubit';
+import { DomisiliCubit } from '../../presentation/cubits/domisili/domisili_cubit';
+import { DomisiliMapCubit } from '../../presentation/cubits/domisili/domisili_map_cubit';
 
 /**
  * The screens' part of the composition root, loaded with the first page after
@@ -155,6 +161,25 @@ export function registerScreens(sl: ServiceLocator): void {
         location: deviceLocation(),
       }),
   );
+  sl.registerFactory(
+    DomisiliMapCubit,
+    () =>
+      new DomisiliMapCubit({
+        domisili: sl(DomisiliCubit),
+        repository: sl(AuthRepository),
+        session: sl(AuthLocalStorage),
+        geocoding: sl(GeocodingService),
+        location: deviceLocation(),
+        locationApi: sl(LocationUpdateApiService),
+      }),
+  );
+  sl.registerFactory(ProfileDetailsCubit, () => new ProfileDetailsCubit(sl(AuthRepository)));
+  sl.registerFactory(PhonePasswordCubit, () => new PhonePasswordCubit(sl(ProfileUpdateApiService)));
+  sl.registerFactory(
+    PortalCubit,
+    () => new PortalCubit({ session: sl(AuthLocalStorage), citizens: sl(CitizenApiService) }),
+  );
+  sl.registerFactory(NikSearchCubit, () => new NikSearchCubit(sl(CitizenSearchApiService)));
   sl.registerFactory(BeritaDesaFormCubit, () => new BeritaDesaFormCubit(sl(BeritaDesaApiService)));
   sl.registerFactory(RiwayatSuratCubit, () => new RiwayatSuratCubit(sl(RiwayatSuratApiService)));
   sl.registerFactory(FormulirCubit, () => new FormulirCubit(sl(FormulirApiService)));
