@@ -33,6 +33,10 @@ export const pages = {
     () => import('./admin_tagihan/admin_tagihan_page'),
     (m) => m.AdminTagihanPage,
   ),
+  adminTagihanForm: page(
+    () => import('./admin_tagihan/admin_tagihan_form_page'),
+    (m) => m.AdminTagihanFormPage,
+  ),
   adminBiodata: page(
     () => import('./admin_biodata/admin_biodata_page'),
     (m) => m.AdminBiodataPage,

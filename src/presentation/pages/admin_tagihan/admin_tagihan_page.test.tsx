@@ -168,7 +168,9 @@ describe('AdminTagihanPage', () => {
     );
     const user = userEvent.setup();
     renderApp(<AdminTagihanPage adminData={ADMIN} />);
-    expect(await screen.findByText('9999999999999999 • Tanpa Data')).toBeInTheDocument();
+    // The name has a line of its own, the NIK below it.
+    expect(await screen.findByText('Tanpa Data')).toBeInTheDocument();
+    expect(screen.getByText('9999999999999999')).toBeInTheDocument();
     await waitFor(() => expect(requested.filter((r) => r.path.includes('9999999999999999'))).toHaveLength(1));
     await user.click(screen.getByRole('button', { name: 'Muat ulang' }));
     await waitFor(() => expect(requested.filter((r) => r.path === BASE)).toHaveLength(2));

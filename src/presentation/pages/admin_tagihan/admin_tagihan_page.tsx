@@ -15,11 +15,13 @@ import Typography from '@mui/material/Typography';
 import Clear from '@mui/icons-material/Clear';
 import DateRange from '@mui/icons-material/DateRange';
 import ExpandLess from '@mui/icons-material/ExpandLess';
+import Add from '@mui/icons-material/Add';
 import FilterList from '@mui/icons-material/FilterList';
 import MoreVert from '@mui/icons-material/MoreVert';
 import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import Refresh from '@mui/icons-material/Refresh';
 import Search from '@mui/icons-material/Search';
+import { usePageNavigation } from '../../../core/navigation/navigator';
 import { MessageService } from '../../../core/services/message_service';
 import { useBlocState } from '../../../core/state/react';
 import { primaryColor } from '../../../core/theme/app_theme';
@@ -42,6 +44,7 @@ import { AppDialog, AppMenu, useSelectBackClose } from '../../widgets/overlays';
 import { ResidentPageLayout } from '../../widgets/resident_page_layout';
 import { useScreenHolder } from '../../widgets/use_screen_holder';
 import { WindowedList } from '../../widgets/windowed_list';
+import { pages } from '../page_loaders';
 
 export const LOAD_FAILED_TITLE = 'Gagal Memuat Data';
 export const LOAD_FAILED_TEXT = 'Tidak dapat memuat data. Periksa koneksi internet Anda.';
@@ -111,6 +114,13 @@ export function AdminTagihanPage({ adminData }: { adminData: AdminData }) {
 
   useEffect(() => cubit.open(adminData), [cubit, adminData]);
 
+  const navigation = usePageNavigation();
+  /** The bill form, for a new bill or for `bill`; the list reloads after a save. */
+  const openForm = async (bill?: Bill) => {
+    const saved = await navigation.push(pages.adminTagihanForm, bill ? { adminData, tagihan: bill } : { adminData });
+    if (saved === true) void cubit.load();
+  };
+
   const showFailure = state.loadFailures > failedShown;
   const busy = state.loading || state.residentsLoading;
 
@@ -154,6 +164,16 @@ export function AdminTagihanPage({ adminData }: { adminData: AdminData }) {
         </IconButton>
       </Box>
       <Box sx={{ flex: 1, overflowY: 'auto', px: 2, pt: 1.5, pb: 2, bgcolor: '#F5F6FA' }}>
+        <Box sx={{ display: 'flex', gap: 1.5, mb: 1.5 }}>
+          <Button
+            variant="contained"
+            startIcon={<Add />}
+            onClick={() => void openForm()}
+            sx={{ flex: 1, minHeight: 48, color: '#fff', bgcolor: primaryColor }}
+          >
+            Tagihan
+          </Button>
+        </Box>
         <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>
           <TextField
             value={typed}
@@ -211,7 +231,7 @@ export function AdminTagihanPage({ adminData }: { adminData: AdminData }) {
             <WindowedList<Bill>
               items={state.bills}
               itemKey={(bill) => textOf(bill['id']) ?? JSON.stringify(bill)}
-              estimateSize={104}
+              estimateSize={124}
               gap={8}
               label="Daftar tagihan"
               onEndReached={() => void cubit.loadMore()}
@@ -221,6 +241,7 @@ export function AdminTagihanPage({ adminData }: { adminData: AdminData }) {
                   name={displayedName(bill, state.names)}
                   lookingUp={state.namesInFlight.includes(billNik(bill)) && state.names[billNik(bill)] === undefined}
                   onMenu={(anchor) => setMenu({ anchor, bill })}
+                  onOpen={() => void openForm(bill)}
                 />
               )}
             />
@@ -234,6 +255,16 @@ export function AdminTagihanPage({ adminData }: { adminData: AdminData }) {
       </Box>
 
       <AppMenu open={menu !== null} anchorEl={menu?.anchor} onClose={() => setMenu(null)}>
+        <MenuItem
+          sx={{ minHeight: 48 }}
+          onClick={() => {
+            const bill = menu?.bill;
+            setMenu(null);
+            if (bill) void openForm(bill);
+          }}
+        >
+          Ubah
+        </MenuItem>
         <MenuItem
           sx={{ minHeight: 48 }}
           onClick={() => {
@@ -419,11 +450,13 @@ function BillCard({
   name,
   lookingUp,
   onMenu,
+  onOpen,
 }: {
   bill: Bill;
   name: string;
   lookingUp: boolean;
   onMenu: (anchor: HTMLElement) => void;
+  onOpen: () => void;
 }) {
   const status = textOf(bill['status']) ?? '';
   const nominal = textOf(bill['nominal']);
@@ -431,44 +464,62 @@ function BillCard({
     <Box
       sx={{
         display: 'flex',
-        gap: 1.5,
         alignItems: 'flex-start',
-        p: 1.5,
         borderRadius: 2,
         bgcolor: '#fff',
         boxShadow: '0 1px 3px rgba(0,0,0,0.08)',
       }}
     >
-      <ReceiptLong aria-hidden sx={{ color: primaryColor, mt: 0.5 }} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontWeight: 600, fontSize: 14 }}>
-            {`${billNik(bill)} • ${name}`}
+      {/* The card opens the bill in the form; the menu button beside it is its own target. */}
+      <ButtonBase
+        onClick={onOpen}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          gap: 1.5,
+          alignItems: 'flex-start',
+          justifyContent: 'flex-start',
+          textAlign: 'left',
+          p: 1.5,
+          pr: 0.5,
+          borderRadius: 2,
+        }}
+      >
+        <ReceiptLong aria-hidden sx={{ color: primaryColor, mt: 0.5 }} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
+            <Typography noWrap sx={{ fontWeight: 600, fontSize: 14 }}>
+              {name}
+            </Typography>
+            {lookingUp && <CircularProgress size={12} aria-label="Mencari nama" sx={{ flexShrink: 0 }} />}
+          </Box>
+          <Typography noWrap sx={{ fontSize: 13, color: '#5F6072' }}>
+            {billNik(bill) || '-'}
           </Typography>
-          {lookingUp && <CircularProgress size={12} aria-label="Mencari nama" />}
+          <Typography noWrap sx={{ fontSize: 13, color: '#5F6072' }}>
+            {`${categoryName(bill)} / ${subCategoryName(bill)}`}
+          </Typography>
+          <Typography noWrap sx={{ fontSize: 13, color: '#5F6072' }}>
+            {formatLongDate(textOf(bill['tanggal']) ?? '')}
+          </Typography>
         </Box>
-        <Typography noWrap sx={{ fontSize: 13, color: '#5F6072' }}>
-          {`${categoryName(bill)} / ${subCategoryName(bill)}`}
-        </Typography>
-        <Typography noWrap sx={{ fontSize: 13, color: '#5F6072' }}>
-          {formatLongDate(textOf(bill['tanggal']) ?? '')}
-        </Typography>
-      </Box>
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.5, flexShrink: 0 }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 14 }}>
-          {nominal === null || nominal === '' ? '-' : nominal}
-        </Typography>
-        <Box
-          component="span"
-          sx={{ px: 1, py: 0.25, borderRadius: 8, fontSize: 12, bgcolor: chipColor(status), color: '#1F1F2E' }}
-        >
-          {status}
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.5, flexShrink: 0 }}>
+          <Typography sx={{ fontWeight: 700, fontSize: 14 }}>
+            {nominal === null || nominal === '' ? '-' : nominal}
+          </Typography>
+          <Box
+            component="span"
+            sx={{ px: 1, py: 0.25, borderRadius: 8, fontSize: 12, bgcolor: chipColor(status), color: '#1F1F2E' }}
+          >
+            {status}
+          </Box>
         </Box>
-      </Box>
+      </ButtonBase>
       <IconButton
         aria-label={`Pilihan tagihan ${billNik(bill)}`}
         onClick={(event) => onMenu(event.currentTarget)}
-        sx={{ width: 48, height: 48, mr: -1, mt: -0.5 }}
+        sx={{ width: 48, height: 48, mt: 0.5, mr: 0.25 }}
       >
         <MoreVert />
       </IconButton>
