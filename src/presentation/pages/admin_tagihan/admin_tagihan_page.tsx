@@ -169,6 +169,8 @@ export function AdminTagihanPage({ adminData }: { adminData: AdminData }) {
             variant="contained"
             startIcon={<Add />}
             onClick={() => void openForm()}
+            // Told apart from the bar's own "Tagihan" item.
+            aria-label="Tambah Tagihan"
             sx={{ flex: 1, minHeight: 48, color: '#fff', bgcolor: primaryColor }}
           >
             Tagihan
