@@ -34,6 +34,27 @@ async function openTile(page: Page, tile: 'Profil' | 'Biodata', title: string) {
   await expect(page.getByRole('textbox', { name: 'Desa' })).not.toHaveValue('');
 }
 
+// The personal fields every change request sends, in their order.
+const BIODATA_FIELDS = [
+  'nik',
+  'full_name',
+  'kk',
+  'gender',
+  'age',
+  'birth_place',
+  'birth_date',
+  'address',
+  'rt',
+  'rw',
+  'province_id',
+  'district_id',
+  'sub_district_id',
+  'village_id',
+  'blood_type',
+  'education_status',
+  'job_type_id',
+];
+
 const dropdown = (page: Page, label: string) => page.getByRole('combobox', { name: new RegExp(`^${label}`) });
 
 async function choose(page: Page, label: string, option: string) {
@@ -70,25 +91,7 @@ test("Edit Biodata: a family member's change is sent for approval; a refused one
 
   const [sent] = await storedRequests(stub);
   expect(sent).toMatchObject({ nik: SITI.nik, requested_by: BUDI.nik, content_type: 'json', photo: null });
-  expect(sent.fields).toEqual([
-    'nik',
-    'full_name',
-    'kk',
-    'gender',
-    'age',
-    'birth_place',
-    'birth_date',
-    'address',
-    'rt',
-    'rw',
-    'province_id',
-    'district_id',
-    'sub_district_id',
-    'village_id',
-    'blood_type',
-    'education_status',
-    'job_type_id',
-  ]);
+  expect(sent.fields).toEqual(BIODATA_FIELDS);
   expect(sent.body).toMatchObject({
     full_name: SITI.name,
     gender: 'Perempuan',
@@ -166,23 +169,7 @@ test('Edit Profil: the business section with a searched place and a photo goes a
   const [sent] = await storedRequests(stub);
   expect(sent.content_type).toBe('multipart');
   expect(sent.fields).toEqual([
-    'nik',
-    'full_name',
-    'kk',
-    'gender',
-    'age',
-    'birth_place',
-    'birth_date',
-    'address',
-    'rt',
-    'rw',
-    'province_id',
-    'district_id',
-    'sub_district_id',
-    'village_id',
-    'blood_type',
-    'education_status',
-    'job_type_id',
+    ...BIODATA_FIELDS,
     'informasi_usaha[nama_usaha]',
     'informasi_usaha[kelompok_usaha]',
     'informasi_usaha[alamat]',

@@ -11,7 +11,7 @@ import { AuthBloc } from '../../src/presentation/blocs/auth/auth_bloc';
 import { AssetCubit } from '../../src/presentation/cubits/asset/asset_cubit';
 
 // Screen tests render pages in the app's shell over the shared session stack.
-export { setUpSession, stubServer, tearDownSession, type Session } from './session_stack';
+export { setUpSession, storeSignedIn, stubServer, tearDownSession, type Session } from './session_stack';
 
 const slots = [AuthBloc, AssetCubit];
 

@@ -2,6 +2,7 @@ import { setupServer } from 'msw/node';
 import { handlers } from '../../stub/handlers';
 import { stubEnvFile } from '../../stub/config';
 import { resetState } from '../../stub/state';
+import { issueToken } from '../../stub/accounts';
 import { AppConstants } from '../../src/core/constants/app_constants';
 import { registerScreens } from '../../src/core/di/screen_container';
 import { sl } from '../../src/core/di/service_locator';
@@ -144,6 +145,19 @@ export function setUpSession({ online = true, fetch, assets }: SessionOptions = 
   setDeviceLocation(deviceLocation);
   GeocodingService.resetSharedSpacing();
   return { storage, authLocalStorage, connectivity, client, deviceLocation, repository, newAuthBloc };
+}
+
+/** Stores a signed-in session for `nik` with a token the stub accepts, as a finished sign-in leaves it. */
+export async function storeSignedIn(session: Session, nik: string, userType?: 'admin'): Promise<string> {
+  const accessToken = issueToken(nik);
+  await session.authLocalStorage.saveUserCredentials({
+    nik,
+    password: 'x',
+    accessToken,
+    tokenType: 'Bearer',
+    ...(userType ? { userType } : {}),
+  });
+  return accessToken;
 }
 
 export function tearDownSession(): void {

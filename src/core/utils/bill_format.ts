@@ -1,5 +1,7 @@
 // Amounts and dates of the resident's bills, as the bill screens write them.
 
+import { INDONESIAN_MONTHS, INDONESIAN_MONTHS_SHORT } from './date_format';
+
 /** A date text read as a moment and as the calendar fields it shows. */
 export interface BillDate {
   /** Milliseconds since the epoch. */
@@ -65,22 +67,6 @@ export function readBillDate(text: string): BillDate | null {
   };
 }
 
-const SHORT_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
-const FULL_MONTHS = [
-  'Januari',
-  'Februari',
-  'Maret',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Agustus',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-];
-
 // toFixed rounds the double's exact value to the nearest, an exact half away
 // from zero, and writes "." with no grouping: the amounts' own rule.
 
@@ -99,7 +85,7 @@ export function plainNominal(amount: number): string {
 /** "5 Mar 2025"; an unreadable text is given back as it is. */
 export function formatTanggal(text: string): string {
   const date = readBillDate(text);
-  return date ? `${date.day} ${SHORT_MONTHS[date.month - 1]} ${date.year}` : text;
+  return date ? `${date.day} ${INDONESIAN_MONTHS_SHORT[date.month - 1]} ${date.year}` : text;
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -107,7 +93,9 @@ const two = (n: number) => String(n).padStart(2, '0');
 /** "5 Maret 2025 07:05"; an unreadable text is given back as it is. */
 export function formatDateTime(text: string): string {
   const date = readBillDate(text);
-  return date ? `${date.day} ${FULL_MONTHS[date.month - 1]} ${date.year} ${two(date.hour)}:${two(date.minute)}` : text;
+  return date
+    ? `${date.day} ${INDONESIAN_MONTHS[date.month - 1]} ${date.year} ${two(date.hour)}:${two(date.minute)}`
+    : text;
 }
 
 /** "2025-03-05": the form the filters send. */

@@ -126,7 +126,7 @@ export function parseIsoDateTime(text: string): DateTimeValue {
   });
 }
 
-const ENGLISH_MONTHS = [
+export const ENGLISH_MONTHS = [
   'January',
   'February',
   'March',
@@ -177,7 +177,7 @@ export function formatListDate(text: string): string {
   }
 }
 
-const INDONESIAN_MONTHS = [
+export const INDONESIAN_MONTHS = [
   'Januari',
   'Februari',
   'Maret',
@@ -191,7 +191,20 @@ const INDONESIAN_MONTHS = [
   'November',
   'Desember',
 ];
-const INDONESIAN_MONTHS_SHORT = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
+export const INDONESIAN_MONTHS_SHORT = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'Mei',
+  'Jun',
+  'Jul',
+  'Agu',
+  'Sep',
+  'Okt',
+  'Nov',
+  'Des',
+];
 
 const dateTimeWith = (months: readonly string[], value: DateTimeValue) =>
   `${pad(value.day, 2)} ${months[value.month - 1]} ${pad(value.year, 4)} ${pad(value.hour, 2)}:${pad(value.minute, 2)}`;

@@ -1,8 +1,13 @@
 // @vitest-environment jsdom
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { renderApp, setUpSession, stubServer, tearDownSession } from '../../../testing/unit/session_harness';
-import { issueToken } from '../../../stub/accounts';
+import {
+  renderApp,
+  setUpSession,
+  storeSignedIn,
+  stubServer,
+  tearDownSession,
+} from '../../../testing/unit/session_harness';
 import { ADMIN_NIK } from '../../../stub/seed/accounts';
 import { AdminTagihanPage } from '../pages/admin_tagihan/admin_tagihan_page';
 import { loadPagesBeforeAll } from '../../../testing/unit/page_chunks';
@@ -17,13 +22,7 @@ afterAll(() => stubServer.close());
 // The bill list loads as it opens, so the session holds an administrator's token.
 beforeEach(async () => {
   const session = setUpSession();
-  await session.authLocalStorage.saveUserCredentials({
-    nik: ADMIN_NIK,
-    password: 'x',
-    accessToken: issueToken(ADMIN_NIK),
-    tokenType: 'Bearer',
-    userType: 'admin',
-  });
+  await storeSignedIn(session, ADMIN_NIK, 'admin');
 });
 afterEach(() => tearDownSession());
 

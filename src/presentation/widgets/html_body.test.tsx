@@ -3,10 +3,15 @@
 import type { ReactElement } from 'react';
 import { http, HttpResponse } from 'msw';
 import { screen } from '@testing-library/react';
-import { issueToken } from '../../../stub/accounts';
 import { MAIN } from '../../../stub/config';
 import { HOSTILE_HTML } from '../../../stub/seed/hostile_html';
-import { renderApp, setUpSession, stubServer, tearDownSession } from '../../../testing/unit/session_harness';
+import {
+  renderApp,
+  setUpSession,
+  storeSignedIn,
+  stubServer,
+  tearDownSession,
+} from '../../../testing/unit/session_harness';
 import { AgendaDetailPage } from '../pages/agenda/agenda_detail_page';
 import { BeritaDesaDetailPage } from '../pages/berita-desa/berita_desa_detail_page';
 import { PengumumanDetailPage } from '../pages/pengumuman/pengumuman_detail_page';
@@ -132,12 +137,7 @@ describe('a hostile body on the detail screens', () => {
   afterAll(() => stubServer.close());
   beforeEach(async () => {
     const session = setUpSession();
-    await session.authLocalStorage.saveUserCredentials({
-      nik: BUDI,
-      password: 'x',
-      accessToken: issueToken(BUDI),
-      tokenType: 'Bearer',
-    });
+    await storeSignedIn(session, BUDI);
     installCanary();
   });
   afterEach(() => {

@@ -3,10 +3,15 @@ import type { ReactElement } from 'react';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { issueToken } from '../../../stub/accounts';
 import { MAIN } from '../../../stub/config';
 import { gate } from '../../../testing/unit/gate';
-import { renderApp, setUpSession, stubServer, tearDownSession } from '../../../testing/unit/session_harness';
+import {
+  renderApp,
+  setUpSession,
+  storeSignedIn,
+  stubServer,
+  tearDownSession,
+} from '../../../testing/unit/session_harness';
 import { STUB_ORIGIN } from '../../../testing/unit/session_stack';
 import { AgendaDetailPage } from '../pages/agenda/agenda_detail_page';
 import { PengumumanDetailPage } from '../pages/pengumuman/pengumuman_detail_page';
@@ -22,12 +27,7 @@ beforeAll(() => stubServer.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => stubServer.close());
 beforeEach(async () => {
   const session = setUpSession();
-  await session.authLocalStorage.saveUserCredentials({
-    nik: BUDI,
-    password: 'x',
-    accessToken: issueToken(BUDI),
-    tokenType: 'Bearer',
-  });
+  await storeSignedIn(session, BUDI);
 });
 afterEach(() => {
   stubServer.resetHandlers();

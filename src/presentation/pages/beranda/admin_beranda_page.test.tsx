@@ -3,11 +3,11 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { MAIN } from '../../../../stub/config';
-import { issueToken } from '../../../../stub/accounts';
 import { ADMIN_NIK } from '../../../../stub/seed/accounts';
 import {
   renderApp,
   setUpSession,
+  storeSignedIn,
   stubServer,
   tearDownSession,
   type Session,
@@ -35,13 +35,7 @@ afterAll(() => stubServer.close());
 beforeEach(async () => {
   session = setUpSession();
   requested = [];
-  await session.authLocalStorage.saveUserCredentials({
-    nik: ADMIN_NIK,
-    password: 'x',
-    accessToken: issueToken(ADMIN_NIK),
-    tokenType: 'Bearer',
-    userType: 'admin',
-  });
+  await storeSignedIn(session, ADMIN_NIK, 'admin');
 });
 afterEach(() => {
   stubServer.resetHandlers();

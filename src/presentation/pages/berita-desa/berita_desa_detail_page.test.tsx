@@ -3,10 +3,15 @@ import { useEffect } from 'react';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { issueToken } from '../../../../stub/accounts';
 import { MAIN } from '../../../../stub/config';
 import { gate } from '../../../../testing/unit/gate';
-import { renderApp, setUpSession, stubServer, tearDownSession } from '../../../../testing/unit/session_harness';
+import {
+  renderApp,
+  setUpSession,
+  storeSignedIn,
+  stubServer,
+  tearDownSession,
+} from '../../../../testing/unit/session_harness';
 import { STUB_ORIGIN } from '../../../../testing/unit/session_stack';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { BeritaDesaDetailPage } from './berita_desa_detail_page';
@@ -32,12 +37,7 @@ afterAll(() => {
 beforeEach(async () => {
   const session = setUpSession();
   asked = [];
-  await session.authLocalStorage.saveUserCredentials({
-    nik: BUDI,
-    password: 'x',
-    accessToken: issueToken(BUDI),
-    tokenType: 'Bearer',
-  });
+  await storeSignedIn(session, BUDI);
 });
 afterEach(() => {
   stubServer.resetHandlers();

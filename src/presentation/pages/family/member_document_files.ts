@@ -1,3 +1,4 @@
+import { ENGLISH_MONTHS } from '../../../core/utils/date_format';
 import { PlainException } from '../../../core/error/plain_exception';
 import { MAX_PICKED_FILE_BYTES, requireFile, type FileKind, type RefusalTexts } from '../../../platform/file_checks';
 
@@ -43,25 +44,11 @@ export async function requireDocumentContent(file: File): Promise<FileKind> {
 
 export const isImageFile = (file: File): boolean => IMAGE_EXTENSIONS.includes(fileExtension(file.name));
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 const two = (value: number) => String(value).padStart(2, '0');
 
 /** "dd MMMM yyyy, HH:mm" in local time, with the month's English name. */
 export function formatUpdatedAt(date: Date): string {
-  return `${two(date.getDate())} ${MONTHS[date.getMonth()]} ${date.getFullYear()}, ${two(date.getHours())}:${two(date.getMinutes())}`;
+  return `${two(date.getDate())} ${ENGLISH_MONTHS[date.getMonth()]} ${date.getFullYear()}, ${two(date.getHours())}:${two(date.getMinutes())}`;
 }
 
 const EXTENSIONS_BY_TYPE: Record<string, string> = {

@@ -4,7 +4,6 @@ import { http, HttpResponse } from 'msw';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MAIN } from '../../../../stub/config';
-import { issueToken } from '../../../../stub/accounts';
 import { seedFormulirs } from '../../../../stub/seed/formulir';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { FormulirModel } from '../../../data/models/formulir_model';
@@ -12,6 +11,7 @@ import { gate } from '../../../../testing/unit/gate';
 import {
   renderApp,
   setUpSession,
+  storeSignedIn,
   stubServer,
   tearDownSession,
   type Session,
@@ -33,12 +33,7 @@ afterAll(() => stubServer.close());
 beforeEach(async () => {
   session = setUpSession();
   sent = [];
-  await session.authLocalStorage.saveUserCredentials({
-    nik: BUDI,
-    password: 'x',
-    accessToken: issueToken(BUDI),
-    tokenType: 'Bearer',
-  });
+  await storeSignedIn(session, BUDI);
 });
 afterEach(() => {
   stubServer.resetHandlers();

@@ -2,7 +2,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { MAIN, REGION } from '../../../../stub/config';
-import { issueToken } from '../../../../stub/accounts';
 import { seedProfilDesa } from '../../../../stub/seed/profil_desa';
 import { WilayahService } from '../../../core/services/wilayah_service';
 import { Penduduk } from '../../../domain/entities/penduduk';
@@ -12,6 +11,7 @@ import { advance, holdTimers, untilHeld } from '../../../../testing/unit/fake_ti
 import {
   renderApp,
   setUpSession,
+  storeSignedIn,
   stubServer,
   tearDownSession,
   type Session,
@@ -40,12 +40,7 @@ afterAll(() => stubServer.close());
 beforeEach(async () => {
   session = setUpSession();
   requested = [];
-  await session.authLocalStorage.saveUserCredentials({
-    nik: BUDI,
-    password: 'x',
-    accessToken: issueToken(BUDI),
-    tokenType: 'Bearer',
-  });
+  await storeSignedIn(session, BUDI);
 });
 afterEach(() => {
   stubServer.resetHandlers();

@@ -2,10 +2,10 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { MAIN } from '../../../../stub/config';
-import { issueToken } from '../../../../stub/accounts';
 import {
   renderApp,
   setUpSession,
+  storeSignedIn,
   stubServer,
   tearDownSession,
   type Session,
@@ -20,12 +20,7 @@ beforeAll(() => stubServer.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => stubServer.close());
 beforeEach(async () => {
   session = setUpSession();
-  await session.authLocalStorage.saveUserCredentials({
-    nik: BUDI,
-    password: 'x',
-    accessToken: issueToken(BUDI),
-    tokenType: 'Bearer',
-  });
+  await storeSignedIn(session, BUDI);
 });
 afterEach(() => {
   stubServer.resetHandlers();

@@ -8,13 +8,10 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import AddShoppingCart from '@mui/icons-material/AddShoppingCart';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import ChevronRight from '@mui/icons-material/ChevronRight';
-import Search from '@mui/icons-material/Search';
 import { useBackClose } from '../../../core/navigation/overlay_history';
 import { useOpenPageRef, usePageNavigation } from '../../../core/navigation/navigator';
 import { MessageService } from '../../../core/services/message_service';
@@ -32,6 +29,7 @@ import { pages } from '../page_loaders';
 import type { ProductData } from './product_form';
 import { ProductPhoto } from './product_photo';
 import { WindowedList } from '../../widgets/windowed_list';
+import { PressIconButton, ProductSearchField } from './product_search';
 
 export const MISSING_TITLE = 'Informasi Usaha Belum Lengkap';
 export const MISSING_TEXT =
@@ -65,7 +63,6 @@ export function UsahaSayaPage({ penduduk }: { penduduk: Penduduk }) {
   const navigation = usePageNavigation();
   const open = useOpenPageRef();
   const [search, setSearch] = useState('');
-  const [addPressed, setAddPressed] = useState(false);
 
   useEffect(() => {
     void cubit.checkAndLoad();
@@ -160,41 +157,10 @@ export function UsahaSayaPage({ penduduk }: { penduduk: Penduduk }) {
           Usaha Saya
         </Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 2, mb: 2 }}>
-          <TextField
-            value={search}
-            onChange={(event) => setSearch(event.target.value)}
-            onKeyDown={(event) => {
-              if (event.key === 'Enter') {
-                event.preventDefault();
-                void cubit.search(search);
-              }
-            }}
-            placeholder="Cari Produk"
-            fullWidth
-            slotProps={{
-              htmlInput: { 'aria-label': 'Cari Produk', enterKeyHint: 'search', type: 'search' },
-              input: {
-                endAdornment: (
-                  <InputAdornment position="end">
-                    <Search aria-hidden sx={{ color: '#8A8CA3' }} />
-                  </InputAdornment>
-                ),
-              },
-            }}
-            sx={{ '& .MuiOutlinedInput-root': { backgroundColor: '#FFFFFF', borderRadius: '12px', height: 50 } }}
-          />
-          <IconButton
-            aria-label="Tambah Produk"
-            title="Tambah Produk"
-            onClick={() => void add()}
-            onPointerDown={() => setAddPressed(true)}
-            onPointerUp={() => setAddPressed(false)}
-            onPointerCancel={() => setAddPressed(false)}
-            onPointerLeave={() => setAddPressed(false)}
-            sx={{ width: 48, height: 48, flexShrink: 0, color: addPressed ? primaryColor : '#3A3B4A' }}
-          >
+          <ProductSearchField value={search} onChange={setSearch} onSubmit={(text) => void cubit.search(text)} />
+          <PressIconButton label="Tambah Produk" onPress={() => void add()} color="#3A3B4A">
             <AddShoppingCart sx={{ fontSize: 28 }} />
-          </IconButton>
+          </PressIconButton>
         </Box>
         {body}
       </Box>

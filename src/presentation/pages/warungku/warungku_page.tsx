@@ -1,13 +1,9 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import FilterList from '@mui/icons-material/FilterList';
-import Search from '@mui/icons-material/Search';
 import Store from '@mui/icons-material/Store';
 import { usePageNavigation, useOpenPageRef } from '../../../core/navigation/navigator';
 import { MessageService } from '../../../core/services/message_service';
@@ -24,6 +20,7 @@ import { pages } from '../page_loaders';
 import { ProductPhoto } from './product_photo';
 import { WindowedList } from '../../widgets/windowed_list';
 import { WarungkuFilterSheet } from './warungku_filter_sheet';
+import { PressIconButton, ProductSearchField } from './product_search';
 
 export const NO_PRODUCTS = 'Belum ada produk';
 
@@ -126,30 +123,12 @@ export function WarungkuPage({ penduduk }: { penduduk: Penduduk }) {
     >
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 3 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, py: 1.5 }}>
-          <TextField
+          <ProductSearchField
             value={search}
-            onChange={(event) => setSearch(event.target.value)}
-            onKeyDown={(event) => {
-              if (event.key === 'Enter') {
-                event.preventDefault();
-                // Searched as typed; an empty text searches nothing.
-                void cubit.loadItems(search);
-              }
-            }}
-            placeholder="Cari Produk"
-            fullWidth
-            size="small"
-            slotProps={{
-              htmlInput: { 'aria-label': 'Cari Produk', enterKeyHint: 'search', type: 'search' },
-              input: {
-                endAdornment: (
-                  <InputAdornment position="end">
-                    <Search aria-hidden sx={{ color: '#8A8CA3' }} />
-                  </InputAdornment>
-                ),
-              },
-            }}
-            sx={{ '& .MuiOutlinedInput-root': { backgroundColor: '#FFFFFF', borderRadius: '12px', minHeight: 48 } }}
+            onChange={setSearch}
+            // Searched as typed; an empty text searches nothing.
+            onSubmit={(text) => void cubit.loadItems(text)}
+            dense
           />
           <PressIconButton label="Usaha Saya" onPress={() => void openOwnProducts()}>
             <Store />
@@ -175,25 +154,6 @@ export function WarungkuPage({ penduduk }: { penduduk: Penduduk }) {
         }}
       />
     </ResidentPageLayout>
-  );
-}
-
-/** An icon button drawn in the accent colour while a finger is down on it. */
-function PressIconButton({ label, onPress, children }: { label: string; onPress: () => void; children: ReactNode }) {
-  const [pressed, setPressed] = useState(false);
-  return (
-    <IconButton
-      aria-label={label}
-      title={label}
-      onClick={onPress}
-      onPointerDown={() => setPressed(true)}
-      onPointerUp={() => setPressed(false)}
-      onPointerCancel={() => setPressed(false)}
-      onPointerLeave={() => setPressed(false)}
-      sx={{ width: 48, height: 48, flexShrink: 0, color: pressed ? primaryColor : '#6B6D80' }}
-    >
-      {children}
-    </IconButton>
   );
 }
 
