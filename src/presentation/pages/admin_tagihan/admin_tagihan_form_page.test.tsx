@@ -2,7 +2,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { delay, http } from 'msw';
-import { issueToken } from '../../../../stub/accounts';
 import { MAIN } from '../../../../stub/config';
 import { adminTagihanWrites } from '../../../../stub/handlers/admin_tagihan';
 import { citizensState } from '../../../../stub/handlers/citizens';
@@ -12,6 +11,7 @@ import { openerResult, PageOpener } from '../../../../testing/unit/page_opener';
 import {
   renderApp,
   setUpSession,
+  storeSignedIn,
   stubServer,
   tearDownSession,
   type Session,
@@ -27,13 +27,7 @@ beforeAll(() => stubServer.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => stubServer.close());
 beforeEach(async () => {
   session = setUpSession();
-  await session.authLocalStorage.saveUserCredentials({
-    nik: ADMIN_NIK,
-    password: 'x',
-    accessToken: issueToken(ADMIN_NIK),
-    tokenType: 'Bearer',
-    userType: 'admin',
-  });
+  await storeSignedIn(session, ADMIN_NIK, 'admin');
 });
 afterEach(() => {
   stubServer.resetHandlers();
