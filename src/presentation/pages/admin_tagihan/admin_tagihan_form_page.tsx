@@ -1,4 +1,4 @@
-import { useEffect, useId, useMemo, useState } from 'react';
+import { memo, useEffect, useId, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
@@ -369,13 +369,7 @@ function ResidentPicker({
             estimateSize={48}
             overscanPx={320}
             label="Daftar penduduk"
-            renderItem={(entry) => (
-              <ResidentRow
-                entry={entry}
-                ticked={picked.has(residentNik(entry))}
-                onToggle={(ticked) => cubit.toggleResident(residentNik(entry), ticked)}
-              />
-            )}
+            renderItem={(entry) => <ResidentRow entry={entry} ticked={picked.has(residentNik(entry))} cubit={cubit} />}
           />
         )}
       </Box>
@@ -383,27 +377,27 @@ function ResidentPicker({
   );
 }
 
-function ResidentRow({
+// Rows redraw only when their own tick changes, not at every keystroke in the form.
+const ResidentRow = memo(function ResidentRow({
   entry,
   ticked,
-  onToggle,
+  cubit,
 }: {
   entry: CitizenLite;
   ticked: boolean;
-  onToggle: (ticked: boolean) => void;
+  cubit: AdminTagihanFormCubit;
 }) {
   const name = textOf(entry['full_name']) || '-';
+  const nik = residentNik(entry);
   return (
     <Box component="label" sx={{ display: 'flex', alignItems: 'center', minHeight: 48, pr: 1, cursor: 'pointer' }}>
       <Checkbox
         checked={ticked}
-        onChange={(event) => onToggle(event.target.checked)}
+        onChange={(event) => cubit.toggleResident(nik, event.target.checked)}
         size="small"
         sx={{ width: 48, height: 48, flexShrink: 0 }}
       />
-      <Typography sx={{ fontSize: 14, minWidth: 0, overflowWrap: 'anywhere' }}>
-        {`${name} (${residentNik(entry)})`}
-      </Typography>
+      <Typography sx={{ fontSize: 14, minWidth: 0, overflowWrap: 'anywhere' }}>{`${name} (${nik})`}</Typography>
     </Box>
   );
-}
+});
