@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { test, expect, type StubControl } from '../testing/e2e/fixtures';
-import { BUDI, SITI, expectNoSeriousA11yFindings, signInAsResident, snackBar } from '../testing/e2e/app';
+import { BUDI, SITI, expectNoSeriousA11yFindings, goBack, signInAsResident, snackBar } from '../testing/e2e/app';
 import { FAMILY_1_KK } from '../stub/seed/citizens';
 import { jpegSize } from '../testing/e2e/uploads';
 
@@ -199,4 +199,37 @@ test('a failed download saves nothing and says so', async ({ page, stub }) => {
     timeout: 10_000,
   });
   expect(downloads).toBe(0);
+});
+
+test("a document's preview comes once for the visit, and anew once it is replaced under the same address", async ({
+  page,
+  stub,
+}) => {
+  const fetched = async (file: string) =>
+    (await stub.requests()).filter((r) => r.method === 'GET' && r.path === `/storage/documents/${BUDI.nik}/${file}`);
+  const previewWidth = () =>
+    card(page, 'Foto KK')
+      .getByRole('img', { name: 'Foto KK' })
+      .evaluate((img: HTMLImageElement) => img.naturalWidth);
+  await openFamilyList(page);
+  await openDocuments(page, BUDI.name);
+  await expect.poll(previewWidth).toBe(1);
+  await goBack(page);
+  await expect(page.getByRole('heading', { name: 'Data Keluarga' })).toBeVisible();
+  await openDocuments(page, BUDI.name);
+  await expect.poll(previewWidth).toBe(1);
+  expect(await fetched('foto_kk.png')).toHaveLength(1);
+
+  // Each gallery photo is stored as foto_kk.jpg: the second replaces the first under its address.
+  for (const [width, height] of [
+    [300, 200],
+    [200, 100],
+  ]) {
+    const photo = await largePhoto(page, width, height);
+    const choosing = page.waitForEvent('filechooser');
+    await chooseSource(page, 'Foto KK', 'Galeri');
+    await (await choosing).setFiles({ name: 'kk.jpg', mimeType: 'image/jpeg', buffer: photo });
+    await expect.poll(previewWidth, { timeout: 10_000 }).toBe(width);
+  }
+  expect(await fetched('foto_kk.jpg')).toHaveLength(2);
 });

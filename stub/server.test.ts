@@ -135,6 +135,34 @@ describe('stub server', () => {
     }
   });
 
+  it("answers a stored file's validator with 304, and a file replaced under its path with the new bytes", async () => {
+    const address = `${stub.origin}/storage/documents/3201010101900002/foto_ktp.png`;
+    const upload = (bytes: number[]) => {
+      const form = new FormData();
+      form.append('document_type', 'foto_ktp');
+      form.append('file', new Blob([new Uint8Array(bytes)], { type: 'image/png' }), 'ktp.png');
+      return fetch(`${stub.origin}/main/user/family-member/3201010101900002/upload-document`, {
+        method: 'POST',
+        headers: { Authorization: 'Bearer any' },
+        body: form,
+      });
+    };
+    expect((await upload([1, 2, 3])).status).toBe(200);
+    const first = await fetch(address);
+    const etag = first.headers.get('etag');
+    expect(etag).toMatch(/^".+"$/);
+
+    const unchanged = await fetch(address, { headers: { 'If-None-Match': etag! } });
+    expect(unchanged.status).toBe(304);
+    expect((await unchanged.arrayBuffer()).byteLength).toBe(0);
+
+    expect((await upload([4, 5])).status).toBe(200);
+    const replaced = await fetch(address, { headers: { 'If-None-Match': etag! } });
+    expect(replaced.status).toBe(200);
+    expect([...new Uint8Array(await replaced.arrayBuffer())]).toEqual([4, 5]);
+    expect(replaced.headers.get('etag')).not.toBe(etag);
+  });
+
   it('accepts an upload of the largest document file the app sends', async () => {
     const form = new FormData();
     form.append('document_type', 'foto_ktp');
@@ -154,10 +182,25 @@ describe('requests it cannot read', () => {
     ['an unclosed IPv6 host', 'GET /main/login HTTP/1.1\r\nHost: [\r\n\r\n'],
     ['an absolute target that is no address', 'GET http://[::1/x HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'],
     ['a request line that is no request', 'HELLO\r\n\r\n'],
+    ['a host with credentials', 'GET /main/login HTTP/1.1\r\nHost: user:pass@127.0.0.1\r\n\r\n'],
+    ['a host with a user name', 'GET /main/login HTTP/1.1\r\nHost: user@127.0.0.1\r\n\r\n'],
+    ['an absolute target with credentials', 'GET http://u:p@127.0.0.1/main/login HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'],
+    ['an overlong "/" in the path', 'GET /storage/desa/%c0%af%c0%afetc HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'],
+    ['a three-byte overlong "/" in the path', 'GET /main/%e0%80%af HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'],
+    ['an escape that is no hex', 'GET /main/user/berita-desa/%zz HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'],
+    ['a lone "%" at the end of the path', 'GET /storage/% HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'],
+    ['a byte that is no UTF-8', 'GET /region/api/citizens/%ff HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'],
   ])('answers 400 to %s and keeps serving', async (_name, head) => {
     const { reply } = await rawRequest(head);
     expect(statusLine(reply)).toMatch(/^HTTP\/1\.[01] 400 /);
     await stillAnswers();
+  });
+
+  it('reads a path whose escapes are well-formed UTF-8 as any other', async () => {
+    const { reply } = await rawRequest(
+      'GET /main/user/berita-desa/%E2%82%AC%20 HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n',
+    );
+    expect(statusLine(reply)).toMatch(/^HTTP\/1\.1 401 /);
   });
 
   it('keeps serving when a client leaves in the middle of a body', async () => {

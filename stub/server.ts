@@ -43,13 +43,27 @@ function setCors(req: IncomingMessage, res: ServerResponse): void {
   res.setHeader('Access-Control-Max-Age', PREFLIGHT_MAX_AGE_S);
 }
 
-/** The request's address, or null when its target or host cannot form one. */
-function requestUrl(req: IncomingMessage, fallbackHost: string): URL | null {
+/**
+ * The request's address, or the reason it has none: a target or host that
+ * cannot form one, credentials in the host or target ("user:pass@"), which a
+ * fetch Request refuses, or a path whose percent-escapes are not UTF-8
+ * (a lone "%", an overlong "%c0%af"), which the handlers' path matching
+ * cannot decode.
+ */
+function requestUrl(req: IncomingMessage, fallbackHost: string): URL | string {
+  let url: URL;
   try {
-    return new URL(req.url ?? '/', `http://${req.headers.host ?? fallbackHost}`);
+    url = new URL(req.url ?? '/', `http://${req.headers.host ?? fallbackHost}`);
   } catch {
-    return null;
+    return 'Bad request: the request target or host is not a valid address';
   }
+  if (url.username !== '' || url.password !== '') return 'Bad request: the address carries credentials';
+  try {
+    decodeURIComponent(url.pathname);
+  } catch {
+    return 'Bad request: the request path has an invalid percent-encoding';
+  }
+  return url;
 }
 
 function sendJson(res: ServerResponse, status: number, body: unknown, close = false): void {
@@ -111,8 +125,8 @@ async function handle(
   const method = req.method ?? 'GET';
   setCors(req, res);
   const url = requestUrl(req, fallbackHost);
-  if (!url) {
-    sendJson(res, 400, { message: 'Bad request: the request target or host is not a valid address' }, true);
+  if (typeof url === 'string') {
+    sendJson(res, 400, { message: url }, true);
     return;
   }
   if (!url.pathname.startsWith('/__stub/')) logRequest(method, url.pathname, url.search);

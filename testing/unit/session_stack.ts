@@ -7,6 +7,7 @@ import { AppConstants } from '../../src/core/constants/app_constants';
 import { registerScreens } from '../../src/core/di/screen_container';
 import { sl } from '../../src/core/di/service_locator';
 import { sessionClearingSteps } from '../../src/core/di/session_cleanup';
+import { photoCache } from '../../src/platform/photo_cache';
 import { NetworkInfo, NetworkInfoImpl } from '../../src/core/network/network_info';
 import { CacheService } from '../../src/core/services/cache_service';
 import { PersistentCacheService } from '../../src/core/services/persistent_cache_service';
@@ -162,6 +163,8 @@ export async function storeSignedIn(session: Session, nik: string, userType?: 'a
 
 export function tearDownSession(): void {
   sl.reset();
+  // Photos one test loaded are not another's.
+  photoCache().clear();
   setDeviceLocation(null);
   setPreferenceStore(null);
   AppConstants.unload();

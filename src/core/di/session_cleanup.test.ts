@@ -16,6 +16,7 @@ import { VillageReportApiService } from '../../data/datasources/laporan_api_serv
 import { INFORMATION_CACHE_LIFETIME_MS } from '../../data/datasources/shared_cache_clearing';
 import { FamilyRepositoryImpl } from '../../data/repositories/family_repository_impl';
 import { FamilyRepository } from '../../domain/repositories/family_repository';
+import { photoCache } from '../../platform/photo_cache';
 import { setupServer } from 'msw/node';
 import { handlers } from '../../../stub/handlers';
 import { stubEnvFile } from '../../../stub/config';
@@ -153,6 +154,18 @@ describe('the session clearing', () => {
 
       // Neither memory nor the persistent cache answered: the documents came from the server again.
       expect(requests).toBe(1);
+    });
+
+    it("lets the visit's photos go, their object URLs revoked", async () => {
+      const address = 'http://stub.test/storage/desa/kantor_desa.png';
+      const { url } = await photoCache().load(address);
+      expect(url).toMatch(/^blob:/);
+      const revoke = vi.spyOn(URL, 'revokeObjectURL');
+
+      await local.clearAllCache();
+
+      expect(revoke).toHaveBeenCalledWith(url);
+      expect(photoCache().peek(address)).toBeNull();
     });
 
     it("forgets the family repository's member lists, and builds no repository to do so", async () => {

@@ -13,7 +13,8 @@ import { FamilyRepository } from '../../domain/repositories/family_repository';
  * empties after the session store itself, in this order: the shared memory and
  * persistent caches, the caches of the information and administration data
  * sources, the home data holder, the resident directory's family lists and
- * member documents, the family repository's member lists. A feature with
+ * member documents, the family repository's member lists, the photos kept
+ * for the visit (their object URLs revoked). A feature with
  * caches of its own adds its step here.
  */
 export function sessionClearingSteps(): SessionClearingStep[] {
@@ -31,6 +32,8 @@ export function sessionClearingSteps(): SessionClearingStep[] {
       if (sl.isBuilt(PendudukApiService)) sl(PendudukApiService).clearCache();
     },
     clearFamilyMemberLists,
+    // The cache's module comes with the first photo; loading it here costs the start-up nothing.
+    async () => (await import('../../platform/photo_cache')).photoCache().clear(),
   ];
 }
 

@@ -140,6 +140,16 @@ describe('AdminPemerintahDesaApiService.show', () => {
     expect(timedOut.message).toBe('Error pemdes admin: Koneksi timeout. Coba lagi.');
   });
 
+  it('wraps a preference store that cannot be read as its server failure, and sends nothing', async () => {
+    const broken = new MemoryPreferenceStore();
+    broken.getString = () => Promise.reject(new DOMException('The operation is insecure.', 'SecurityError'));
+    setPreferenceStore(broken);
+    const error = await rejection((await service(adminToken())).show());
+    expect(error).toBeInstanceOf(ServerException);
+    expect(error.message).toBe('Error pemdes admin: SecurityError: The operation is insecure.');
+    expect(seen).toHaveLength(0);
+  });
+
   it('clearCache empties both shared caches and leaves other preferences', async () => {
     const api = await service(adminToken());
     await api.show();

@@ -8,6 +8,8 @@ import { AssetApiService } from '../../../data/datasources/asset_api_service';
 import { AssetRepositoryImpl } from '../../../data/repositories/asset_repository_impl';
 import { FixedConnectivityChecker } from '../../../platform/connectivity';
 import { FetchHttpClient } from '../../../platform/http_client';
+import { PhotoCache } from '../../../platform/photo_cache';
+import { AppConstants } from '../../../core/constants/app_constants';
 import { AssetCubit } from './asset_cubit';
 import {
   AssetDetailLoaded,
@@ -149,4 +151,37 @@ it('asks the service again on a forced refresh while the client keeps a list', a
   await cubit.loadAssets({ forceRefresh: true });
   expect(listRequests()).toHaveLength(2);
   expect(states.filter((s) => s instanceof AssetSubmitted || s instanceof AssetSubmitting)).toEqual([]);
+});
+
+describe('the photos kept for the visit', () => {
+  let forgotten: string[];
+  beforeEach(() => {
+    cubit.close();
+    const photos = new PhotoCache();
+    forgotten = [];
+    vi.spyOn(photos, 'forget').mockImplementation((address) => void forgotten.push(address));
+    const api = new AssetApiService(new FetchHttpClient(), stub.session, new WilayahService());
+    cubit = new AssetCubit(new AssetRepositoryImpl(api, new NetworkInfoImpl(connectivity)), photos);
+  });
+  const front = () => AppConstants.storageFileUrl('aset/balai_desa_depan.png');
+  const side = () => AppConstants.storageFileUrl('aset/balai_desa_samping.png');
+  const photo = () => new File([new Uint8Array([0xff, 0xd8, 0xff])], 'foto.jpg', { type: 'image/jpeg' });
+
+  it.each([
+    ['a new front photo', (c: AssetCubit) => c.updateAssetWithImages(1, { nama_aset: 'x' }, photo(), null), [front]],
+    ['new fields only', (c: AssetCubit) => c.updateAssetWithImages(1, { nama_aset: 'x' }, null, null), []],
+    ['a deletion', (c: AssetCubit) => c.deleteAsset(1), [front, side]],
+  ])('forget what %s replaces, whose file may come under the same address', async (_, change, expected) => {
+    await cubit.loadAssetDetail(1);
+    await change(cubit);
+    expect(cubit.state).not.toBeInstanceOf(AssetError);
+    expect(forgotten).toEqual(expected.map((address) => address()));
+  });
+
+  it('forget nothing after a refused update', async () => {
+    stub.server.use(http.post(`${LIST}/:id`, () => HttpResponse.json({ status: 'error', message: 'Ditolak' })));
+    await cubit.loadAssetDetail(1);
+    await cubit.updateAssetWithImages(1, { nama_aset: 'x' }, photo(), photo());
+    expect(forgotten).toEqual([]);
+  });
 });

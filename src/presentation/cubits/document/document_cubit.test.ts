@@ -8,6 +8,7 @@ import {
 } from '../../../../testing/unit/session_stack';
 import { sl } from '../../../core/di/service_locator';
 import { FamilyRepository } from '../../../domain/repositories/family_repository';
+import { PhotoCache } from '../../../platform/photo_cache';
 import { DocumentCubit } from './document_cubit';
 import {
   DocumentDeleted,
@@ -84,4 +85,38 @@ it('ends offline in the failure, also after a change', async () => {
   await cubit.deleteDocument(BUDI, 'foto_kk');
   expect(kinds()).toEqual(['DocumentDeleting', 'DocumentError', 'DocumentLoading', 'DocumentError']);
   expect(states[3]).toEqual(new DocumentError('No internet connection'));
+});
+
+describe('the previews kept for the visit', () => {
+  let photos: PhotoCache;
+  let forgotten: string[];
+  beforeEach(() => {
+    cubit.close();
+    photos = new PhotoCache();
+    forgotten = [];
+    vi.spyOn(photos, 'forget').mockImplementation((address) => void forgotten.push(address));
+    cubit = new DocumentCubit(sl(FamilyRepository), photos);
+  });
+
+  it.each([
+    ['a replacement', (c: DocumentCubit) => c.uploadDocument(BUDI, 'foto_kk', jpeg())],
+    ['a deletion', (c: DocumentCubit) => c.deleteDocument(BUDI, 'foto_kk')],
+  ])('forget the shown preview of the slot after %s, whose file may come under the same address', async (_, change) => {
+    await cubit.loadFamilyMemberDocuments(BUDI);
+    const shown = (cubit.state as DocumentLoaded).documents.fotoKk?.previewUrl;
+    expect(shown).toMatch(/^http/);
+    await change(cubit);
+    expect(forgotten).toContain(shown);
+  });
+
+  it('forget nothing after a refused change', async () => {
+    server.use(
+      http.post(`${MAIN}/user/family-member/:nik/upload-document`, () =>
+        HttpResponse.json({ success: false, message: 'File terlalu besar' }),
+      ),
+    );
+    await cubit.loadFamilyMemberDocuments(BUDI);
+    await cubit.uploadDocument(BUDI, 'foto_kk', jpeg());
+    expect(forgotten).toEqual([]);
+  });
 });

@@ -1,16 +1,14 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { AppConstants } from '../../../core/constants/app_constants';
-import { fetchFile } from '../../../platform/file_download';
+import { useCachedPhoto } from '../use_cached_photo';
 
 /** The address of a stored asset photo: an absolute address as it stands, else the path under the storage base. */
 export function assetImageUrl(photo: string): string {
   if (photo.startsWith('http://') || photo.startsWith('https://')) return photo;
   return AppConstants.storageFileUrl(photo.startsWith('/') ? photo.slice(1) : photo);
 }
-
-type Shown = { kind: 'loading'; fraction: number | null } | { kind: 'loaded'; url: string } | { kind: 'failed' };
 
 export interface AssetNetworkPhotoProps {
   /** "" never loads: it shows `failed` at once. */
@@ -39,38 +37,7 @@ export function AssetNetworkPhoto({
   spinnerSize = 24,
   failed,
 }: AssetNetworkPhotoProps) {
-  const [loaded, setShown] = useState<{ url: string; shown: Shown } | null>(null);
-  const shown: Shown =
-    url === '' ? { kind: 'failed' } : loaded?.url === url ? loaded.shown : { kind: 'loading', fraction: null };
-
-  useEffect(() => {
-    if (url === '') return;
-    let current = true;
-    let objectUrl: string | null = null;
-    // A photo that leaves the screen (a card scrolled away, a page closed) stops downloading.
-    const download = new AbortController();
-    const show = (next: Shown) => {
-      if (current) setShown({ url, shown: next });
-    };
-    fetchFile(
-      url,
-      ({ received, total }) => show({ kind: 'loading', fraction: total ? Math.min(1, received / total) : null }),
-      undefined,
-      { signal: download.signal },
-    )
-      .then(({ status, blob }) => {
-        if (!current) return;
-        if (status !== 200 || !blob) return show({ kind: 'failed' });
-        objectUrl = URL.createObjectURL(blob);
-        show({ kind: 'loaded', url: objectUrl });
-      })
-      .catch(() => show({ kind: 'failed' }));
-    return () => {
-      current = false;
-      download.abort();
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
-    };
-  }, [url]);
+  const { shown, showFailed } = useCachedPhoto(url);
 
   if (shown.kind === 'loaded') {
     return (
@@ -78,7 +45,7 @@ export function AssetNetworkPhoto({
         component="img"
         src={shown.url}
         alt={alt}
-        onError={() => setShown({ url, shown: { kind: 'failed' } })}
+        onError={showFailed}
         sx={{ display: 'block', width, height, objectFit: fit }}
       />
     );
