@@ -182,3 +182,47 @@ test('a refused amount stays on the form with its message', async ({ page }) => 
   await expect(snackBar(page, 'Nominal harus lebih dari 0')).toBeVisible();
   await expect(page.getByRole('heading', { level: 1, name: 'Tambah Tagihan' })).toBeVisible();
 });
+
+for (const size of [
+  { width: 390, height: 844 },
+  { width: 360, height: 640 },
+]) {
+  test(`the list and the form at ${size.width}×${size.height}, the page change on a CPU slowed 4×`, async ({
+    page,
+  }) => {
+    // The slowed CPU takes more than the usual time.
+    test.slow();
+    await page.setViewportSize(size);
+    await signInAsAdmin(page);
+    await adminBar(page).getByRole('button', { name: 'Tagihan' }).click();
+    await expect(billList(page).getByRole('listitem').first()).toBeVisible();
+    const shot = (name: string) =>
+      page.screenshot({ path: test.info().outputPath(`${name}-${size.width}.png`), fullPage: false });
+    await shot('bill-list');
+    // No name or NIK is cut without an ellipsis: each text fits its line or ends in one.
+    const clipped = await billList(page)
+      .locator('p')
+      .evaluateAll((texts) =>
+        texts
+          .filter((t) => t.scrollWidth > t.clientWidth && getComputedStyle(t).textOverflow !== 'ellipsis')
+          .map((t) => t.textContent),
+      );
+    expect(clipped).toEqual([]);
+
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await billList(page).getByRole('listitem').first().getByRole('button').first().click();
+    await expect(page.getByRole('heading', { level: 1, name: 'Ubah Tagihan' })).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'Nominal' })).toBeVisible();
+    await shot('bill-form-edit');
+    await page.getByRole('button', { name: 'Kembali' }).click();
+    await page.getByRole('button', { name: 'Tambah Tagihan' }).click();
+    await expect(page.getByRole('list', { name: 'Daftar penduduk' })).toBeVisible();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await shot('bill-form-new');
+    await page.getByRole('textbox', { name: 'Nominal' }).fill('50.000');
+    await page.getByRole('heading', { name: 'Pilih Penduduk (bisa lebih dari satu)' }).scrollIntoViewIfNeeded();
+    await page.getByRole('list', { name: 'Daftar penduduk' }).getByRole('checkbox').nth(1).check();
+    await shot('bill-form-picker');
+  });
+}

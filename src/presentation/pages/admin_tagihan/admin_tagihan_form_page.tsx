@@ -43,7 +43,8 @@ export const lastBillDate = (nowMs: number): string => `${new Date(nowMs).getFul
 
 const SNACK_MS = 4000;
 
-const field = { bgcolor: '#fff', '& .MuiInputBase-root': { minHeight: 48 } } as const;
+// White inside the outline only: the label and helper sit on the page's grey.
+const field = { '& .MuiInputBase-root': { minHeight: 48, bgcolor: '#fff' } } as const;
 
 /** What the amount field says under it: the amount that will be sent, or why there is none. */
 function nominalHelper(text: string): { text: string; error: boolean } {
