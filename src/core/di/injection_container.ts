@@ -31,6 +31,7 @@ import { FamilyCubit } from '../../presentation/cubits/family/family_cubit';
 import { DomisiliCubit } from '../../presentation/cubits/domisili/domisili_cubit';
 import { DocumentCubit } from '../../presentation/cubits/document/document_cubit';
 import { AssetCubit } from '../../presentation/cubits/asset/asset_cubit';
+import { SplashCubit } from '../../presentation/cubits/splash/splash_cubit';
 
 /** Fills the service container. Registration builds nothing; each builder asks `sl` for its collaborators when it first runs. */
 export async function init(): Promise<void> {
@@ -48,7 +49,8 @@ export async function init(): Promise<void> {
         authLocalStorage: sl(AuthLocalStorage),
       }),
   );
-  // A fresh holder per screen visit.
+  // A fresh holder per screen visit; the splash's is here, as it shows before the other screens' are registered.
+  sl.registerFactory(SplashCubit, () => new SplashCubit(sl(AuthLocalStorage)));
   sl.registerFactory(FamilyCubit, () => new FamilyCubit(sl(FamilyRepository)));
   sl.registerFactory(DomisiliCubit, () => new DomisiliCubit(sl(FamilyRepository)));
   // The app root holds one for the asset list; the detail and form screens take their own.

@@ -37,6 +37,10 @@ export const pages = {
     () => import('./admin_tagihan/admin_tagihan_form_page'),
     (m) => m.AdminTagihanFormPage,
   ),
+  adminTagihanKategori: page(
+    () => import('./admin_tagihan_kategori/admin_tagihan_kategori_page'),
+    (m) => m.AdminTagihanKategoriPage,
+  ),
   adminBiodata: page(
     () => import('./admin_biodata/admin_biodata_page'),
     (m) => m.AdminBiodataPage,

@@ -21,6 +21,7 @@ import MoreVert from '@mui/icons-material/MoreVert';
 import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import Refresh from '@mui/icons-material/Refresh';
 import Search from '@mui/icons-material/Search';
+import Category from '@mui/icons-material/Category';
 import { usePageNavigation } from '../../../core/navigation/navigator';
 import { MessageService } from '../../../core/services/message_service';
 import { useBlocState } from '../../../core/state/react';
@@ -39,12 +40,12 @@ import {
   type Bill,
 } from '../../cubits/admin_tagihan/admin_tagihan_cubit';
 import { AdminNavigationBar } from '../../widgets/admin_navigation_bar';
+import { pages } from '../page_loaders';
 import { DatePickerDialog } from '../../widgets/bill_parts';
 import { AppDialog, AppMenu, useSelectBackClose } from '../../widgets/overlays';
 import { ResidentPageLayout } from '../../widgets/resident_page_layout';
 import { useScreenHolder } from '../../widgets/use_screen_holder';
 import { WindowedList } from '../../widgets/windowed_list';
-import { pages } from '../page_loaders';
 
 export const LOAD_FAILED_TITLE = 'Gagal Memuat Data';
 export const LOAD_FAILED_TEXT = 'Tidak dapat memuat data. Periksa koneksi internet Anda.';
@@ -103,6 +104,7 @@ type Confirm = { kind: 'status'; bill: Bill; status: string } | { kind: 'delete'
 export function AdminTagihanPage({ adminData }: { adminData: AdminData }) {
   const cubit = useScreenHolder(AdminTagihanCubit);
   const state = useBlocState(cubit);
+  const navigation = usePageNavigation();
   const [typed, setTyped] = useState('');
   const [panelOpen, setPanelOpen] = useState(false);
   const [picker, setPicker] = useState<'start' | 'end' | null>(null);
@@ -114,7 +116,6 @@ export function AdminTagihanPage({ adminData }: { adminData: AdminData }) {
 
   useEffect(() => cubit.open(adminData), [cubit, adminData]);
 
-  const navigation = usePageNavigation();
   /** The bill form, for a new bill or for `bill`; the list reloads after a save. */
   const openForm = async (bill?: Bill) => {
     const saved = await navigation.push(pages.adminTagihanForm, bill ? { adminData, tagihan: bill } : { adminData });
@@ -123,6 +124,12 @@ export function AdminTagihanPage({ adminData }: { adminData: AdminData }) {
 
   const showFailure = state.loadFailures > failedShown;
   const busy = state.loading || state.residentsLoading;
+
+  // The bills are loaded again whenever the category screen closes.
+  const openKategori = async () => {
+    await navigation.push(pages.adminTagihanKategori, {});
+    void cubit.load();
+  };
 
   const onConfirmed = async () => {
     if (!confirm) return;
@@ -165,6 +172,14 @@ export function AdminTagihanPage({ adminData }: { adminData: AdminData }) {
       </Box>
       <Box sx={{ flex: 1, overflowY: 'auto', px: 2, pt: 1.5, pb: 2, bgcolor: '#F5F6FA' }}>
         <Box sx={{ display: 'flex', gap: 1.5, mb: 1.5 }}>
+          <Button
+            variant="outlined"
+            startIcon={<Category />}
+            onClick={() => void openKategori()}
+            sx={{ flex: 1, minHeight: 48, bgcolor: '#fff' }}
+          >
+            Kategori
+          </Button>
           <Button
             variant="contained"
             startIcon={<Add />}
