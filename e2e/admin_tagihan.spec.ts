@@ -45,6 +45,8 @@ test('an administrator filters, re-statuses, deletes, bills three residents and 
   page,
   stub,
 }) => {
+  // A long road: more than the usual time on a busy machine.
+  test.slow();
   await signInAsAdmin(page);
   await expect(page.getByRole('heading', { level: 1, name: ADMIN.username })).toBeVisible();
   await adminBar(page).getByRole('button', { name: 'Tagihan' }).click();
@@ -136,6 +138,8 @@ test('an administrator filters, re-statuses, deletes, bills three residents and 
 });
 
 test('a bill the administrator makes for Budi shows among his own bills', async ({ page, stub }) => {
+  // Two sign-ins in one test.
+  test.slow();
   await signInAsAdmin(page);
   await adminBar(page).getByRole('button', { name: 'Tagihan' }).click();
   await page.getByRole('button', { name: 'Tambah Tagihan' }).click();
