@@ -404,6 +404,7 @@ const SCREENS: { name: string; open: (page: Page, stub: StubControl) => Promise<
         .getByRole('navigation', { name: 'Navigasi administrator' })
         .getByRole('button', { name: 'Biodata' })
         .click();
+      await page.getByRole('textbox', { name: 'Cari NIK / Nama' }).fill('budi');
       await page.getByRole('button', { name: 'Pilih NIK Penduduk' }).click();
       await page
         .getByRole('list', { name: 'Daftar penduduk' })

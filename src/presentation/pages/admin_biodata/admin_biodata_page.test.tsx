@@ -70,10 +70,12 @@ async function openEditor() {
   return user;
 }
 
-async function pick(user: UserEvent, name: RegExp) {
+/** Narrows the list to the resident by name, as the village has hundreds, and picks the resident. */
+async function pick(user: UserEvent, name: string) {
+  await fill(user, 'Cari NIK / Nama', name.toLowerCase());
   await user.click(residentChoice());
   const sheet = await screen.findByLabelText('Daftar penduduk');
-  await user.click(within(sheet).getByRole('button', { name }));
+  await user.click(within(sheet).getByRole('button', { name: new RegExp(`^${name} \\(\\d{16}\\)$`) }));
 }
 
 async function loaded(nik: string, name: string) {
@@ -105,7 +107,7 @@ describe('AdminBiodataPage', { timeout: 60_000 }, () => {
     expect(residentChoice()).toHaveTextContent('Siti Aminah');
     expect(requested.some((r) => r.path.endsWith(SITI))).toBe(false);
 
-    await pick(user, /Siti Aminah \(3201010101900002\)/);
+    await pick(user, 'Siti Aminah');
     await loaded(SITI, 'Siti Aminah');
     expect(field('Cari NIK / Nama')).toHaveValue(SITI);
     // A stored date with a time part is read by its date.
@@ -148,9 +150,9 @@ describe('AdminBiodataPage', { timeout: 60_000 }, () => {
     const user = await openEditor();
     const sent = vi.spyOn(globalThis, 'fetch');
     const budi = () => sent.mock.calls.filter(([target]) => String(target).endsWith(`/biodata/${BUDI}`));
-    await pick(user, /Budi Santoso/);
+    await pick(user, 'Budi Santoso');
     await waitFor(() => expect(budi()).toHaveLength(1));
-    await pick(user, /Siti Aminah/);
+    await pick(user, 'Siti Aminah');
     await loaded(SITI, 'Siti Aminah');
     // Budi's request was given up, so its late reply cannot reach the form.
     expect(budi()[0][1]?.signal?.aborted).toBe(true);
@@ -168,7 +170,7 @@ describe('AdminBiodataPage', { timeout: 60_000 }, () => {
 
   it('saves to the loaded record even when the search now names another resident', async () => {
     const user = await openEditor();
-    await pick(user, /Budi Santoso/);
+    await pick(user, 'Budi Santoso');
     await loaded(BUDI, 'Budi Santoso');
     expect(field('Tanggal Kawin')).toHaveValue('2014-06-20');
     expect(choice('Kelainan Fisik & Mental')).toHaveTextContent('Tidak');
@@ -186,10 +188,10 @@ describe('AdminBiodataPage', { timeout: 60_000 }, () => {
 
   it('leaves the form empty when a later load fails, and then saves nothing', async () => {
     const user = await openEditor();
-    await pick(user, /Budi Santoso/);
+    await pick(user, 'Budi Santoso');
     await loaded(BUDI, 'Budi Santoso');
     stubServer.use(http.get(RECORD, () => HttpResponse.json({ status: 'error' }, { status: 500 })));
-    await pick(user, /Siti Aminah/);
+    await pick(user, 'Siti Aminah');
     await waitFor(() => expect(field('Nama Lengkap')).toHaveValue(''));
     await waitFor(() => expect(button('Simpan Perubahan')).toBeEnabled());
     expect(field('No KK')).toHaveValue('');
@@ -202,7 +204,7 @@ describe('AdminBiodataPage', { timeout: 60_000 }, () => {
   it('saves a record without address, RT and RW once the missing choice is made', async () => {
     const user = await openEditor();
     await fill(user, 'Cari NIK / Nama', 'hasan');
-    await pick(user, /Hasan Basri/);
+    await pick(user, 'Hasan Basri');
     await loaded(HASAN, 'Hasan Basri');
     expect(field('Alamat')).toHaveValue('');
     await save(user);
@@ -219,7 +221,7 @@ describe('AdminBiodataPage', { timeout: 60_000 }, () => {
 
   it('shows a failing check, then the server’s refusal line by line', async () => {
     const user = await openEditor();
-    await pick(user, /Budi Santoso/);
+    await pick(user, 'Budi Santoso');
     await loaded(BUDI, 'Budi Santoso');
     await fill(user, 'Telepon', '0812-abc');
     await save(user);
@@ -236,7 +238,7 @@ describe('AdminBiodataPage', { timeout: 60_000 }, () => {
 
   it('empties the form with "Bersihkan Form" and saves nothing until a record loads again', async () => {
     const user = await openEditor();
-    await pick(user, /Budi Santoso/);
+    await pick(user, 'Budi Santoso');
     await loaded(BUDI, 'Budi Santoso');
     await user.click(button('Bersihkan Form'));
     for (const name of ['Cari NIK / Nama', 'Nama Lengkap', 'No KK', 'Alamat', 'RF ID Tag (opsional)'])
