@@ -41,6 +41,7 @@ import { AuthBloc } from '../../src/presentation/blocs/auth/auth_bloc';
 import { DocumentCubit } from '../../src/presentation/cubits/document/document_cubit';
 import { DomisiliCubit } from '../../src/presentation/cubits/domisili/domisili_cubit';
 import { FamilyCubit } from '../../src/presentation/cubits/family/family_cubit';
+import { SplashCubit } from '../../src/presentation/cubits/splash/splash_cubit';
 
 // The session's real classes over in-memory platform adapters, with the stub
 // village service answering at the network boundary. Unit, state-holder and
@@ -121,6 +122,7 @@ export function setUpSession({ online = true, fetch, assets }: SessionOptions = 
   sl.registerLazySingleton(NetworkInfo, () => networkInfo);
   sl.registerLazySingleton(HttpClient, () => client);
   sl.registerFactory(AuthBloc, newAuthBloc);
+  sl.registerFactory(SplashCubit, () => new SplashCubit(authLocalStorage));
   sl.registerLazySingleton(
     VillageReportApiService,
     () =>

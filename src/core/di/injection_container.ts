@@ -19,6 +19,7 @@ import { RegisterPendudukUseCase } from '../../domain/usecases/register_penduduk
 import { LogoutUseCase } from '../../domain/usecases/logout_usecase';
 import { AutoLoginUseCase } from '../../domain/usecases/auto_login_usecase';
 import { AuthBloc } from '../../presentation/blocs/auth/auth_bloc';
+import { SplashCubit } from '../../presentation/cubits/splash/splash_cubit';
 
 /**
  * Fills the service container with what the start-up needs: the session and
@@ -42,6 +43,8 @@ export async function init(): Promise<void> {
         authLocalStorage: sl(AuthLocalStorage),
       }),
   );
+  // A fresh holder per visit; the splash's is here, as it shows before the screens' are registered.
+  sl.registerFactory(SplashCubit, () => new SplashCubit(sl(AuthLocalStorage)));
 
   sl.registerLazySingleton(LoginPendudukUseCase, () => new LoginPendudukUseCase(sl(AuthRepository)));
   sl.registerLazySingleton(LoginAdminUseCase, () => new LoginAdminUseCase(sl(AuthRepository)));

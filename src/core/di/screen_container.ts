@@ -55,6 +55,7 @@ import { CitizenSearchApiService } from '../../data/datasources/citizen_search_a
 import { ProfilDesaCubit } from '../../presentation/cubits/profil_desa/profil_desa_cubit';
 import { AdminBerandaCubit } from '../../presentation/cubits/admin_beranda/admin_beranda_cubit';
 import { AdminTagihanCubit } from '../../presentation/cubits/admin_tagihan/admin_tagihan_cubit';
+import { AdminTagihanKategoriCubit } from '../../presentation/cubits/admin_tagihan_kategori/admin_tagihan_kategori_cubit';
 import { PendudukHomeCubit } from '../../presentation/cubits/penduduk_home/penduduk_home_cubit';
 import { VillageIdResolution } from '../../presentation/cubits/penduduk_home/village_id_resolution';
 import { AuthRepository } from '../../domain/repositories/auth_repository';
@@ -65,6 +66,17 @@ import { WarungkuCubit } from '../../presentation/cubits/warungku/warungku_cubit
 import { UsahaSayaCubit } from '../../presentation/cubits/warungku/usaha_saya_cubit';
 import { ProductFormCubit } from '../../presentation/cubits/warungku/product_form_cubit';
 import { ProductDetailCubit } from '../../presentation/cubits/warungku/product_detail_cubit';
+import { ProfileDetailsCubit } from '../../presentation/cubits/profile/profile_details_cubit';
+import { PhonePasswordCubit } from '../../presentation/cubits/profile/phone_password_cubit';
+import { PortalCubit } from '../../presentation/cubits/portal/portal_cubit';
+import { NikSearchCubit } from '../../presentation/cubits/asset/nik_search_cubit';
+import { DomisiliMapCubit } from '../../presentation/cubits/domisili/domisili_map_cubit';
+
+/** The app root's slots of the screens' holders, after the session's, in this order. */
+export const APP_ROOT_SCREEN_SLOTS = [FamilyCubit, DomisiliCubit, AssetCubit, DocumentCubit] as const;
+
+/** The container's asset service, for the session's sign-in to empty its list. */
+export const assetApiService = (sl: ServiceLocator): AssetApiService => sl(AssetApiService);
 
 /**
  * The screens' part of the composition root, loaded with the first page after
@@ -73,12 +85,6 @@ import { ProductDetailCubit } from '../../presentation/cubits/warungku/product_d
  * its own, over the container's HTTP client and session store and the
  * process-wide caches. Registering twice changes nothing.
  */
-/** The app root's slots of the screens' holders, after the session's, in this order. */
-export const APP_ROOT_SCREEN_SLOTS = [FamilyCubit, DomisiliCubit, AssetCubit, DocumentCubit] as const;
-
-/** The container's asset service, for the session's sign-in to empty its list. */
-export const assetApiService = (sl: ServiceLocator): AssetApiService => sl(AssetApiService);
-
 export function registerScreens(sl: ServiceLocator): void {
   if (sl.isRegistered(BerandaCubit)) return;
 
@@ -200,6 +206,25 @@ export function registerScreens(sl: ServiceLocator): void {
         location: deviceLocation(),
       }),
   );
+  sl.registerFactory(
+    DomisiliMapCubit,
+    () =>
+      new DomisiliMapCubit({
+        domisili: sl(DomisiliCubit),
+        repository: sl(AuthRepository),
+        session: sl(AuthLocalStorage),
+        geocoding: sl(GeocodingService),
+        location: deviceLocation(),
+        locationApi: sl(LocationUpdateApiService),
+      }),
+  );
+  sl.registerFactory(ProfileDetailsCubit, () => new ProfileDetailsCubit(sl(AuthRepository)));
+  sl.registerFactory(PhonePasswordCubit, () => new PhonePasswordCubit(sl(ProfileUpdateApiService)));
+  sl.registerFactory(
+    PortalCubit,
+    () => new PortalCubit({ session: sl(AuthLocalStorage), citizens: sl(CitizenApiService) }),
+  );
+  sl.registerFactory(NikSearchCubit, () => new NikSearchCubit(sl(CitizenSearchApiService)));
   sl.registerFactory(BeritaDesaFormCubit, () => new BeritaDesaFormCubit(sl(BeritaDesaApiService)));
   sl.registerFactory(RiwayatSuratCubit, () => new RiwayatSuratCubit(sl(RiwayatSuratApiService)));
   sl.registerFactory(FormulirCubit, () => new FormulirCubit(sl(FormulirApiService)));
@@ -246,6 +271,7 @@ export function registerScreens(sl: ServiceLocator): void {
     AdminTagihanCubit,
     () => new AdminTagihanCubit({ api: sl(AdminTagihanApiService), residents: sl(PendudukApiService) }),
   );
+  sl.registerFactory(AdminTagihanKategoriCubit, () => new AdminTagihanKategoriCubit(sl(AdminTagihanApiService)));
 }
 
 /** Empties the caches of the information and administration data sources, in this order; sends no request. */

@@ -86,11 +86,12 @@ export class CitizenApiService {
     return `${AppConstants.goBaseUrl}/api/citizens/${pathSegment(nik)}`;
   }
 
-  getRegionIds(nik: string): Promise<CitizenRegionIds> {
+  getRegionIds(nik: string, { signal }: { signal?: AbortSignal } = {}): Promise<CitizenRegionIds> {
     return this.api.call({
       method: 'GET',
       url: this.recordUrl(nik),
       headers: ['accept', 'contentType', 'apiKey'],
+      signal,
       accept: [200],
       otherwise: (reply) => {
         // The record names the resident: only its size is logged.

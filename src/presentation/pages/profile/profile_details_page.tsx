@@ -1,19 +1,17 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import ErrorIcon from '@mui/icons-material/Error';
-import { sl } from '../../../core/di/service_locator';
-import { MessageService } from '../../../core/services/message_service';
-import { errorText } from '../../../core/utils/error_text';
+import { useBlocState } from '../../../core/state/react';
 import type { JsonObject } from '../../../core/utils/json';
-import { normalizeProfileData, type ProfileRecord } from '../../../data/models/profile_record';
 import type { Penduduk } from '../../../domain/entities/penduduk';
-import { AuthRepository } from '../../../domain/repositories/auth_repository';
+import { ProfileDetailsCubit } from '../../cubits/profile/profile_details_cubit';
 import { DetailAppBar } from '../../widgets/detail_app_bar';
 import { LoadingIndicator } from '../../widgets/loading_indicator';
 import { ProfileHeader } from '../../widgets/profile/profile_header';
 import { UpdatePhonePasswordForm } from '../../widgets/profile/update_phone_password_form';
+import { useScreenHolder } from '../../widgets/use_screen_holder';
 
 export interface ProfileDetailsPageProps {
   /** The resident whose record is the fallback. */
@@ -25,50 +23,10 @@ export interface ProfileDetailsPageProps {
 
 /** "Data Profil": the resident's name and NIK, and the phone and password changes. */
 export function ProfileDetailsPage({ nik, penduduk, initialData }: ProfileDetailsPageProps) {
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [record, setRecord] = useState<ProfileRecord | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  // Loads are not queued: each one shows what it read when it ends, the last to end wins.
-  const load = useCallback(async () => {
-    const show = (next: { record?: ProfileRecord; error?: string }) => {
-      if (!mounted.current) return;
-      if (next.record) setRecord(next.record);
-      if (next.error !== undefined) setError(next.error);
-      setLoading(false);
-    };
-    try {
-      const repository = sl(AuthRepository);
-      const profile = await repository.getUserProfile();
-      if (profile.isRight) {
-        show({ record: normalizeProfileData(profile.value, initialData, penduduk) });
-        return;
-      }
-      const resident = await repository.getPendudukDetail(nik);
-      if (resident.isRight) show({ record: normalizeProfileData(resident.value, initialData, penduduk) });
-      else show({ error: resident.value.message });
-    } catch (caught) {
-      show({ error: MessageService.getErrorMessage(errorText(caught)) });
-    }
-  }, [nik, penduduk, initialData]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  // The page opens loading; a reload goes back through the spinner.
-  const reload = () => {
-    setLoading(true);
-    setError(null);
-    void load();
-  };
+  const cubit = useScreenHolder(ProfileDetailsCubit);
+  const { loading, error, record } = useBlocState(cubit);
+  useEffect(() => void cubit.open({ nik, penduduk, initialData }), [cubit, nik, penduduk, initialData]);
+  const reload = () => void cubit.reload();
 
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', backgroundColor: 'background.default' }}>

@@ -1,19 +1,13 @@
 import { useEffect } from 'react';
 import './splash_screen.css';
 import appIcon from '../../../assets/app_icon_padded.png';
-import { sl } from '../../../core/di/service_locator';
 import { usePageNavigation } from '../../../core/navigation/navigator';
 import { useAppHolder, useBlocListener } from '../../../core/state/react';
-import { AuthLocalStorage } from '../../../data/datasources/auth_local_storage';
-import { adminDataFromCredentials, readStoredAdminData } from '../../../data/datasources/stored_admin_data';
 import { AuthBloc } from '../../blocs/auth/auth_bloc';
 import { AutoLoginEvent } from '../../blocs/auth/auth_event';
-import {
-  AdminAuthenticated,
-  PendudukAuthenticated,
-  Unauthenticated,
-  type AdminData,
-} from '../../blocs/auth/auth_state';
+import { AdminAuthenticated, PendudukAuthenticated, Unauthenticated } from '../../blocs/auth/auth_state';
+import { SplashCubit } from '../../cubits/splash/splash_cubit';
+import { useScreenHolder } from '../../widgets/use_screen_holder';
 import type { PageLoader } from '../../../core/navigation/navigator';
 import type { pages as PageLoaders } from '../page_loaders';
 
@@ -27,14 +21,10 @@ const pages = { beranda: later('beranda'), adminBeranda: later('adminBeranda'), 
 const AUTO_LOGIN_DELAY_MS = 1000;
 const LEAVE_FADE_MS = 500;
 
-/** The dashboard still opens when the credentials cannot be read: with the map's defaults. */
-function buildStoredAdminData(storage: AuthLocalStorage): Promise<AdminData> {
-  return readStoredAdminData(storage).catch(() => adminDataFromCredentials(null));
-}
-
 /** The first page: the app's mark while the session is restored, then the page the session leads to. */
 export function SplashScreen() {
   const authBloc = useAppHolder(AuthBloc);
+  const splash = useScreenHolder(SplashCubit);
   const navigation = usePageNavigation();
 
   useEffect(() => {
@@ -50,11 +40,7 @@ export function SplashScreen() {
     if (state instanceof PendudukAuthenticated) {
       void navigation.replace(pages.beranda, { penduduk: state.penduduk }, leave);
     } else if (state instanceof AdminAuthenticated) {
-      void navigation.replace(
-        pages.adminBeranda,
-        async () => ({ adminData: await buildStoredAdminData(sl(AuthLocalStorage)) }),
-        leave,
-      );
+      void navigation.replace(pages.adminBeranda, async () => ({ adminData: await splash.storedAdminData() }), leave);
     } else if (state instanceof Unauthenticated) {
       void navigation.replace(pages.onboarding, {}, leave);
     }

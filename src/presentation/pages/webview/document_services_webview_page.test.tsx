@@ -78,7 +78,8 @@ describe('DocumentServicesWebViewPage', () => {
     expect(screen.getByRole('alert')).toHaveTextContent('Error loading page: net::ERR_TIMED_OUT');
     fireEvent.click(screen.getByRole('button', { name: 'Coba Lagi' }));
     await untilHeld(() => expect(citizenLookups).toHaveLength(2));
-    await untilHeld(() => expect(screen.getByTitle('Portal layanan surat desa')).toBeInTheDocument());
+    // The frame shown again at once is the old one; the resolved address opens a new one, loading.
+    await untilHeld(() => expect(screen.getByRole('progressbar', { name: 'Memuat portal' })).toBeInTheDocument());
     fireEvent.load(screen.getByTitle('Portal layanan surat desa'));
     await advance(PORTAL_LOAD_LIMIT_MS);
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();

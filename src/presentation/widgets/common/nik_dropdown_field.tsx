@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -10,19 +10,14 @@ import Typography from '@mui/material/Typography';
 import Badge from '@mui/icons-material/Badge';
 import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUp from '@mui/icons-material/KeyboardArrowUp';
-import { sl } from '../../../core/di/service_locator';
 import { useBackClose } from '../../../core/navigation/overlay_history';
-import { MessageService } from '../../../core/services/message_service';
-import { errorText } from '../../../core/utils/error_text';
+import { useBlocState } from '../../../core/state/react';
 import { asText, type JsonObject } from '../../../core/utils/json';
-import {
-  CitizenSearchApiService,
-  CitizenSearchRefusedException,
-} from '../../../data/datasources/citizen_search_api_service';
+import { NikSearchCubit } from '../../cubits/asset/nik_search_cubit';
 import { useFormFieldError } from '../app_form';
 import { useControllerText, type TextEditingController } from '../text_editing_controller';
+import { useScreenHolder } from '../use_screen_holder';
 
-export const NIK_SEARCH_DEBOUNCE_MS = 300;
 const MAX_SHOWN = 5;
 const NIK_DIGITS = /^\d{16}$/;
 
@@ -52,26 +47,15 @@ export interface NikDropdownFieldProps {
  * an unfinished search text is never saved as an owner.
  */
 export function NikDropdownField({ nikController, nameController, onSelected, acceptedNik }: NikDropdownFieldProps) {
-  const [api] = useState(() => sl(CitizenSearchApiService));
+  const cubit = useScreenHolder(NikSearchCubit);
+  const { results, loading } = useBlocState(cubit);
   const nik = useControllerText(nikController);
   const name = useControllerText(nameController);
-  const [results, setResults] = useState<JsonObject[]>([]);
-  const [loading, setLoading] = useState(false);
   const [listOpen, setListOpen] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const mounted = useRef(true);
   const picked = useRef<string | null>(null);
   const listId = useId();
   // The open list holds a history entry: back closes the list, not the form.
   useBackClose(listOpen && nik !== '', () => setListOpen(false));
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      if (timer.current !== null) clearTimeout(timer.current);
-    };
-  }, []);
 
   const nikError = useFormFieldError(() => {
     const text = nikController.text;
@@ -81,33 +65,10 @@ export function NikDropdownField({ nikController, nameController, onSelected, ac
   });
   const nameError = useFormFieldError(() => (nameController.text.trim() === '' ? 'Nama pemilik harus diisi' : null));
 
-  const search = async (text: string) => {
-    if (text.trim() === '') {
-      setResults([]);
-      setLoading(false);
-      return;
-    }
-    setLoading(true);
-    try {
-      const found = await api.searchCitizens(text);
-      if (mounted.current) setResults(found);
-    } catch (error) {
-      if (!mounted.current) return;
-      if (error instanceof CitizenSearchRefusedException) MessageService.showErrorSnackBar('Gagal memuat data NIK');
-      else MessageService.showErrorSnackBar(`Error: ${errorText(error)}`);
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  };
-
   const onType = (text: string) => {
     nikController.setText(text);
     setListOpen(text !== '');
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      void search(text);
-    }, NIK_SEARCH_DEBOUNCE_MS);
+    cubit.typed(text);
   };
 
   const pick = (resident: JsonObject) => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
@@ -8,15 +8,12 @@ import Lock from '@mui/icons-material/Lock';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import PhoneAndroid from '@mui/icons-material/PhoneAndroid';
 import Phone from '@mui/icons-material/Phone';
-import { sl } from '../../../core/di/service_locator';
-import { MessageService } from '../../../core/services/message_service';
-import { errorText } from '../../../core/utils/error_text';
-import { AuthLocalStorage } from '../../../data/datasources/auth_local_storage';
-import { ProfileUpdateApiService } from '../../../data/datasources/profile_update_api_service';
-import { HttpClient } from '../../../platform/http_client';
-import { AppForm, useFormKey, type FormKey } from '../app_form';
+import { useBlocState } from '../../../core/state/react';
+import { PhonePasswordCubit } from '../../cubits/profile/phone_password_cubit';
+import { AppForm, useFormKey } from '../app_form';
 import { CustomButton } from '../custom_button';
 import { useTextEditingController } from '../text_editing_controller';
+import { useScreenHolder } from '../use_screen_holder';
 import { ProfileFormField } from './profile_form_field';
 
 /** Length in characters, not UTF-16 units. */
@@ -53,57 +50,26 @@ export interface UpdatePhonePasswordFormProps {
 
 /** Two cards: the phone number and the password, each with its own validation, button and request. */
 export function UpdatePhonePasswordForm({ currentPhone, onUpdated }: UpdatePhonePasswordFormProps) {
-  const [api] = useState(() => new ProfileUpdateApiService(sl(HttpClient), sl(AuthLocalStorage)));
+  const cubit = useScreenHolder(PhonePasswordCubit);
+  const { phoneSending, passwordSending } = useBlocState(cubit);
   const phoneForm = useFormKey();
   const passwordForm = useFormKey();
   const phone = useTextEditingController(currentPhone);
   const oldPassword = useTextEditingController();
   const newPassword = useTextEditingController();
   const confirmation = useTextEditingController();
-  const [phoneSending, setPhoneSending] = useState(false);
-  const [passwordSending, setPasswordSending] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
-  /** Validates one card and sends its request; nothing is shown once the form has gone. */
-  const send = async (
-    form: FormKey,
-    setSending: (value: boolean) => void,
-    request: () => Promise<string>,
-    afterSuccess: () => void = () => {},
-  ) => {
-    if (!form.validate()) return;
-    setSending(true);
-    try {
-      const message = await request();
-      if (!mounted.current) return;
-      MessageService.showSuccessSnackBar(message);
-      afterSuccess();
-      onUpdated();
-    } catch (error) {
-      if (mounted.current) MessageService.showErrorSnackBar(`Error: ${errorText(error)}`);
-    } finally {
-      if (mounted.current) setSending(false);
-    }
+  const updatePhone = async () => {
+    if (phoneForm.validate() && (await cubit.updatePhone(phone.text))) onUpdated();
   };
-
-  const updatePhone = () => send(phoneForm, setPhoneSending, () => api.updatePhone(phone.text));
-  const updatePassword = () =>
-    send(
-      passwordForm,
-      setPasswordSending,
-      () => api.updatePassword(oldPassword.text, newPassword.text, confirmation.text),
-      () => {
-        oldPassword.clear();
-        newPassword.clear();
-        confirmation.clear();
-      },
-    );
+  const updatePassword = async () => {
+    if (!passwordForm.validate()) return;
+    if (!(await cubit.updatePassword(oldPassword.text, newPassword.text, confirmation.text))) return;
+    oldPassword.clear();
+    newPassword.clear();
+    confirmation.clear();
+    onUpdated();
+  };
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2.5 }}>
