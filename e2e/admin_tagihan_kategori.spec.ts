@@ -103,7 +103,7 @@ test('a blank sub-category name is refused, and a failed change says so', async 
   await expect(card(page, 'Iuran Warga')).toBeVisible();
 });
 
-test('screenshots of the category screen, the page change with the CPU slowed 4×', async ({ page }) => {
+test('screenshots of the category screen, the page change with the CPU slowed 4×', async ({ page, stub }) => {
   await signInAsAdmin(page);
   await adminBar(page).getByRole('button', { name: 'Tagihan' }).click();
   await expect(page.getByRole('list', { name: 'Daftar tagihan' })).toBeVisible();
@@ -138,6 +138,12 @@ test('screenshots of the category screen, the page change with the CPU slowed 4�
       .map((el) => el.textContent),
   );
   expect(overflowing).toEqual([]);
+  await stub.setFault({ path: '/main/user/admin/tagihan/kategori', status: 500 });
+  await stub.setFault({ path: '/main/user/admin/tagihan/kategori-only', status: 500 });
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await expect(page.getByRole('alert')).toHaveText("Instance of 'ServerException'");
+  await page.screenshot({ path: test.info().outputPath('kategori-360-error.png') });
+  await stub.clearFaults();
   await page.getByRole('button', { name: 'Kembali' }).click();
   await expect(heading(page, 'Tagihan')).toBeVisible();
   await animationsSettled(page);

@@ -98,6 +98,25 @@ describe('AdminTagihanKategoriPage', () => {
     expect(tagihanState().kategori.map((k) => k.nama)).toContain('Iuran Pasar');
   });
 
+  it.each([
+    ['"Batal"', (dialog: HTMLElement) => userEvent.click(within(dialog).getByRole('button', { name: 'Batal' }))],
+    ['Escape', () => userEvent.keyboard('{Escape}')],
+    [
+      'a tap beside it',
+      () => userEvent.click(document.querySelector('.MuiBackdrop-root:not(.MuiBackdrop-invisible)') as Element),
+    ],
+  ])('closes a changed dialog on %s without a request', async (_, dismiss) => {
+    const user = await openPage();
+    const pajak = await card('Pajak Daerah');
+    await user.click(within(pajak).getByRole('button', { name: 'Ubah kategori Pajak Daerah' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Ubah Kategori' });
+    await user.type(within(dialog).getByRole('textbox', { name: 'Nama Kategori' }), ' Baru');
+    await dismiss(dialog);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(writes()).toEqual([]);
+    expect(tagihanState().kategori[1].nama).toBe('Pajak Daerah');
+  });
+
   it('renames a category from a field holding its name, and cancelling sends nothing', async () => {
     const user = await openPage();
     const pajak = await card('Pajak Daerah');
