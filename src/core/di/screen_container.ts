@@ -55,6 +55,7 @@ import { CitizenSearchApiService } from '../../data/datasources/citizen_search_a
 import { ProfilDesaCubit } from '../../presentation/cubits/profil_desa/profil_desa_cubit';
 import { AdminBerandaCubit } from '../../presentation/cubits/admin_beranda/admin_beranda_cubit';
 import { AdminTagihanCubit } from '../../presentation/cubits/admin_tagihan/admin_tagihan_cubit';
+import { AdminTagihanFormCubit } from '../../presentation/cubits/admin_tagihan_form/admin_tagihan_form_cubit';
 import { AdminTagihanKategoriCubit } from '../../presentation/cubits/admin_tagihan_kategori/admin_tagihan_kategori_cubit';
 import { PendudukHomeCubit } from '../../presentation/cubits/penduduk_home/penduduk_home_cubit';
 import { VillageIdResolution } from '../../presentation/cubits/penduduk_home/village_id_resolution';
@@ -270,6 +271,10 @@ export function registerScreens(sl: ServiceLocator): void {
   sl.registerFactory(
     AdminTagihanCubit,
     () => new AdminTagihanCubit({ api: sl(AdminTagihanApiService), residents: sl(PendudukApiService) }),
+  );
+  sl.registerFactory(
+    AdminTagihanFormCubit,
+    () => new AdminTagihanFormCubit({ api: sl(AdminTagihanApiService), residents: sl(PendudukApiService) }),
   );
   sl.registerFactory(AdminTagihanKategoriCubit, () => new AdminTagihanKategoriCubit(sl(AdminTagihanApiService)));
 }
