@@ -59,6 +59,9 @@ import { ProfileDetailsCubit } from '../../presentation/cubits/profile/profile_d
 import { PhonePasswordCubit } from '../../presentation/cubits/profile/phone_password_cubit';
 import { PortalCubit } from '../../presentation/cubits/portal/portal_cubit';
 import { NikSearchCubit } from '../../presentation/cubits/asset/nik_search_cubit';
+import { FamilyListCubit } from '../../presentation/cubits/family/family_list_cubit';
+import { FamilyCubit } from '../../presentation/cubits/family/family_cubit';
+import { FamilyRepository } from '../../domain/repositories/family_repository';
 import { DomisiliCubit } from '../../presentation/cubits/domisili/domisili_cubit';
 import { DomisiliMapCubit } from '../../presentation/cubits/domisili/domisili_map_cubit';
 
@@ -180,6 +183,17 @@ export function registerScreens(sl: ServiceLocator): void {
     () => new PortalCubit({ session: sl(AuthLocalStorage), citizens: sl(CitizenApiService) }),
   );
   sl.registerFactory(NikSearchCubit, () => new NikSearchCubit(sl(CitizenSearchApiService)));
+  sl.registerFactory(
+    FamilyListCubit,
+    () =>
+      new FamilyListCubit({
+        family: sl(FamilyCubit),
+        session: sl(AuthLocalStorage),
+        directory: sl(PendudukApiService),
+        repository: sl(AuthRepository),
+        documents: sl(FamilyRepository),
+      }),
+  );
   sl.registerFactory(BeritaDesaFormCubit, () => new BeritaDesaFormCubit(sl(BeritaDesaApiService)));
   sl.registerFactory(RiwayatSuratCubit, () => new RiwayatSuratCubit(sl(RiwayatSuratApiService)));
   sl.registerFactory(FormulirCubit, () => new FormulirCubit(sl(FormulirApiService)));
