@@ -62,6 +62,10 @@ import { NikSearchCubit } from '../../presentation/cubits/asset/nik_search_cubit
 import { FamilyListCubit } from '../../presentation/cubits/family/family_list_cubit';
 import { FamilyCubit } from '../../presentation/cubits/family/family_cubit';
 import { FamilyRepository } from '../../domain/repositories/family_repository';
+import { DatakuCubit } from '../../presentation/cubits/dataku/dataku_cubit';
+import { ownPhotoUrlFrom } from '../../presentation/cubits/dataku/dataku_data';
+import { BiodataApiService } from '../../data/datasources/biodata_api_service';
+import { NetworkInfo } from '../network/network_info';
 import { DomisiliCubit } from '../../presentation/cubits/domisili/domisili_cubit';
 import { DomisiliMapCubit } from '../../presentation/cubits/domisili/domisili_map_cubit';
 
@@ -192,6 +196,20 @@ export function registerScreens(sl: ServiceLocator): void {
         directory: sl(PendudukApiService),
         repository: sl(AuthRepository),
         documents: sl(FamilyRepository),
+      }),
+  );
+  sl.registerFactory(BiodataApiService, () => {
+    const session = sl(AuthLocalStorage);
+    return new BiodataApiService(sl(HttpClient), () => session.getStoredToken());
+  });
+  sl.registerFactory(
+    DatakuCubit,
+    () =>
+      new DatakuCubit({
+        biodataApi: sl(BiodataApiService),
+        repository: sl(AuthRepository),
+        wilayah: new WilayahService(),
+        ownPhotoUrl: ownPhotoUrlFrom(sl(NetworkInfo), sl(PendudukApiService)),
       }),
   );
   sl.registerFactory(BeritaDesaFormCubit, () => new BeritaDesaFormCubit(sl(BeritaDesaApiService)));
