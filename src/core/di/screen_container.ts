@@ -66,6 +66,8 @@ import { DatakuCubit } from '../../presentation/cubits/dataku/dataku_cubit';
 import { ownPhotoUrlFrom } from '../../presentation/cubits/dataku/dataku_data';
 import { BiodataApiService } from '../../data/datasources/biodata_api_service';
 import { NetworkInfo } from '../network/network_info';
+import { ChangeRequestFormCubit } from '../../presentation/cubits/profile/change_request_form_cubit';
+import { ChangeRequestApiService } from '../../data/datasources/change_request_api_service';
 import { DomisiliCubit } from '../../presentation/cubits/domisili/domisili_cubit';
 import { DomisiliMapCubit } from '../../presentation/cubits/domisili/domisili_map_cubit';
 
@@ -212,6 +214,18 @@ export function registerScreens(sl: ServiceLocator): void {
         ownPhotoUrl: ownPhotoUrlFrom(sl(NetworkInfo), sl(PendudukApiService)),
       }),
   );
+  sl.registerFactory(ChangeRequestFormCubit, () => {
+    const session = sl(AuthLocalStorage);
+    return new ChangeRequestFormCubit({
+      biodataApi: sl(BiodataApiService),
+      repository: sl(AuthRepository),
+      wilayah: new WilayahService(),
+      readToken: () => session.getStoredToken(),
+      changeRequestApi: new ChangeRequestApiService(sl(HttpClient)),
+      geocoding: sl(GeocodingService),
+      location: deviceLocation(),
+    });
+  });
   sl.registerFactory(BeritaDesaFormCubit, () => new BeritaDesaFormCubit(sl(BeritaDesaApiService)));
   sl.registerFactory(RiwayatSuratCubit, () => new RiwayatSuratCubit(sl(RiwayatSuratApiService)));
   sl.registerFactory(FormulirCubit, () => new FormulirCubit(sl(FormulirApiService)));
