@@ -164,6 +164,23 @@ test('creates an asset from Dataku, finds it in the list, opens, edits and delet
   await expect(page.getByText('Tidak ada data aset')).toHaveCount(0);
 });
 
+test('the asset list keeps 16 px above its first card and room for the add button below its last', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await openAssets(page);
+  await animationsSettled(page);
+  const header = await page.getByRole('banner').boundingBox();
+  const first = await card(page, 'Balai Warga RT 02').boundingBox();
+  expect(first!.y - (header!.y + header!.height)).toBeCloseTo(16, 0);
+
+  const list = page.getByRole('list', { name: 'Aset' });
+  const room = await list.evaluate((element) => {
+    const wrapper = element.parentElement!;
+    return wrapper.getBoundingClientRect().bottom - element.getBoundingClientRect().bottom;
+  });
+  // The add button is 56 high and 16 above the bottom: the last card can scroll clear of it.
+  expect(room).toBeGreaterThanOrEqual(56 + 16);
+});
+
 test('the asset screens at 360 × 640 on a slowed phone: nothing wider than the screen', async ({ page }) => {
   test.slow();
   await page.setViewportSize({ width: 360, height: 640 });

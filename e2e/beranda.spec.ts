@@ -141,6 +141,28 @@ test("after a registration, a restart greets the new resident by the citizen rec
   await expect(card(page).getByText('Drs. Mulyadi')).toBeVisible();
 });
 
+test('a questionnaire card is four fifths of a small screen wide and ends a long title in an ellipsis', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await signInAsBudi(page);
+  const first = strip(page).getByRole('listitem').first();
+  await first.scrollIntoViewIfNeeded();
+  const drawn = await first.evaluate((card) => {
+    const title = card.querySelector('h3')!;
+    return {
+      width: card.getBoundingClientRect().width,
+      right: card.getBoundingClientRect().right,
+      titleCut: title.scrollWidth > title.clientWidth,
+      ellipsis: getComputedStyle(title).textOverflow,
+    };
+  });
+  expect(drawn.width).toBeCloseTo(288, 0);
+  expect(drawn.right).toBeLessThan(360);
+  expect(drawn.titleCut).toBe(true);
+  expect(drawn.ellipsis).toBe('ellipsis');
+});
+
 test.describe('accessibility', () => {
   test('the landing page has no serious findings', async ({ page }) => {
     await signInAsBudi(page);

@@ -350,6 +350,24 @@ const SCREENS: { name: string; open: (page: Page, stub: StubControl) => Promise<
       await expect(page.getByRole('heading', { name: 'Profil Desa Sukamanah' })).toBeVisible();
     },
   },
+  {
+    name: "the administrator's bill categories with a sub-category list and a dialog",
+    open: async (page) => {
+      await openLogin(page);
+      await switchToAdmin(page);
+      await signIn(page, ADMIN.nik, ADMIN.password);
+      await page
+        .getByRole('navigation', { name: 'Navigasi administrator' })
+        .getByRole('button', { name: 'Tagihan' })
+        .click();
+      await page.getByRole('button', { name: 'Kategori', exact: true }).click();
+      const iuran = page.getByRole('article', { name: 'Iuran Warga' });
+      await iuran.getByRole('button', { expanded: false }).click();
+      await expect(iuran.getByRole('listitem')).toHaveCount(3);
+      await page.getByRole('button', { name: 'Tambah Kategori' }).click();
+      await expect(page.getByRole('dialog', { name: 'Tambah Kategori' })).toBeVisible();
+    },
+  },
 ];
 
 for (const screen of SCREENS) {

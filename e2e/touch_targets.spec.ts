@@ -75,3 +75,27 @@ test('the controls of the sign-in, landing, information, profile and Dataku scre
 
   expect(screens.filter(([, small]) => small.length > 0)).toEqual([]);
 });
+
+test('the questionnaire\'s "Mulai" keeps its 40 px pill inside a target of 48×48', async ({ page }) => {
+  await signInAsResident(page);
+  const mulai = page
+    .getByRole('region', { name: 'Kuesioner Aktif' })
+    .getByRole('button', { name: /^Mulai / })
+    .first();
+  await mulai.scrollIntoViewIfNeeded();
+  await animationsSettled(page);
+  const drawn = await mulai.evaluate((button) => {
+    const box = button.getBoundingClientRect();
+    const style = getComputedStyle(button);
+    const borders = parseFloat(style.borderTopWidth) + parseFloat(style.borderBottomWidth);
+    return {
+      width: box.width,
+      height: box.height,
+      // The white background stops at the padding: the transparent borders are target, not pill.
+      pill: style.backgroundClip === 'padding-box' ? box.height - borders : box.height,
+    };
+  });
+  expect(drawn.width).toBeGreaterThanOrEqual(MIN);
+  expect(drawn.height).toBeGreaterThanOrEqual(MIN);
+  expect(drawn.pill).toBeCloseTo(40, 0);
+});

@@ -45,6 +45,7 @@ import { CitizenSearchApiService } from '../../data/datasources/citizen_search_a
 import { ProfilDesaCubit } from '../../presentation/cubits/profil_desa/profil_desa_cubit';
 import { AdminBerandaCubit } from '../../presentation/cubits/admin_beranda/admin_beranda_cubit';
 import { AdminTagihanCubit } from '../../presentation/cubits/admin_tagihan/admin_tagihan_cubit';
+import { AdminTagihanKategoriCubit } from '../../presentation/cubits/admin_tagihan_kategori/admin_tagihan_kategori_cubit';
 import { PendudukHomeCubit } from '../../presentation/cubits/penduduk_home/penduduk_home_cubit';
 import { VillageIdResolution } from '../../presentation/cubits/penduduk_home/village_id_resolution';
 import { AuthRepository } from '../../domain/repositories/auth_repository';
@@ -272,6 +273,7 @@ export function registerScreens(sl: ServiceLocator): void {
     AdminTagihanCubit,
     () => new AdminTagihanCubit({ api: sl(AdminTagihanApiService), residents: sl(PendudukApiService) }),
   );
+  sl.registerFactory(AdminTagihanKategoriCubit, () => new AdminTagihanKategoriCubit(sl(AdminTagihanApiService)));
 }
 
 /** Empties the caches of the information and administration data sources, in this order; sends no request. */

@@ -412,6 +412,42 @@ describe('AdminTagihanApiService categories', () => {
     expect(list.some((k) => k.id === made.id)).toBe(false);
   });
 
+  it.each([
+    ['createKategori', (api: AdminTagihanApiService) => api.createKategori('Iuran Pasar'), 'Gagal membuat kategori'],
+    ['updateKategori', (api: AdminTagihanApiService) => api.updateKategori(1, 'Iuran'), 'Gagal memperbarui kategori'],
+    ['deleteKategori', (api: AdminTagihanApiService) => api.deleteKategori(3), 'Gagal menghapus kategori'],
+    [
+      'createSubKategori',
+      (api: AdminTagihanApiService) => api.createSubKategori(1, 'Ronda'),
+      'Gagal membuat sub kategori',
+    ],
+    [
+      'updateSubKategori',
+      (api: AdminTagihanApiService) => api.updateSubKategori(11, 1, 'Sampah'),
+      'Gagal memperbarui sub kategori',
+    ],
+    ['deleteSubKategori', (api: AdminTagihanApiService) => api.deleteSubKategori(11), 'Gagal menghapus sub kategori'],
+  ] as const)("refuses %s with a resident's token and changes nothing", async (_, run, message) => {
+    const before = structuredClone(tagihanState().kategori);
+    const error = await rejection(run(await service(issueToken(BUDI))));
+    expect(error).toBeInstanceOf(ServerException);
+    expect(error.message).toBe(message);
+    expect(tagihanState().kategori).toEqual(before);
+  });
+
+  it('shows a renamed category in the bills that carry it', async () => {
+    const api = await admin();
+    await api.updateKategori(2, 'Pajak dan Retribusi');
+    await api.updateSubKategori(21, 2, 'Pajak Bumi dan Bangunan');
+    const reply = await api.listTagihan({ kategoriId: 2, subKategoriId: 21 });
+    const bills = (reply['data'] as { data: { kategori: unknown; sub_kategori: unknown }[] }).data;
+    expect(bills.length).toBeGreaterThan(0);
+    for (const bill of bills) {
+      expect(bill.kategori).toEqual({ id: 2, nama_kategori: 'Pajak dan Retribusi' });
+      expect(bill.sub_kategori).toEqual({ id: 21, nama_sub_kategori: 'Pajak Bumi dan Bangunan' });
+    }
+  });
+
   it('refuses a blank sub-category name on the stub', async () => {
     const error = await rejection((await admin()).updateSubKategori(11, 1, '   '));
     expect(error.message).toBe('Gagal memperbarui sub kategori');

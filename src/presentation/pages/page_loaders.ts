@@ -33,6 +33,10 @@ export const pages = {
     () => import('./admin_tagihan/admin_tagihan_page'),
     (m) => m.AdminTagihanPage,
   ),
+  adminTagihanKategori: page(
+    () => import('./admin_tagihan_kategori/admin_tagihan_kategori_page'),
+    (m) => m.AdminTagihanKategoriPage,
+  ),
   adminBiodata: page(
     () => import('./admin_biodata/admin_biodata_page'),
     (m) => m.AdminBiodataPage,

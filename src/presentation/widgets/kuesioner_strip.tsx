@@ -60,6 +60,8 @@ export function KuesionerStrip({ formulirs, onStart }: KuesionerStripProps) {
             key={formulir.id}
             sx={{
               flex: '0 0 80vw',
+              // Without it the title's one line would widen the card instead of ending in an ellipsis.
+              minWidth: 0,
               maxWidth: 360,
               height: 155,
               boxSizing: 'border-box',

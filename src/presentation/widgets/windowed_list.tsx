@@ -32,6 +32,7 @@ export interface WindowedListProps<T> {
   overscanPx?: number;
   /** The list's accessible name. */
   label?: string;
+  /** Its top and bottom padding stand for the rows not drawn: room around the list goes on a wrapper. */
   sx?: SxProps<Theme>;
 }
 

@@ -20,6 +20,8 @@ import MoreVert from '@mui/icons-material/MoreVert';
 import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import Refresh from '@mui/icons-material/Refresh';
 import Search from '@mui/icons-material/Search';
+import Category from '@mui/icons-material/Category';
+import { usePageNavigation } from '../../../core/navigation/navigator';
 import { MessageService } from '../../../core/services/message_service';
 import { useBlocState } from '../../../core/state/react';
 import { primaryColor } from '../../../core/theme/app_theme';
@@ -37,6 +39,7 @@ import {
   type Bill,
 } from '../../cubits/admin_tagihan/admin_tagihan_cubit';
 import { AdminNavigationBar } from '../../widgets/admin_navigation_bar';
+import { pages } from '../page_loaders';
 import { DatePickerDialog } from '../../widgets/bill_parts';
 import { AppDialog, AppMenu, useSelectBackClose } from '../../widgets/overlays';
 import { ResidentPageLayout } from '../../widgets/resident_page_layout';
@@ -100,6 +103,7 @@ type Confirm = { kind: 'status'; bill: Bill; status: string } | { kind: 'delete'
 export function AdminTagihanPage({ adminData }: { adminData: AdminData }) {
   const cubit = useScreenHolder(AdminTagihanCubit);
   const state = useBlocState(cubit);
+  const navigation = usePageNavigation();
   const [typed, setTyped] = useState('');
   const [panelOpen, setPanelOpen] = useState(false);
   const [picker, setPicker] = useState<'start' | 'end' | null>(null);
@@ -113,6 +117,12 @@ export function AdminTagihanPage({ adminData }: { adminData: AdminData }) {
 
   const showFailure = state.loadFailures > failedShown;
   const busy = state.loading || state.residentsLoading;
+
+  // The bills are loaded again whenever the category screen closes.
+  const openKategori = async () => {
+    await navigation.push(pages.adminTagihanKategori, {});
+    void cubit.load();
+  };
 
   const onConfirmed = async () => {
     if (!confirm) return;
@@ -145,6 +155,15 @@ export function AdminTagihanPage({ adminData }: { adminData: AdminData }) {
           Tagihan
         </Typography>
         {busy && <CircularProgress size={18} sx={{ color: '#fff' }} aria-label="Memuat" />}
+        <Tooltip title="Kategori" disableFocusListener>
+          <IconButton
+            aria-label="Kategori"
+            onClick={() => void openKategori()}
+            sx={{ color: '#fff', width: 48, height: 48 }}
+          >
+            <Category />
+          </IconButton>
+        </Tooltip>
         <IconButton
           aria-label="Muat ulang"
           onClick={() => void cubit.load()}

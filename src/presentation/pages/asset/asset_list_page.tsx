@@ -67,22 +67,24 @@ export function AssetListPage() {
   else {
     body = (
       <PullToRefresh onRefresh={refresh} label="Daftar aset">
-        <WindowedList
-          items={listed}
-          itemKey={(asset) => asset.id}
-          estimateSize={180}
-          label="Aset"
-          sx={{ p: 2, pb: 12 }}
-          renderItem={(asset) => (
-            <AssetCard
-              asset={asset}
-              onOpen={() => void navigation.push(pages.assetDetail, { assetId: asset.id })}
-              onEdit={() => void openForm(asset.id)}
-              onDelete={() => setDeleting(asset.id)}
-              onPhoto={(text, title) => setPhoto({ text, title })}
-            />
-          )}
-        />
+        {/* The list's own padding holds the rows it does not draw, so the room around it is the wrapper's. */}
+        <Box sx={{ p: 2, pb: 12 }}>
+          <WindowedList
+            items={listed}
+            itemKey={(asset) => asset.id}
+            estimateSize={180}
+            label="Aset"
+            renderItem={(asset) => (
+              <AssetCard
+                asset={asset}
+                onOpen={() => void navigation.push(pages.assetDetail, { assetId: asset.id })}
+                onEdit={() => void openForm(asset.id)}
+                onDelete={() => setDeleting(asset.id)}
+                onPhoto={(text, title) => setPhoto({ text, title })}
+              />
+            )}
+          />
+        </Box>
       </PullToRefresh>
     );
   }
