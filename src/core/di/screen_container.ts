@@ -69,6 +69,8 @@ import { BiodataApiService } from '../../data/datasources/biodata_api_service';
 import { NetworkInfo } from '../network/network_info';
 import { ChangeRequestFormCubit } from '../../presentation/cubits/profile/change_request_form_cubit';
 import { ChangeRequestApiService } from '../../data/datasources/change_request_api_service';
+import { AssetFormCubit } from '../../presentation/cubits/asset/asset_form_cubit';
+import { AssetCubit } from '../../presentation/cubits/asset/asset_cubit';
 import { DomisiliCubit } from '../../presentation/cubits/domisili/domisili_cubit';
 import { DomisiliMapCubit } from '../../presentation/cubits/domisili/domisili_map_cubit';
 
@@ -227,6 +229,16 @@ export function registerScreens(sl: ServiceLocator): void {
       location: deviceLocation(),
     });
   });
+  sl.registerFactory(
+    AssetFormCubit,
+    () =>
+      new AssetFormCubit({
+        asset: sl(AssetCubit),
+        formApi: sl(AssetFormApiService),
+        geocoder: sl(GeocodingService),
+        location: deviceLocation(),
+      }),
+  );
   sl.registerFactory(BeritaDesaFormCubit, () => new BeritaDesaFormCubit(sl(BeritaDesaApiService)));
   sl.registerFactory(RiwayatSuratCubit, () => new RiwayatSuratCubit(sl(RiwayatSuratApiService)));
   sl.registerFactory(FormulirCubit, () => new FormulirCubit(sl(FormulirApiService)));
