@@ -10,6 +10,7 @@ import { startStubServer, type StubServer } from '../stub/server';
 import type { StubFault } from '../stub/faults';
 
 export const BUDI = { nik: '3201010101900001', password: 'rahasia123' } as const;
+export const ADMIN = { nik: '3201019999000001', password: 'admin123' } as const;
 
 /** `--name value` or `--name=value` from the command line. */
 export function option(name: string): string | undefined {
@@ -110,6 +111,22 @@ export async function signInAsResident(page: Page, origin: string): Promise<void
   await page.getByRole('button', { name: 'Masuk', exact: true }).click();
   await page.getByRole('textbox', { name: /^NIK/ }).fill(BUDI.nik);
   await page.getByRole('textbox', { name: 'Password', exact: true }).fill(BUDI.password);
+  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+  await page.getByRole('button', { name: 'LOGIN', exact: true }).waitFor({ state: 'detached', timeout: 60_000 });
+}
+
+/** From a fresh start to the administrator's dashboard. */
+export async function signInAsAdmin(page: Page, origin: string): Promise<void> {
+  await page.goto(`${origin}/`);
+  await page.getByRole('heading', { name: 'Selamat Datang di TAMERIN' }).waitFor({ timeout: 60_000 });
+  for (const next of ['Akses Layanan Kapan Saja', 'Mulai Sekarang']) {
+    await page.getByRole('button', { name: 'Lanjut', exact: true }).click();
+    await page.getByRole('heading', { name: next }).waitFor();
+  }
+  await page.getByRole('button', { name: 'Masuk', exact: true }).click();
+  await page.getByRole('switch', { name: 'Login sebagai Admin' }).check();
+  await page.getByRole('textbox', { name: /^NIK/ }).fill(ADMIN.nik);
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(ADMIN.password);
   await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
   await page.getByRole('button', { name: 'LOGIN', exact: true }).waitFor({ state: 'detached', timeout: 60_000 });
 }

@@ -14,6 +14,7 @@ import {
   option,
   percentile,
   phoneContext,
+  signInAsAdmin,
   signInAsResident,
   slowCpu,
   startServers,
@@ -28,6 +29,8 @@ interface ListCase {
   name: string;
   /** Stub answers that make the list long. */
   seed(stubOrigin: string): StubFault[];
+  /** Signs in as the village administrator instead of the resident. */
+  admin?: boolean;
   /** From the signed-in landing page: the tap that opens the screen. */
   open(page: Page): Promise<void>;
   /** The list's first item, as a CSS selector (drawn once it has a box). */
@@ -86,6 +89,27 @@ const CASES: ListCase[] = [
     scroller: '[role="region"][aria-label="Tagihan"]',
     // A status chip filters the list on the phone.
     tab: { to: 'Lunas', back: 'Semua', role: 'button' },
+  },
+  {
+    name: 'administrator\'s bills, 1,000 of them (the administrator\'s "Tagihan")',
+    admin: true,
+    seed: () => [],
+    prepare: async (origin) => {
+      const reply = await fetch(`${origin}/__stub/tagihan/many`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ count: 1000 }),
+      });
+      if (!reply.ok) throw new Error(`The stub refused 1,000 bills: ${reply.status}`);
+    },
+    open: (page) =>
+      page
+        .getByRole('navigation', { name: 'Navigasi administrator' })
+        .getByRole('button', { name: 'Tagihan', exact: true })
+        .click(),
+    firstItem: '[role="list"][aria-label="Daftar tagihan"] li',
+    // The page body between its title and the bar; the list loads its next pages as it nears the end.
+    scroller: 'main > div',
   },
 ];
 
@@ -208,7 +232,7 @@ async function runCase(browser: Browser, servers: BenchServers, list: ListCase):
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
-    await signInAsResident(page, servers.app.origin);
+    await (list.admin ? signInAsAdmin : signInAsResident)(page, servers.app.origin);
     // The landing page settles before the slow phone is simulated.
     await page.waitForLoadState('networkidle');
     await slowCpu(page, CPU_SLOWDOWN);

@@ -351,6 +351,32 @@ const SCREENS: { name: string; open: (page: Page, stub: StubControl) => Promise<
     },
   },
   {
+    name: 'administrator bill list and bill form',
+    open: async (page) => {
+      await openLogin(page);
+      await switchToAdmin(page);
+      await signIn(page, ADMIN.nik, ADMIN.password);
+      const bar = page.getByRole('navigation', { name: 'Navigasi administrator' });
+      await bar.getByRole('button', { name: 'Tagihan' }).click();
+      await expect(page.getByRole('list', { name: 'Daftar tagihan' })).toBeVisible();
+      await page.getByRole('button', { name: 'Filter', exact: true }).click();
+      await page.getByRole('button', { name: 'Tambah Tagihan' }).click();
+      await expect(page.getByRole('list', { name: 'Daftar penduduk' })).toBeVisible();
+      await page.getByRole('button', { name: 'Pilih Tanggal Tagihan' }).click();
+      await page.getByRole('dialog', { name: 'Pilih Tanggal Tagihan' }).getByRole('button', { name: 'Batal' }).click();
+      await page.getByRole('button', { name: 'Kembali' }).click();
+      await page
+        .getByRole('list', { name: 'Daftar tagihan' })
+        .getByRole('listitem')
+        .first()
+        .getByRole('button')
+        .first()
+        .click();
+      await expect(page.getByRole('heading', { level: 1, name: 'Ubah Tagihan' })).toBeVisible();
+      await expect(page.getByRole('textbox', { name: 'Nominal' })).toBeVisible();
+    },
+  },
+  {
     name: "the administrator's bill categories with a sub-category list and a dialog",
     open: async (page) => {
       await openLogin(page);

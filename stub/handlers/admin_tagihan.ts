@@ -1,8 +1,9 @@
-import { http, type HttpHandler } from 'msw';
+import { http, HttpResponse, type HttpHandler } from 'msw';
 import { MAIN } from '../config';
 import { adminAccount, apiKeyRefusal, type Refusal } from '../guards';
 import { hasErrors, successFlag, validationFailed, type FieldErrors } from '../replies';
 import { jsonBody, type JsonFields } from '../request_body';
+import { defineSlice } from '../state';
 import { ADMIN_VILLAGE_ID } from '../seed/pemerintah_desa';
 import type { SeedKategori } from '../seed/tagihan';
 import { citizensState } from './citizens';
@@ -15,6 +16,21 @@ import { rupiah, tagihanState, type StubTagihan } from './tagihan';
 // in the resident's own list at once. A resident's token is refused with 403.
 
 const BASE = `${MAIN}/user/admin/tagihan`;
+
+/** A bill write as it arrived (after the guards), for tests at GET "/__stub/admin-tagihan-writes". */
+export interface AdminTagihanWrite {
+  method: string;
+  path: string;
+  body: JsonFields;
+}
+
+export const adminTagihanWrites = defineSlice<AdminTagihanWrite[]>('adminTagihanWrites', () => []);
+
+async function writeBody(request: Request): Promise<JsonFields> {
+  const body = await jsonBody(request);
+  adminTagihanWrites().push({ method: request.method, path: new URL(request.url).pathname, body });
+  return body;
+}
 
 const refuse: Refusal = (status) =>
   successFlag.fail(status, status === 401 ? 'Unauthenticated.' : 'Akses hanya untuk admin desa');
@@ -143,6 +159,8 @@ function billFor(id: number | null): StubTagihan | undefined {
 }
 
 export const adminTagihanHandlers: HttpHandler[] = [
+  http.get('*/__stub/admin-tagihan-writes', () => HttpResponse.json(adminTagihanWrites())),
+
   http.get(BASE, ({ request }) => {
     const refused = guarded(request);
     if (refused) return refused;
@@ -205,7 +223,7 @@ export const adminTagihanHandlers: HttpHandler[] = [
   http.post(BASE, async ({ request }) => {
     const refused = guarded(request);
     if (refused) return refused;
-    const body = await jsonBody(request);
+    const body = await writeBody(request);
     const errors = billErrors(body, false);
     const nik = body['nik'];
     if (typeof nik !== 'string' || !villageNiks().has(nik)) errors['nik'] = ['The selected nik is invalid.'];
@@ -221,7 +239,7 @@ export const adminTagihanHandlers: HttpHandler[] = [
   http.post(`${BASE}/store-multiple`, async ({ request }) => {
     const refused = guarded(request);
     if (refused) return refused;
-    const body = await jsonBody(request);
+    const body = await writeBody(request);
     const errors = billErrors(body, false);
     const niks = body['selected_niks'];
     const village = villageNiks();
@@ -374,7 +392,7 @@ export const adminTagihanHandlers: HttpHandler[] = [
     if (refused) return refused;
     const bill = billFor(idOf(params['id']));
     if (!bill) return successFlag.fail(404, 'Tagihan tidak ditemukan');
-    const body = await jsonBody(request);
+    const body = await writeBody(request);
     const errors = billErrors({ kategori_id: bill.kategori_id, sub_kategori_id: bill.sub_kategori_id, ...body }, true);
     if ('nik' in body && body['nik'] !== bill.nik) errors['nik'] = ['The nik of a bill cannot change.'];
     if (hasErrors(errors)) return validationFailed(errors, { success: false });
@@ -403,7 +421,7 @@ export const adminTagihanHandlers: HttpHandler[] = [
     if (refused) return refused;
     const bill = billFor(idOf(params['id']));
     if (!bill) return successFlag.fail(404, 'Tagihan tidak ditemukan');
-    const body = await jsonBody(request);
+    const body = await writeBody(request);
     const errors = billErrors({ status: body['status'] }, true);
     if (hasErrors(errors)) return validationFailed(errors, { success: false });
     bill.status = body['status'] as string;

@@ -34,9 +34,13 @@ describe('region and citizen endpoints', () => {
         .data;
     };
     expect((await read('search=budi')).citizens.map((c) => c.nik)).toEqual(['3201010101900001']);
-    const page2 = await read('page=2&items_per_page=3&village_id=10003');
-    expect(page2.citizens).toHaveLength(2);
-    expect(page2.pagination.total_items).toBe(5);
+    // The administrator's village holds more than one page of 200.
+    const first = await read('page=1&items_per_page=200&village_id=10003');
+    const second = await read('page=2&items_per_page=200&village_id=10003');
+    expect(first.citizens).toHaveLength(200);
+    expect(second.citizens).toHaveLength(first.pagination.total_items - 200);
+    expect(first.pagination.total_items).toBeGreaterThan(250);
+    expect(new Set([...first.citizens, ...second.citizens].map((c) => c.nik)).size).toBe(first.pagination.total_items);
   });
 });
 

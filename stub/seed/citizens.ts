@@ -1,4 +1,5 @@
 import { FAMILY_1_REGION, FAMILY_2_REGION } from './regions';
+import { generatedVillageResidents } from './village_residents';
 
 // Residents of the stub's citizen service, as "/api/citizens/:nik" sends them.
 // Family 2's family-card number is sent as a JSON number, as the real service
@@ -188,6 +189,8 @@ export const seedCitizens: SeedCitizen[] = [
     'Kepala Keluarga',
     2,
   ),
+  // Some three hundred more of the administrator's village, past one page of the directory.
+  ...generatedVillageResidents(),
 ];
 
 export function citizenByNik(nik: string): SeedCitizen | undefined {

@@ -405,7 +405,8 @@ describe('citizens-lite', () => {
     expect(seen[0].path).toBe('/region/api/v2/citizens-lite');
     expect(seen[0].search).toBe('?search=&page=1&items_per_page=200');
     expect(headerNames(seen[0])).toEqual(['accept', 'content-type', 'x-api-key']);
-    expect(citizens).toHaveLength(10);
+    // The seed holds more residents than one page.
+    expect(citizens).toHaveLength(200);
     expect(citizens[0]).toEqual({
       nik: BUDI,
       full_name: 'Budi Santoso',
@@ -497,7 +498,13 @@ describe('citizens-lite', () => {
     await directory.getCitizensByVillageId(10003);
     await directory.getAllCitizensLiteExtended();
     await directory.getCitizensByVillageIdLiteExtended(10009);
-    expect(seen.map((s) => new URLSearchParams(s.search).get('village_id'))).toEqual([null, '10003', null, '10009']);
+    // Without a village, and in village 10003, the seed fills two pages.
+    expect(
+      seen.map((s) => {
+        const query = new URLSearchParams(s.search);
+        return `${query.get('village_id')}:${query.get('page')}`;
+      }),
+    ).toEqual(['null:1', 'null:2', '10003:1', '10003:2', 'null:1', 'null:2', '10009:1']);
   });
 });
 

@@ -33,6 +33,10 @@ export const pages = {
     () => import('./admin_tagihan/admin_tagihan_page'),
     (m) => m.AdminTagihanPage,
   ),
+  adminTagihanForm: page(
+    () => import('./admin_tagihan/admin_tagihan_form_page'),
+    (m) => m.AdminTagihanFormPage,
+  ),
   adminTagihanKategori: page(
     () => import('./admin_tagihan_kategori/admin_tagihan_kategori_page'),
     (m) => m.AdminTagihanKategoriPage,

@@ -60,19 +60,29 @@ export interface DatePickerDialogProps {
   /** A "YYYY-MM-DD" date inside the bounds. */
   onPicked: (date: string) => void;
   onCancel: () => void;
+  /** The date it opens on ("YYYY-MM-DD"); today unless given. */
+  initial?: string;
+  /** The last pickable date, from the current time; 1 January of the year after next unless given. */
+  last?: (nowMs: number) => string;
 }
 
-/** A date picker that always opens on today, from 1 January 2000 to 1 January of the year after next. */
-export function DatePickerDialog({ open, title, onPicked, onCancel }: DatePickerDialogProps) {
-  return open ? <OpenDatePicker title={title} onPicked={onPicked} onCancel={onCancel} /> : null;
+/** A date picker that opens on today (or `initial`), from 1 January 2000 to `last`. */
+export function DatePickerDialog({ open, ...props }: DatePickerDialogProps) {
+  return open ? <OpenDatePicker {...props} /> : null;
 }
 
-function OpenDatePicker({ title, onPicked, onCancel }: Omit<DatePickerDialogProps, 'open'>) {
+function OpenDatePicker({
+  title,
+  onPicked,
+  onCancel,
+  initial,
+  last = lastPickable,
+}: Omit<DatePickerDialogProps, 'open'>) {
   const titleId = useId();
   const [now] = useState(() => clock.now());
-  const [value, setValue] = useState(() => today(now));
+  const [value, setValue] = useState(() => initial ?? today(now));
   const min = FIRST_PICKABLE;
-  const max = lastPickable(now);
+  const max = last(now);
   const valid = /^\d{4}-\d{2}-\d{2}$/.test(value) && value >= min && value <= max;
   return (
     <AppDialog
@@ -91,7 +101,7 @@ function OpenDatePicker({ title, onPicked, onCancel }: Omit<DatePickerDialogProp
           value={value}
           onChange={(event) => setValue(event.target.value)}
           error={!valid}
-          helperText={valid ? ' ' : 'Pilih tanggal antara 1 Jan 2000 dan ' + max.slice(0, 4) + '-01-01'}
+          helperText={valid ? ' ' : `Pilih tanggal antara 2000-01-01 dan ${max}`}
           slotProps={{ htmlInput: { min, max }, inputLabel: { shrink: true } }}
           fullWidth
           sx={{ mt: 1, minWidth: 240 }}

@@ -109,7 +109,7 @@ export function integerId(value: unknown): number | null {
   return Number.isSafeInteger(id) ? id : null;
 }
 
-function categoryOptions(list: unknown[]): CategoryOption[] {
+export function categoryOptions(list: unknown[]): CategoryOption[] {
   return list.flatMap((entry) => {
     if (!isJsonObject(entry)) return [];
     const id = integerId(entry['id']);
@@ -119,7 +119,7 @@ function categoryOptions(list: unknown[]): CategoryOption[] {
   });
 }
 
-function subCategoryOptions(list: unknown[]): SubCategoryOption[] {
+export function subCategoryOptions(list: unknown[]): SubCategoryOption[] {
   return list.flatMap((entry) => {
     if (!isJsonObject(entry)) return [];
     const id = integerId(entry['id']);

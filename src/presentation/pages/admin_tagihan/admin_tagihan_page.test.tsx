@@ -149,6 +149,32 @@ describe('AdminTagihanPage', () => {
     await waitFor(() => expect(tagihanState().bills.some((b) => b.id === newest.id)).toBe(false));
   });
 
+  it('opens the form for a new bill and, from a tap on a card, for that bill; a save reloads the list', async () => {
+    const user = userEvent.setup();
+    renderApp(<AdminTagihanPage adminData={ADMIN} />);
+    const list = await screen.findByRole('list', { name: 'Daftar tagihan' });
+    await user.click(screen.getByRole('button', { name: 'Tambah Tagihan' }));
+    expect(await screen.findByRole('heading', { level: 1, name: 'Tambah Tagihan' })).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Kembali' }));
+    await screen.findByRole('heading', { level: 1, name: 'Tagihan' });
+    const loads = () => requested.filter((r) => r.path === BASE && r.search.startsWith('?page=1&')).length;
+    const before = loads();
+
+    const newest = tagihanState().bills.reduce((a, b) => (b.id > a.id ? b : a));
+    const card = within(list)
+      .getAllByRole('button')
+      .find((button) => button.textContent?.includes(newest.nik) && !button.getAttribute('aria-label'));
+    await user.click(card!);
+    expect(await screen.findByRole('heading', { level: 1, name: 'Ubah Tagihan' })).toBeInTheDocument();
+    const nominal = await screen.findByRole('textbox', { name: 'Nominal' });
+    await user.clear(nominal);
+    await user.type(nominal, '12.345');
+    await user.click(screen.getByRole('button', { name: 'Simpan' }));
+    await screen.findByRole('heading', { level: 1, name: 'Tagihan' });
+    await waitFor(() => expect(loads()).toBe(before + 1));
+    expect(tagihanState().bills.find((b) => b.id === newest.id)?.nominal).toBe(12_345);
+  });
+
   it('shows the load failure dialog and keeps the screen', async () => {
     stubServer.use(http.get(`${MAIN}/user/admin/tagihan`, () => HttpResponse.json({}, { status: 500 })));
     renderApp(<AdminTagihanPage adminData={ADMIN} />);
@@ -168,7 +194,9 @@ describe('AdminTagihanPage', () => {
     );
     const user = userEvent.setup();
     renderApp(<AdminTagihanPage adminData={ADMIN} />);
-    expect(await screen.findByText('9999999999999999 • Tanpa Data')).toBeInTheDocument();
+    // The name has a line of its own, the NIK below it.
+    expect(await screen.findByText('Tanpa Data')).toBeInTheDocument();
+    expect(screen.getByText('9999999999999999')).toBeInTheDocument();
     await waitFor(() => expect(requested.filter((r) => r.path.includes('9999999999999999'))).toHaveLength(1));
     await user.click(screen.getByRole('button', { name: 'Muat ulang' }));
     await waitFor(() => expect(requested.filter((r) => r.path === BASE)).toHaveLength(2));

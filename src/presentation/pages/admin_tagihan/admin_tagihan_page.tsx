@@ -15,6 +15,7 @@ import Typography from '@mui/material/Typography';
 import Clear from '@mui/icons-material/Clear';
 import DateRange from '@mui/icons-material/DateRange';
 import ExpandLess from '@mui/icons-material/ExpandLess';
+import Add from '@mui/icons-material/Add';
 import FilterList from '@mui/icons-material/FilterList';
 import MoreVert from '@mui/icons-material/MoreVert';
 import ReceiptLong from '@mui/icons-material/ReceiptLong';
@@ -115,6 +116,12 @@ export function AdminTagihanPage({ adminData }: { adminData: AdminData }) {
 
   useEffect(() => cubit.open(adminData), [cubit, adminData]);
 
+  /** The bill form, for a new bill or for `bill`; the list reloads after a save. */
+  const openForm = async (bill?: Bill) => {
+    const saved = await navigation.push(pages.adminTagihanForm, bill ? { adminData, tagihan: bill } : { adminData });
+    if (saved === true) void cubit.load();
+  };
+
   const showFailure = state.loadFailures > failedShown;
   const busy = state.loading || state.residentsLoading;
 
@@ -155,15 +162,6 @@ export function AdminTagihanPage({ adminData }: { adminData: AdminData }) {
           Tagihan
         </Typography>
         {busy && <CircularProgress size={18} sx={{ color: '#fff' }} aria-label="Memuat" />}
-        <Tooltip title="Kategori" disableFocusListener>
-          <IconButton
-            aria-label="Kategori"
-            onClick={() => void openKategori()}
-            sx={{ color: '#fff', width: 48, height: 48 }}
-          >
-            <Category />
-          </IconButton>
-        </Tooltip>
         <IconButton
           aria-label="Muat ulang"
           onClick={() => void cubit.load()}
@@ -173,6 +171,26 @@ export function AdminTagihanPage({ adminData }: { adminData: AdminData }) {
         </IconButton>
       </Box>
       <Box sx={{ flex: 1, overflowY: 'auto', px: 2, pt: 1.5, pb: 2, bgcolor: '#F5F6FA' }}>
+        <Box sx={{ display: 'flex', gap: 1.5, mb: 1.5 }}>
+          <Button
+            variant="outlined"
+            startIcon={<Category />}
+            onClick={() => void openKategori()}
+            sx={{ flex: 1, minHeight: 48, bgcolor: '#fff' }}
+          >
+            Kategori
+          </Button>
+          <Button
+            variant="contained"
+            startIcon={<Add />}
+            onClick={() => void openForm()}
+            // Told apart from the bar's own "Tagihan" item.
+            aria-label="Tambah Tagihan"
+            sx={{ flex: 1, minHeight: 48, color: '#fff', bgcolor: primaryColor }}
+          >
+            Tagihan
+          </Button>
+        </Box>
         <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>
           <TextField
             value={typed}
@@ -230,7 +248,7 @@ export function AdminTagihanPage({ adminData }: { adminData: AdminData }) {
             <WindowedList<Bill>
               items={state.bills}
               itemKey={(bill) => textOf(bill['id']) ?? JSON.stringify(bill)}
-              estimateSize={104}
+              estimateSize={124}
               gap={8}
               label="Daftar tagihan"
               onEndReached={() => void cubit.loadMore()}
@@ -240,6 +258,7 @@ export function AdminTagihanPage({ adminData }: { adminData: AdminData }) {
                   name={displayedName(bill, state.names)}
                   lookingUp={state.namesInFlight.includes(billNik(bill)) && state.names[billNik(bill)] === undefined}
                   onMenu={(anchor) => setMenu({ anchor, bill })}
+                  onOpen={() => void openForm(bill)}
                 />
               )}
             />
@@ -253,6 +272,16 @@ export function AdminTagihanPage({ adminData }: { adminData: AdminData }) {
       </Box>
 
       <AppMenu open={menu !== null} anchorEl={menu?.anchor} onClose={() => setMenu(null)}>
+        <MenuItem
+          sx={{ minHeight: 48 }}
+          onClick={() => {
+            const bill = menu?.bill;
+            setMenu(null);
+            if (bill) void openForm(bill);
+          }}
+        >
+          Ubah
+        </MenuItem>
         <MenuItem
           sx={{ minHeight: 48 }}
           onClick={() => {
@@ -438,11 +467,13 @@ function BillCard({
   name,
   lookingUp,
   onMenu,
+  onOpen,
 }: {
   bill: Bill;
   name: string;
   lookingUp: boolean;
   onMenu: (anchor: HTMLElement) => void;
+  onOpen: () => void;
 }) {
   const status = textOf(bill['status']) ?? '';
   const nominal = textOf(bill['nominal']);
@@ -450,44 +481,62 @@ function BillCard({
     <Box
       sx={{
         display: 'flex',
-        gap: 1.5,
         alignItems: 'flex-start',
-        p: 1.5,
         borderRadius: 2,
         bgcolor: '#fff',
         boxShadow: '0 1px 3px rgba(0,0,0,0.08)',
       }}
     >
-      <ReceiptLong aria-hidden sx={{ color: primaryColor, mt: 0.5 }} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontWeight: 600, fontSize: 14 }}>
-            {`${billNik(bill)} • ${name}`}
+      {/* The card opens the bill in the form; the menu button beside it is its own target. */}
+      <ButtonBase
+        onClick={onOpen}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          gap: 1.5,
+          alignItems: 'flex-start',
+          justifyContent: 'flex-start',
+          textAlign: 'left',
+          p: 1.5,
+          pr: 0.5,
+          borderRadius: 2,
+        }}
+      >
+        <ReceiptLong aria-hidden sx={{ color: primaryColor, mt: 0.5 }} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
+            <Typography noWrap sx={{ fontWeight: 600, fontSize: 14 }}>
+              {name}
+            </Typography>
+            {lookingUp && <CircularProgress size={12} aria-label="Mencari nama" sx={{ flexShrink: 0 }} />}
+          </Box>
+          <Typography noWrap sx={{ fontSize: 13, color: '#5F6072' }}>
+            {billNik(bill) || '-'}
           </Typography>
-          {lookingUp && <CircularProgress size={12} aria-label="Mencari nama" />}
+          <Typography noWrap sx={{ fontSize: 13, color: '#5F6072' }}>
+            {`${categoryName(bill)} / ${subCategoryName(bill)}`}
+          </Typography>
+          <Typography noWrap sx={{ fontSize: 13, color: '#5F6072' }}>
+            {formatLongDate(textOf(bill['tanggal']) ?? '')}
+          </Typography>
         </Box>
-        <Typography noWrap sx={{ fontSize: 13, color: '#5F6072' }}>
-          {`${categoryName(bill)} / ${subCategoryName(bill)}`}
-        </Typography>
-        <Typography noWrap sx={{ fontSize: 13, color: '#5F6072' }}>
-          {formatLongDate(textOf(bill['tanggal']) ?? '')}
-        </Typography>
-      </Box>
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.5, flexShrink: 0 }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 14 }}>
-          {nominal === null || nominal === '' ? '-' : nominal}
-        </Typography>
-        <Box
-          component="span"
-          sx={{ px: 1, py: 0.25, borderRadius: 8, fontSize: 12, bgcolor: chipColor(status), color: '#1F1F2E' }}
-        >
-          {status}
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.5, flexShrink: 0 }}>
+          <Typography sx={{ fontWeight: 700, fontSize: 14 }}>
+            {nominal === null || nominal === '' ? '-' : nominal}
+          </Typography>
+          <Box
+            component="span"
+            sx={{ px: 1, py: 0.25, borderRadius: 8, fontSize: 12, bgcolor: chipColor(status), color: '#1F1F2E' }}
+          >
+            {status}
+          </Box>
         </Box>
-      </Box>
+      </ButtonBase>
       <IconButton
         aria-label={`Pilihan tagihan ${billNik(bill)}`}
         onClick={(event) => onMenu(event.currentTarget)}
-        sx={{ width: 48, height: 48, mr: -1, mt: -0.5 }}
+        sx={{ width: 48, height: 48, mt: 0.5, mr: 0.25 }}
       >
         <MoreVert />
       </IconButton>
