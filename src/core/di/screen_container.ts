@@ -73,6 +73,13 @@ import { ProfileDetailsCubit } from '../../presentation/cubits/profile/profile_d
 import { PhonePasswordCubit } from '../../presentation/cubits/profile/phone_password_cubit';
 import { PortalCubit } from '../../presentation/cubits/portal/portal_cubit';
 import { NikSearchCubit } from '../../presentation/cubits/asset/nik_search_cubit';
+import { FamilyListCubit } from '../../presentation/cubits/family/family_list_cubit';
+import { DatakuCubit } from '../../presentation/cubits/dataku/dataku_cubit';
+import { ownPhotoUrlFrom } from '../../presentation/cubits/dataku/dataku_data';
+import { BiodataApiService } from '../../data/datasources/biodata_api_service';
+import { ChangeRequestFormCubit } from '../../presentation/cubits/profile/change_request_form_cubit';
+import { ChangeRequestApiService } from '../../data/datasources/change_request_api_service';
+import { AssetFormCubit } from '../../presentation/cubits/asset/asset_form_cubit';
 import { DomisiliMapCubit } from '../../presentation/cubits/domisili/domisili_map_cubit';
 
 /** The app root's slots of the screens' holders, after the session's, in this order. */
@@ -228,6 +235,53 @@ export function registerScreens(sl: ServiceLocator): void {
     () => new PortalCubit({ session: sl(AuthLocalStorage), citizens: sl(CitizenApiService) }),
   );
   sl.registerFactory(NikSearchCubit, () => new NikSearchCubit(sl(CitizenSearchApiService)));
+  sl.registerFactory(
+    FamilyListCubit,
+    () =>
+      new FamilyListCubit({
+        family: sl(FamilyCubit),
+        session: sl(AuthLocalStorage),
+        directory: sl(PendudukApiService),
+        repository: sl(AuthRepository),
+        documents: sl(FamilyRepository),
+      }),
+  );
+  sl.registerFactory(BiodataApiService, () => {
+    const session = sl(AuthLocalStorage);
+    return new BiodataApiService(sl(HttpClient), () => session.getStoredToken());
+  });
+  sl.registerFactory(
+    DatakuCubit,
+    () =>
+      new DatakuCubit({
+        biodataApi: sl(BiodataApiService),
+        repository: sl(AuthRepository),
+        wilayah: new WilayahService(),
+        ownPhotoUrl: ownPhotoUrlFrom(sl(NetworkInfo), sl(PendudukApiService)),
+      }),
+  );
+  sl.registerFactory(ChangeRequestFormCubit, () => {
+    const session = sl(AuthLocalStorage);
+    return new ChangeRequestFormCubit({
+      biodataApi: sl(BiodataApiService),
+      repository: sl(AuthRepository),
+      wilayah: new WilayahService(),
+      readToken: () => session.getStoredToken(),
+      changeRequestApi: new ChangeRequestApiService(sl(HttpClient)),
+      geocoding: sl(GeocodingService),
+      location: deviceLocation(),
+    });
+  });
+  sl.registerFactory(
+    AssetFormCubit,
+    () =>
+      new AssetFormCubit({
+        asset: sl(AssetCubit),
+        formApi: sl(AssetFormApiService),
+        geocoder: sl(GeocodingService),
+        location: deviceLocation(),
+      }),
+  );
   sl.registerFactory(BeritaDesaFormCubit, () => new BeritaDesaFormCubit(sl(BeritaDesaApiService)));
   sl.registerFactory(RiwayatSuratCubit, () => new RiwayatSuratCubit(sl(RiwayatSuratApiService)));
   sl.registerFactory(FormulirCubit, () => new FormulirCubit(sl(FormulirApiService)));
