@@ -7,6 +7,7 @@ import { HttpClient } from '../../platform/http_client';
 import { AdminBeritaDesaApiService } from '../../data/datasources/admin_berita_desa_api_service';
 import { AdminPemerintahDesaApiService } from '../../data/datasources/admin_pemerintah_desa_api_service';
 import { AdminTagihanApiService } from '../../data/datasources/admin_tagihan_api_service';
+import { AdminBiodataApiService } from '../../data/datasources/admin_biodata_api_service';
 import { PendudukApiService } from '../../data/datasources/penduduk_api_service';
 import { AdminPengumumanApiService } from '../../data/datasources/admin_pengumuman_api_service';
 import { AgendaApiService } from '../../data/datasources/agenda_api_service';
@@ -57,6 +58,7 @@ import { AdminBerandaCubit } from '../../presentation/cubits/admin_beranda/admin
 import { AdminTagihanCubit } from '../../presentation/cubits/admin_tagihan/admin_tagihan_cubit';
 import { AdminTagihanFormCubit } from '../../presentation/cubits/admin_tagihan_form/admin_tagihan_form_cubit';
 import { AdminTagihanKategoriCubit } from '../../presentation/cubits/admin_tagihan_kategori/admin_tagihan_kategori_cubit';
+import { AdminBiodataCubit } from '../../presentation/cubits/admin_biodata/admin_biodata_cubit';
 import { PendudukHomeCubit } from '../../presentation/cubits/penduduk_home/penduduk_home_cubit';
 import { VillageIdResolution } from '../../presentation/cubits/penduduk_home/village_id_resolution';
 import { AuthRepository } from '../../domain/repositories/auth_repository';
@@ -334,6 +336,12 @@ export function registerScreens(sl: ServiceLocator): void {
     () => new AdminTagihanFormCubit({ api: sl(AdminTagihanApiService), residents: sl(PendudukApiService) }),
   );
   sl.registerFactory(AdminTagihanKategoriCubit, () => new AdminTagihanKategoriCubit(sl(AdminTagihanApiService)));
+  // The record editor: its own client over the container's session store.
+  sl.registerFactory(AdminBiodataApiService, () => new AdminBiodataApiService(sl(HttpClient), sl(AuthLocalStorage)));
+  sl.registerFactory(
+    AdminBiodataCubit,
+    () => new AdminBiodataCubit({ api: sl(AdminBiodataApiService), residents: sl(PendudukApiService) }),
+  );
 }
 
 /** Empties the caches of the information and administration data sources, in this order; sends no request. */
