@@ -8,20 +8,19 @@ import { AppRootProvider } from './core/state/react';
 import { PageStackRoot } from './core/navigation/navigator';
 import { AppTheme } from './core/theme/app_theme';
 import { sl } from './core/di/service_locator';
+import { loadedScreens } from './core/di/screens_ready';
 import { AuthBloc } from './presentation/blocs/auth/auth_bloc';
-import { FamilyCubit } from './presentation/cubits/family/family_cubit';
-import { DomisiliCubit } from './presentation/cubits/domisili/domisili_cubit';
-import { DocumentCubit } from './presentation/cubits/document/document_cubit';
-import { AssetCubit } from './presentation/cubits/asset/asset_cubit';
 import { LazyAppMessageHost } from './core/services/lazy_app_message_host';
 import { SplashScreen } from './presentation/pages/splash/splash_screen';
 import './app_frame.css';
 
-// App-wide state holders, each created on first lookup through the app root.
-// The family, domicile and document screens take fresh holders of their own
-// from the container instead; their slots stay unused. The asset list works
-// on the app-wide asset holder.
-const appRootSlots = [AuthBloc, FamilyCubit, DomisiliCubit, AssetCubit, DocumentCubit];
+// App-wide state holders, each created on first lookup through the app root:
+// the session's, then the family, domicile, asset and document holders, whose
+// classes come with the screens (no page can look them up before). The
+// family, domicile and document screens take fresh holders of their own from
+// the container instead; their slots stay unused. The asset list works on the
+// app-wide asset holder.
+const appRootSlots = () => [AuthBloc, ...(loadedScreens()?.APP_ROOT_SCREEN_SLOTS ?? [])];
 
 const buildFromContainer = <T,>(key: abstract new (...args: never[]) => T): T => sl(key);
 

@@ -1,5 +1,6 @@
 import { sl } from './service_locator';
 import { init } from './injection_container';
+import { registerScreens } from './screen_container';
 import { FetchHttpClient, HttpClient } from '../../platform/http_client';
 import { BrowserConnectivityChecker, ConnectivityChecker } from '../../platform/connectivity';
 import { SecureStorage } from '../../platform/secure_storage';
@@ -50,11 +51,22 @@ const LAZY_SINGLETONS = [
   VillageReportApiService,
 ];
 
+// As the app holds it once the first page has loaded the screens' part.
 beforeEach(async () => {
   sl.reset();
   await init();
+  registerScreens(sl);
 });
 afterEach(() => sl.reset());
+
+it("leaves the screens' holders, repositories and data sources to the screens' part", async () => {
+  sl.reset();
+  await init();
+  const screens = [FamilyCubit, DomisiliCubit, DocumentCubit, AssetCubit, FamilyRepository, AssetRepository];
+  expect(screens.filter((key) => sl.isRegistered(key))).toEqual([]);
+  expect([AssetApiService, VillageReportApiService].filter((key) => sl.isRegistered(key))).toEqual([]);
+  expect(sl.isRegistered(AuthBloc)).toBe(true);
+});
 
 it('builds nothing before it is requested', () => {
   for (const key of LAZY_SINGLETONS) expect(sl.isBuilt(key), key.name).toBe(false);
@@ -111,9 +123,9 @@ it("hands out the platform's shared instances and gives the region lookup the sh
   expect(sl(VillageReportApiService)).toBe(sl(VillageReportApiService));
 });
 
-it('gives the session store the full clearing, also to one built without arguments, and builds it over the encrypted store only', async () => {
+it('gives the session store the full clearing, and builds it over the encrypted store only', async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  const local = new AuthLocalStorage();
+  const local = sl(AuthLocalStorage);
   expect(sl.isBuilt(HttpClient)).toBe(false);
   new CacheService().set('provinces', [1], 60_000);
 

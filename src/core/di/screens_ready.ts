@@ -3,6 +3,12 @@ import { sl } from './service_locator';
 type ScreenContainer = typeof import('./screen_container');
 
 let loading: Promise<ScreenContainer> | null = null;
+let loaded: ScreenContainer | null = null;
+
+/** The screens' part of the composition root once its module is in, else null. */
+export function loadedScreens(): ScreenContainer | null {
+  return loaded;
+}
 
 /**
  * The screens' part of the composition root, once its holders and data
@@ -13,6 +19,7 @@ export async function screenContainer(): Promise<ScreenContainer> {
   loading ??= import('./screen_container');
   try {
     const container = await loading;
+    loaded = container;
     container.registerScreens(sl);
     return container;
   } catch (error) {

@@ -5,8 +5,6 @@ import { screenContainer } from './screens_ready';
 import { sl } from './service_locator';
 import type { AuthLocalStorage, SessionClearingStep } from '../../data/datasources/auth_local_storage';
 import { PendudukApiService } from '../../data/datasources/penduduk_api_service';
-import { FamilyRepositoryImpl } from '../../data/repositories/family_repository_impl';
-import { FamilyRepository } from '../../domain/repositories/family_repository';
 
 /**
  * What the session's full clearing (logout, and the start of every sign-in)
@@ -31,7 +29,7 @@ export function sessionClearingSteps(): SessionClearingStep[] {
     () => {
       if (sl.isBuilt(PendudukApiService)) sl(PendudukApiService).clearCache();
     },
-    clearFamilyMemberLists,
+    async () => (await information()).clearFamilyMemberLists(sl),
     // The cache's module comes with the first photo; loading it here costs the start-up nothing.
     async () => (await import('../../platform/photo_cache')).photoCache().clear(),
   ];
@@ -39,7 +37,11 @@ export function sessionClearingSteps(): SessionClearingStep[] {
 
 const loadInformationModules = async () => {
   const [screens, home] = await Promise.all([screenContainer(), import('../services/penduduk_home_data_manager')]);
-  return { ...home, clearScreenCaches: screens.clearScreenCaches };
+  return {
+    ...home,
+    clearScreenCaches: screens.clearScreenCaches,
+    clearFamilyMemberLists: screens.clearFamilyMemberLists,
+  };
 };
 
 /**
@@ -65,13 +67,6 @@ function informationModules(): () => ReturnType<typeof loadInformationModules> {
   const whenIdle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
   whenIdle(() => void load().catch(() => {}));
   return load;
-}
-
-/** The signed-out family's members stay in memory no longer; a repository never built holds nothing. */
-function clearFamilyMemberLists(): void {
-  if (!sl.isBuilt(FamilyRepository)) return;
-  const repository = sl(FamilyRepository);
-  if (repository instanceof FamilyRepositoryImpl) repository.clearCache();
 }
 
 /** Clears the caches of every information and administration data source; sends no request. */

@@ -194,4 +194,12 @@ describe('AppRootSlots', () => {
     slots.closeAll();
     expect(first.isClosed).toBe(true);
   });
+
+  it('takes slots whose classes come later from a function asked at each lookup', () => {
+    const later: (typeof Counter)[] = [];
+    const slots = new AppRootSlots(() => later, (() => new Counter()) as never);
+    expect(() => slots.lookup(Counter)).toThrow('No app-root slot for Counter');
+    later.push(Counter);
+    expect(slots.lookup(Counter)).toBe(slots.lookup(Counter));
+  });
 });

@@ -26,13 +26,15 @@ export class AppRootSlots {
   private readonly created = new Map<Key<unknown>, Closable>();
 
   constructor(
-    private readonly keys: ReadonlyArray<Key<Closable>>,
+    /** The slots, or a function giving them at each lookup (slots whose classes load later). */
+    private readonly keys: ReadonlyArray<Key<Closable>> | (() => ReadonlyArray<Key<Closable>>),
     private readonly build: <T>(key: Key<T>) => T,
   ) {}
 
   /** The holder of the slot, created on first lookup and shared afterwards. */
   lookup<T extends Closable>(key: Key<T>): T {
-    if (!this.keys.includes(key)) throw new Error(`No app-root slot for ${key.name}`);
+    const keys = typeof this.keys === 'function' ? this.keys() : this.keys;
+    if (!keys.includes(key)) throw new Error(`No app-root slot for ${key.name}`);
     let holder = this.created.get(key) as T | undefined;
     if (!holder) {
       holder = this.build(key);
@@ -58,7 +60,7 @@ export function AppRootProvider({
   build,
   children,
 }: {
-  slots: ReadonlyArray<Key<Closable>>;
+  slots: ReadonlyArray<Key<Closable>> | (() => ReadonlyArray<Key<Closable>>);
   build: <T>(key: Key<T>) => T;
   children: ReactNode;
 }) {

@@ -36,8 +36,11 @@ export class AuthRepositoryImpl extends AuthRepository {
     private readonly authApiService: AuthApiService,
     private readonly networkInfo: NetworkInfo,
     private readonly authLocalStorage: AuthLocalStorage,
-    /** The container's asset service, looked up only at sign-in, so the session chain does not build it. */
-    private readonly assetApiService: () => AssetApiService,
+    /**
+     * The container's asset service, looked up only at sign-in, so the session
+     * chain does not build it; null while the screens are not in, when no asset list is kept.
+     */
+    private readonly assetApiService: () => AssetApiService | null,
   ) {
     super();
   }
@@ -74,7 +77,7 @@ export class AuthRepositoryImpl extends AuthRepository {
         alamat,
         tagLokasi,
       });
-      this.assetApiService().clearCache();
+      this.assetApiService()?.clearCache();
       this._cacheKKAfterLoginAsync(model.nik);
       return right(model);
     } catch (error) {
@@ -119,7 +122,7 @@ export class AuthRepositoryImpl extends AuthRepository {
         role: asText(data['role'] ?? user['role']) ?? '',
         userType: 'admin',
       });
-      this.assetApiService().clearCache();
+      this.assetApiService()?.clearCache();
       return right(data);
     } catch (error) {
       return left(signInFailure(error));
