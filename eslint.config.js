@@ -12,6 +12,9 @@ const OVERLAY_COMPONENTS = ['Dialog', 'Drawer', 'SwipeableDrawer', 'Menu', 'Sele
 const OVERLAY_MESSAGE =
   'Open overlays through src/presentation/widgets/overlays.tsx (AppDialog, AppBottomSheet, AppMenu, AppSelect) so that back closes them.';
 
+const COLLABORATORS_MESSAGE =
+  'Presentation builds no data source and reads no container: take a state holder with useScreenHolder, and give the holder its collaborators in src/core/di/screen_container.ts.';
+
 export default tseslint.config(
   {
     ignores: [
@@ -59,6 +62,28 @@ export default tseslint.config(
             },
           ],
           patterns: [{ regex: `^@mui/material/(${OVERLAY_COMPONENTS.join('|')})(/.*)?$`, message: OVERLAY_MESSAGE }],
+        },
+      ],
+    },
+  },
+  {
+    // Pages, widgets and holders get their collaborators from the composition
+    // root: a page or widget takes a state holder through useScreenHolder (the
+    // one reader of the container here), a holder takes its data sources
+    // through its constructor.
+    files: ['src/presentation/**/*.{ts,tsx}'],
+    ignores: ['src/presentation/**/*.test.{ts,tsx}', 'src/presentation/widgets/use_screen_holder.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ImportDeclaration[source.value=/\\/di\\/(service_locator|injection_container|screen_container)$/]',
+          message: COLLABORATORS_MESSAGE,
+        },
+        {
+          selector:
+            'NewExpression[callee.name=/(Service|HttpClient|RequestPipeline|LocalStorage|Repository|RepositoryImpl)$/]',
+          message: COLLABORATORS_MESSAGE,
         },
       ],
     },

@@ -394,6 +394,28 @@ const SCREENS: { name: string; open: (page: Page, stub: StubControl) => Promise<
       await expect(page.getByRole('dialog', { name: 'Tambah Kategori' })).toBeVisible();
     },
   },
+  {
+    name: 'administrator record editor with a loaded record and its lists',
+    open: async (page) => {
+      await openLogin(page);
+      await switchToAdmin(page);
+      await signIn(page, ADMIN.nik, ADMIN.password);
+      await page
+        .getByRole('navigation', { name: 'Navigasi administrator' })
+        .getByRole('button', { name: 'Biodata' })
+        .click();
+      await page.getByRole('textbox', { name: 'Cari NIK / Nama' }).fill('budi');
+      await page.getByRole('button', { name: 'Pilih NIK Penduduk' }).click();
+      await page
+        .getByRole('list', { name: 'Daftar penduduk' })
+        .getByRole('button', { name: /Budi Santoso/ })
+        .click();
+      await expect(page.getByText(`Biodata: ${BUDI.name} (${BUDI.nik})`)).toBeVisible();
+      await expect(page.getByRole('combobox', { name: 'Desa' })).toHaveText('Sukamanah');
+      await page.getByRole('combobox', { name: 'Pekerjaan' }).click();
+      await page.getByRole('option', { name: 'Wiraswasta' }).click();
+    },
+  },
 ];
 
 for (const screen of SCREENS) {

@@ -130,6 +130,41 @@ describe('layering', () => {
   });
 });
 
+describe('collaborators', () => {
+  async function collaboratorErrors(file: string, code: string): Promise<string[]> {
+    const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
+    return result.messages.filter((message) => message.ruleId === 'no-restricted-syntax').map((m) => m.message);
+  }
+
+  it.each([
+    ['src/presentation/pages/dataku/dataku_page.tsx', "import { sl } from '../../../core/di/service_locator';\nsl(x);"],
+    [
+      'src/presentation/widgets/common/nik_dropdown_field.tsx',
+      "import { sl } from '../../../core/di/service_locator';",
+    ],
+    ['src/presentation/pages/dataku/dataku_page.tsx', 'export const api = new BiodataApiService(client, token);'],
+    ['src/presentation/cubits/portal/portal_cubit.ts', 'export const api = new CitizenApiService(client);'],
+    [
+      'src/presentation/pages/webview/document_services_webview_page.tsx',
+      'export const s = new AuthLocalStorage(store);',
+    ],
+    ['src/presentation/pages/beranda/beranda_page.tsx', 'export const p = new RequestPipeline(client);'],
+    ['src/presentation/pages/profile/profile_edit_page.tsx', 'export const g = new GeocodingService(client);'],
+  ])('%s: %s fails', async (file, code) => {
+    expect(await collaboratorErrors(file, code)).toEqual([expect.stringContaining('useScreenHolder')]);
+  });
+
+  it.each([
+    // The one reader of the container in presentation, the composition root, and tests.
+    ['src/presentation/widgets/use_screen_holder.ts', "import { sl } from '../../core/di/service_locator';"],
+    ['src/core/di/screen_container.ts', 'export const api = new BiodataApiService(client, token);'],
+    ['src/presentation/pages/dataku/dataku_page.test.tsx', "import { sl } from '../../../core/di/service_locator';"],
+    ['src/presentation/pages/domisili/domisili_map_page.tsx', 'export const c = new MapController();'],
+  ])('%s: %s passes', async (file, code) => {
+    expect(await collaboratorErrors(file, code)).toEqual([]);
+  });
+});
+
 describe('formatting', () => {
   // What `prettier --check .` says about a file at the given path.
   async function formatted(file: string, code: string): Promise<boolean> {

@@ -13,6 +13,7 @@ import { informasiHandlers } from './informasi';
 import { warungkuHandlers } from './warungku';
 import { tagihanControlHandlers, tagihanHandlers } from './tagihan';
 import { adminTagihanHandlers } from './admin_tagihan';
+import { adminBiodataHandlers } from './admin_biodata';
 import { assetHandlers } from './assets';
 import { storageHandlers } from './storage';
 
@@ -34,6 +35,7 @@ export const handlers: HttpHandler[] = [
   ...warungkuHandlers,
   ...tagihanHandlers,
   ...adminTagihanHandlers,
+  ...adminBiodataHandlers,
   ...assetHandlers,
   ...storageHandlers,
 ];

@@ -123,9 +123,9 @@ it("hands out the platform's shared instances and gives the region lookup the sh
   expect(sl(VillageReportApiService)).toBe(sl(VillageReportApiService));
 });
 
-it('gives the session store the full clearing, also to one built without arguments, and builds it over the encrypted store only', async () => {
+it('gives the session store the full clearing, and builds it over the encrypted store only', async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  const local = new AuthLocalStorage();
+  const local = sl(AuthLocalStorage);
   expect(sl.isBuilt(HttpClient)).toBe(false);
   new CacheService().set('provinces', [1], 60_000);
 

@@ -7,6 +7,7 @@ import { HttpClient } from '../../platform/http_client';
 import { AdminBeritaDesaApiService } from '../../data/datasources/admin_berita_desa_api_service';
 import { AdminPemerintahDesaApiService } from '../../data/datasources/admin_pemerintah_desa_api_service';
 import { AdminTagihanApiService } from '../../data/datasources/admin_tagihan_api_service';
+import { AdminBiodataApiService } from '../../data/datasources/admin_biodata_api_service';
 import { PendudukApiService } from '../../data/datasources/penduduk_api_service';
 import { AdminPengumumanApiService } from '../../data/datasources/admin_pengumuman_api_service';
 import { AgendaApiService } from '../../data/datasources/agenda_api_service';
@@ -57,6 +58,7 @@ import { AdminBerandaCubit } from '../../presentation/cubits/admin_beranda/admin
 import { AdminTagihanCubit } from '../../presentation/cubits/admin_tagihan/admin_tagihan_cubit';
 import { AdminTagihanFormCubit } from '../../presentation/cubits/admin_tagihan_form/admin_tagihan_form_cubit';
 import { AdminTagihanKategoriCubit } from '../../presentation/cubits/admin_tagihan_kategori/admin_tagihan_kategori_cubit';
+import { AdminBiodataCubit } from '../../presentation/cubits/admin_biodata/admin_biodata_cubit';
 import { PendudukHomeCubit } from '../../presentation/cubits/penduduk_home/penduduk_home_cubit';
 import { VillageIdResolution } from '../../presentation/cubits/penduduk_home/village_id_resolution';
 import { AuthRepository } from '../../domain/repositories/auth_repository';
@@ -71,6 +73,13 @@ import { ProfileDetailsCubit } from '../../presentation/cubits/profile/profile_d
 import { PhonePasswordCubit } from '../../presentation/cubits/profile/phone_password_cubit';
 import { PortalCubit } from '../../presentation/cubits/portal/portal_cubit';
 import { NikSearchCubit } from '../../presentation/cubits/asset/nik_search_cubit';
+import { FamilyListCubit } from '../../presentation/cubits/family/family_list_cubit';
+import { DatakuCubit } from '../../presentation/cubits/dataku/dataku_cubit';
+import { ownPhotoUrlFrom } from '../../presentation/cubits/dataku/dataku_data';
+import { BiodataApiService } from '../../data/datasources/biodata_api_service';
+import { ChangeRequestFormCubit } from '../../presentation/cubits/profile/change_request_form_cubit';
+import { ChangeRequestApiService } from '../../data/datasources/change_request_api_service';
+import { AssetFormCubit } from '../../presentation/cubits/asset/asset_form_cubit';
 import { DomisiliMapCubit } from '../../presentation/cubits/domisili/domisili_map_cubit';
 
 /** The app root's slots of the screens' holders, after the session's, in this order. */
@@ -226,6 +235,53 @@ export function registerScreens(sl: ServiceLocator): void {
     () => new PortalCubit({ session: sl(AuthLocalStorage), citizens: sl(CitizenApiService) }),
   );
   sl.registerFactory(NikSearchCubit, () => new NikSearchCubit(sl(CitizenSearchApiService)));
+  sl.registerFactory(
+    FamilyListCubit,
+    () =>
+      new FamilyListCubit({
+        family: sl(FamilyCubit),
+        session: sl(AuthLocalStorage),
+        directory: sl(PendudukApiService),
+        repository: sl(AuthRepository),
+        documents: sl(FamilyRepository),
+      }),
+  );
+  sl.registerFactory(BiodataApiService, () => {
+    const session = sl(AuthLocalStorage);
+    return new BiodataApiService(sl(HttpClient), () => session.getStoredToken());
+  });
+  sl.registerFactory(
+    DatakuCubit,
+    () =>
+      new DatakuCubit({
+        biodataApi: sl(BiodataApiService),
+        repository: sl(AuthRepository),
+        wilayah: new WilayahService(),
+        ownPhotoUrl: ownPhotoUrlFrom(sl(NetworkInfo), sl(PendudukApiService)),
+      }),
+  );
+  sl.registerFactory(ChangeRequestFormCubit, () => {
+    const session = sl(AuthLocalStorage);
+    return new ChangeRequestFormCubit({
+      biodataApi: sl(BiodataApiService),
+      repository: sl(AuthRepository),
+      wilayah: new WilayahService(),
+      readToken: () => session.getStoredToken(),
+      changeRequestApi: new ChangeRequestApiService(sl(HttpClient)),
+      geocoding: sl(GeocodingService),
+      location: deviceLocation(),
+    });
+  });
+  sl.registerFactory(
+    AssetFormCubit,
+    () =>
+      new AssetFormCubit({
+        asset: sl(AssetCubit),
+        formApi: sl(AssetFormApiService),
+        geocoder: sl(GeocodingService),
+        location: deviceLocation(),
+      }),
+  );
   sl.registerFactory(BeritaDesaFormCubit, () => new BeritaDesaFormCubit(sl(BeritaDesaApiService)));
   sl.registerFactory(RiwayatSuratCubit, () => new RiwayatSuratCubit(sl(RiwayatSuratApiService)));
   sl.registerFactory(FormulirCubit, () => new FormulirCubit(sl(FormulirApiService)));
@@ -277,6 +333,12 @@ export function registerScreens(sl: ServiceLocator): void {
     () => new AdminTagihanFormCubit({ api: sl(AdminTagihanApiService), residents: sl(PendudukApiService) }),
   );
   sl.registerFactory(AdminTagihanKategoriCubit, () => new AdminTagihanKategoriCubit(sl(AdminTagihanApiService)));
+  // The record editor: its own client over the container's session store.
+  sl.registerFactory(AdminBiodataApiService, () => new AdminBiodataApiService(sl(HttpClient), sl(AuthLocalStorage)));
+  sl.registerFactory(
+    AdminBiodataCubit,
+    () => new AdminBiodataCubit({ api: sl(AdminBiodataApiService), residents: sl(PendudukApiService) }),
+  );
 }
 
 /** Empties the caches of the information and administration data sources, in this order; sends no request. */

@@ -92,7 +92,8 @@ export function AppMessageHost() {
               borderRadius: '10px',
               fontSize: 14,
               lineHeight: 1.45,
-              '& .MuiSnackbarContent-message': { py: 1.25 },
+              // A refusal's reasons come one field a line.
+              '& .MuiSnackbarContent-message': { py: 1.25, whiteSpace: 'pre-line' },
             }}
           />
         </Snackbar>

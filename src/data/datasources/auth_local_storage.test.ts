@@ -1,6 +1,5 @@
 import { AuthLocalStorage } from './auth_local_storage';
 import { MemorySecureStorage } from '../../platform/secure_storage';
-import { sl } from '../../core/di/service_locator';
 import { ManualClock, setClock } from '../../core/utils/clock';
 import { PendudukModel } from '../models/penduduk_model';
 
@@ -315,15 +314,12 @@ describe('clearAllCache', () => {
   });
 });
 
-describe('a store built without arguments', () => {
-  afterEach(() => sl.reset());
-
-  it("twins the container's session store: the same entries and the same clearing", async () => {
+describe('two stores over one device store', () => {
+  it('see the same entries; each runs the clearing steps it was given', async () => {
     const step = vi.fn();
-    sl.registerLazySingleton(AuthLocalStorage, () => new AuthLocalStorage(store, [step]));
-    await sl(AuthLocalStorage).cacheVillageId(10001);
+    await new AuthLocalStorage(store).cacheVillageId(10001);
 
-    const twin = new AuthLocalStorage();
+    const twin = new AuthLocalStorage(store, [step]);
     expect(await twin.getCachedVillageId()).toBe(10001);
     await twin.clearAllCache();
 

@@ -1,5 +1,4 @@
 import type { SecureStorage } from '../../platform/secure_storage';
-import { sl } from '../../core/di/service_locator';
 import { asText, decodeJson, FormatException, isJsonObject, type JsonObject } from '../../core/utils/json';
 import { clock } from '../../core/utils/clock';
 import { errorText } from '../../core/utils/error_text';
@@ -63,22 +62,10 @@ export class AuthLocalStorage {
   /** The caches of the rest of the app, in the order the composition root lists them. */
   private readonly clearingSteps: readonly SessionClearingStep[];
 
-  /**
-   * Built without arguments, as screens and data sources of later features do,
-   * it twins the container's session store: the same device store and the same
-   * clearing steps. Given a store, it runs only the clearing steps it is given.
-   */
-  constructor();
-  constructor(storage: SecureStorage, clearingSteps?: readonly SessionClearingStep[]);
-  constructor(storage?: SecureStorage, clearingSteps: readonly SessionClearingStep[] = []) {
-    if (storage === undefined) {
-      const twin = sl(AuthLocalStorage);
-      this.storage = twin.storage;
-      this.clearingSteps = twin.clearingSteps;
-    } else {
-      this.storage = storage;
-      this.clearingSteps = clearingSteps;
-    }
+  /** Runs only the clearing steps it is given; the composition root gives the app's. */
+  constructor(storage: SecureStorage, clearingSteps: readonly SessionClearingStep[] = []) {
+    this.storage = storage;
+    this.clearingSteps = clearingSteps;
   }
 
   async saveUserCredentials(credentials: UserCredentials): Promise<void> {

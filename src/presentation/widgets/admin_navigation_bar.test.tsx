@@ -45,7 +45,7 @@ describe('AdminNavigationBar', () => {
     expect(heading()).toBe('Tagihan');
 
     await user.click(within(bar()).getByRole('button', { name: 'Biodata' }));
-    expect(await screen.findByRole('heading', { level: 1, name: 'Biodata Penduduk' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { level: 1, name: 'Biodata' })).toBeInTheDocument();
     expect(within(bar()).getByRole('button', { current: 'page' })).toHaveAccessibleName('Biodata');
 
     await user.click(within(bar()).getByRole('button', { name: 'Beranda' }));

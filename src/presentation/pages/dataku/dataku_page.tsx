@@ -11,29 +11,24 @@ import Logout from '@mui/icons-material/Logout';
 import ManageAccounts from '@mui/icons-material/ManageAccounts';
 import Person2 from '@mui/icons-material/Person2';
 import { AppConstants } from '../../../core/constants/app_constants';
-import { sl } from '../../../core/di/service_locator';
 import { useNavigator, usePageNavigation, type PageLoader } from '../../../core/navigation/navigator';
 import { MessageService } from '../../../core/services/message_service';
-import { WilayahService } from '../../../core/services/wilayah_service';
-import { useAppHolder, useBlocListener } from '../../../core/state/react';
+import { useAppHolder, useBlocListener, useBlocState } from '../../../core/state/react';
 import { primaryColor } from '../../../core/theme/app_theme';
 import { clock } from '../../../core/utils/clock';
 import { errorText } from '../../../core/utils/error_text';
 import { asText, type JsonObject } from '../../../core/utils/json';
-import { AuthLocalStorage } from '../../../data/datasources/auth_local_storage';
-import { BiodataApiService } from '../../../data/datasources/biodata_api_service';
 import { textOf, usahaPhotoUrl, usahaPoint } from '../../../data/models/biodata_reply_model';
 import type { Penduduk } from '../../../domain/entities/penduduk';
-import { AuthRepository } from '../../../domain/repositories/auth_repository';
-import { HttpClient } from '../../../platform/http_client';
 import { AuthBloc } from '../../blocs/auth/auth_bloc';
 import { LogoutEvent } from '../../blocs/auth/auth_event';
 import { Unauthenticated } from '../../blocs/auth/auth_state';
+import { DatakuCubit } from '../../cubits/dataku/dataku_cubit';
 import { LoadingIndicator } from '../../widgets/loading_indicator';
 import { ResidentNavigationBar } from '../../widgets/resident_navigation_bar';
 import { ResidentPageLayout } from '../../widgets/resident_page_layout';
+import { useScreenHolder } from '../../widgets/use_screen_holder';
 import { pages } from '../page_loaders';
-import { loadDatakuData, ownPhotoUrl, type DatakuData } from './dataku_data';
 import { DatakuMenu, type MenuConf } from './dataku_menu';
 import { ProfileCard, ReadonlyField, SectionTitle, UsahaMapAndPhoto } from './dataku_sections';
 import { LogoutConfirmDialog, LogoutProgressDialog } from './logout_dialogs';
@@ -43,8 +38,6 @@ export const TILE_GUARD_MS = 500;
 const LOGOUT_WAIT_MS = 800;
 const LOGIN_WAIT_MS = 200;
 
-const EMPTY: DatakuData = { biodata: null, informasiUsaha: null, avatarUrl: null };
-
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** "Dataku": the signed-in resident's own data, the own-data menu and the logout. */
@@ -52,8 +45,8 @@ export function DatakuPage({ penduduk }: { penduduk: Penduduk }) {
   const navigator = useNavigator();
   const navigation = usePageNavigation();
   const authBloc = useAppHolder(AuthBloc);
-  const [loading, setLoading] = useState(true);
-  const [data, setData] = useState<DatakuData>(EMPTY);
+  const cubit = useScreenHolder(DatakuCubit);
+  const { loading, data } = useBlocState(cubit);
   const [navigating, setNavigating] = useState(false);
   const [confirmOpen, setConfirmOpen] = useState(false);
   const [progressOpen, setProgressOpen] = useState(false);
@@ -70,30 +63,7 @@ export function DatakuPage({ penduduk }: { penduduk: Penduduk }) {
     };
   }, []);
 
-  useEffect(() => {
-    const showError = (message: string) => {
-      if (shown.current) MessageService.showErrorSnackBar(message);
-    };
-    void (async () => {
-      let loaded = EMPTY;
-      try {
-        const client = sl(HttpClient);
-        const session = sl(AuthLocalStorage);
-        loaded = await loadDatakuData(penduduk.nik, {
-          biodataApi: new BiodataApiService(client, () => session.getStoredToken()),
-          repository: sl(AuthRepository),
-          wilayah: new WilayahService(),
-          ownPhotoUrl,
-          showError,
-        });
-      } catch (error) {
-        showError(errorText(error));
-      }
-      if (!shown.current) return;
-      setData(loaded);
-      setLoading(false);
-    })();
-  }, [penduduk.nik]);
+  useEffect(() => void cubit.open(penduduk.nik), [cubit, penduduk.nik]);
 
   /** This page gives its place to another; afterwards it ignores what still arrives. */
   const leave = useCallback((to: () => void) => {
@@ -168,8 +138,7 @@ export function DatakuPage({ penduduk }: { penduduk: Penduduk }) {
     if (!shown.current) return;
     try {
       setProgressOpen(true);
-      setData(EMPTY);
-      setLoading(false);
+      cubit.clear();
       setNavigating(false);
       navigatingRef.current = false;
       void authBloc.add(new LogoutEvent());

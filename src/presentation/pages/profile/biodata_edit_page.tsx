@@ -1,23 +1,22 @@
-import { useState } from 'react';
 import { PlainException } from '../../../core/error/plain_exception';
-import { usePageNavigation, useShownRef } from '../../../core/navigation/navigator';
+import { usePageNavigation } from '../../../core/navigation/navigator';
 import { MessageService } from '../../../core/services/message_service';
 import { errorText } from '../../../core/utils/error_text';
 import { ChangeRequestRefusedException } from '../../../data/datasources/change_request_api_service';
 import type { Penduduk } from '../../../domain/entities/penduduk';
+import { ChangeRequestFormCubit } from '../../cubits/profile/change_request_form_cubit';
 import { useFormKey } from '../../widgets/app_form';
+import { useScreenHolder } from '../../widgets/use_screen_holder';
 import { biodataRefusalText, SEND_FAILED } from './change_request';
-import { ChangeRequestPage, changeRequestServices, useSubmission } from './change_request_page';
+import { ChangeRequestPage, useSubmission } from './change_request_page';
 import { useChangeRequestForm } from './use_change_request_form';
 
 /** "Edit Biodata": the request to change the record of the resident or a family member. */
 export function BiodataEditPage({ penduduk }: { penduduk: Penduduk }) {
-  const shown = useShownRef();
   const navigation = usePageNavigation();
-  const [services] = useState(changeRequestServices);
   const formKey = useFormKey();
-  const model = useChangeRequestForm({ form: 'biodata', penduduk, sources: services, shown });
-  const { submitting, submit } = useSubmission(formKey, services, shown, (result) => navigation.pop(result));
+  const model = useChangeRequestForm(useScreenHolder(ChangeRequestFormCubit), { form: 'biodata', penduduk });
+  const { submitting, submit } = useSubmission(formKey, model, (result) => navigation.pop(result));
 
   const onFailure = (error: unknown) => {
     const failure =

@@ -1,19 +1,11 @@
-import { useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { sl } from '../../../core/di/service_locator';
-import { MessageService } from '../../../core/services/message_service';
-import { WilayahService } from '../../../core/services/wilayah_service';
 import { asText } from '../../../core/utils/json';
-import { BiodataApiService } from '../../../data/datasources/biodata_api_service';
-import { AuthLocalStorage } from '../../../data/datasources/auth_local_storage';
-import { ChangeRequestApiService } from '../../../data/datasources/change_request_api_service';
-import { AuthRepository } from '../../../domain/repositories/auth_repository';
-import { HttpClient } from '../../../platform/http_client';
 import { AppForm, type FormKey } from '../../widgets/app_form';
 import { DetailAppBar } from '../../widgets/detail_app_bar';
 import { LoadingIndicator } from '../../widgets/loading_indicator';
 import { memberLabel, type Option } from './biodata_form_data';
-import { REQUEST_SENT, sendChangeRequest, type ChangeRequestSending } from './change_request';
+import type { ChangeRequestForm, ChangeRequestSending } from './change_request';
 import {
   ApprovalButton,
   ApprovalInfoBox,
@@ -22,29 +14,10 @@ import {
   SectionHeading,
   type DropdownEntry,
 } from './change_request_widgets';
-import type { ChangeRequestFormModel, ChangeRequestSources } from './use_change_request_form';
+import type { ChangeRequestFormModel } from './use_change_request_form';
 
-// What the two change-request pages share: their sources, the layout of the
-// personal data, and the sending with its one-at-a-time button.
-
-export interface ChangeRequestServices extends ChangeRequestSources {
-  readToken: () => Promise<string | null>;
-  changeRequestApi: ChangeRequestApiService;
-}
-
-/** The forms' collaborators, from the service container. */
-export function changeRequestServices(): ChangeRequestServices {
-  const client = sl(HttpClient);
-  const session = sl(AuthLocalStorage);
-  const readToken = () => session.getStoredToken();
-  return {
-    biodataApi: new BiodataApiService(client, readToken),
-    repository: sl(AuthRepository),
-    wilayah: new WilayahService(),
-    readToken,
-    changeRequestApi: new ChangeRequestApiService(client),
-  };
-}
+// What the two change-request pages share: the layout of the personal data,
+// and the sending with its one-at-a-time button.
 
 const entriesOf = (options: readonly Option[]): DropdownEntry[] =>
   options.map(({ id, name }) => ({ value: id, text: name }));
@@ -150,33 +123,15 @@ export interface SubmissionOutcome {
  * Acceptance shows the green snack bar and closes the page with true, so the
  * opener can tell a sent request from a page left with the back button.
  */
-export function useSubmission(
-  formKey: FormKey,
-  services: Pick<ChangeRequestServices, 'readToken' | 'changeRequestApi'>,
-  shown: { readonly current: boolean },
-  close: (result: boolean) => void,
-) {
-  const [submitting, setSubmitting] = useState(false);
-  const running = useRef(false);
+export function useSubmission(formKey: FormKey, model: ChangeRequestFormModel, close: (result: boolean) => void) {
+  const { cubit } = model;
   const submit = async (
-    snapshot: Parameters<typeof sendChangeRequest>[0],
+    snapshot: ChangeRequestForm,
     extra: Pick<ChangeRequestSending, 'informasiUsaha' | 'photo'>,
     onFailure: SubmissionOutcome['onFailure'],
   ) => {
-    if (running.current || !formKey.validate()) return;
-    running.current = true;
-    setSubmitting(true);
-    try {
-      await sendChangeRequest(snapshot, { readToken: services.readToken, api: services.changeRequestApi, ...extra });
-      if (!shown.current) return;
-      MessageService.showSuccessSnackBar(REQUEST_SENT);
-      close(true);
-    } catch (error) {
-      if (shown.current) await onFailure(error);
-    } finally {
-      running.current = false;
-      if (shown.current) setSubmitting(false);
-    }
+    if (cubit.isSending || !formKey.validate()) return;
+    if (await cubit.submit(snapshot, extra, onFailure)) close(true);
   };
-  return { submitting, submit };
+  return { submitting: model.submitting, submit };
 }

@@ -1,16 +1,13 @@
-import { useState } from 'react';
-import { sl } from '../../../core/di/service_locator';
 import { usePageNavigation, useShownRef } from '../../../core/navigation/navigator';
-import { GeocodingService } from '../../../core/services/geocoding_service';
 import { errorText } from '../../../core/utils/error_text';
 import { ChangeRequestRefusedException } from '../../../data/datasources/change_request_api_service';
 import type { Penduduk } from '../../../domain/entities/penduduk';
-import { HttpClient } from '../../../platform/http_client';
-import { deviceLocation } from '../../../platform/geolocation';
+import { ChangeRequestFormCubit } from '../../cubits/profile/change_request_form_cubit';
 import { useFormKey } from '../../widgets/app_form';
+import { useScreenHolder } from '../../widgets/use_screen_holder';
 import { pickBusinessPhoto } from './business_photo';
 import { BusinessSection, useBusinessSection } from './business_section';
-import { ChangeRequestPage, changeRequestServices, useSubmission } from './change_request_page';
+import { ChangeRequestPage, useSubmission } from './change_request_page';
 import { useErrorAlert } from './error_alert_dialog';
 import { composeInformasiUsaha, shouldSendInformasiUsaha } from './informasi_usaha';
 import { useChangeRequestForm } from './use_change_request_form';
@@ -22,27 +19,23 @@ import { useChangeRequestForm } from './use_change_request_form';
 export function ProfileEditPage({ penduduk }: { penduduk: Penduduk }) {
   const shown = useShownRef();
   const navigation = usePageNavigation();
-  const [services] = useState(changeRequestServices);
-  const [geocoding] = useState(() => new GeocodingService(sl(HttpClient)));
-  const [location] = useState(deviceLocation);
+  const cubit = useScreenHolder(ChangeRequestFormCubit);
   const alert = useErrorAlert(shown);
   const business = useBusinessSection({
-    geocoding,
-    deviceLocation: location,
+    geocoding: cubit.geocoding,
+    deviceLocation: cubit.location,
     pickPhoto: pickBusinessPhoto,
     showErrorAlert: alert.show,
     shown,
   });
-  const model = useChangeRequestForm({
+  const model = useChangeRequestForm(cubit, {
     form: 'profile',
     penduduk,
-    sources: services,
-    shown,
     reportLoadFailure: alert.show,
     onPopulated: business.fill,
   });
   const formKey = useFormKey();
-  const { submitting, submit } = useSubmission(formKey, services, shown, (result) => navigation.pop(result));
+  const { submitting, submit } = useSubmission(formKey, model, (result) => navigation.pop(result));
 
   const onSubmit = () => {
     const form = model.snapshot();

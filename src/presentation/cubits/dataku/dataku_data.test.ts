@@ -3,7 +3,10 @@ import { MAIN } from '../../../../stub/config';
 import { setUpSession, stubServer, tearDownSession, type Session } from '../../../../testing/unit/session_stack';
 import { WilayahService } from '../../../core/services/wilayah_service';
 import { BiodataApiService } from '../../../data/datasources/biodata_api_service';
-import { loadDatakuData, ownPhotoUrl, resolveLocationNames, type DatakuSources } from './dataku_data';
+import { sl } from '../../../core/di/service_locator';
+import { NetworkInfo } from '../../../core/network/network_info';
+import { PendudukApiService } from '../../../data/datasources/penduduk_api_service';
+import { loadDatakuData, ownPhotoUrlFrom, resolveLocationNames, type DatakuSources } from './dataku_data';
 
 const BUDI = '3201010101900001';
 const SITI = '3201010101900002';
@@ -31,7 +34,7 @@ function sources(overrides: Partial<DatakuSources> = {}): DatakuSources {
     biodataApi: new BiodataApiService(session.client, () => session.authLocalStorage.getStoredToken()),
     repository: session.repository,
     wilayah: new WilayahService(),
-    ownPhotoUrl,
+    ownPhotoUrl: ownPhotoUrlFrom(sl(NetworkInfo), sl(PendudukApiService)),
     showError: (message) => errors.push(message),
     ...overrides,
   };

@@ -1,10 +1,9 @@
-import { sl } from '../../../core/di/service_locator';
-import { NetworkInfo } from '../../../core/network/network_info';
+import type { NetworkInfo } from '../../../core/network/network_info';
 import type { WilayahService, RegionRecord } from '../../../core/services/wilayah_service';
 import { errorText } from '../../../core/utils/error_text';
 import type { JsonObject } from '../../../core/utils/json';
 import type { BiodataApiService } from '../../../data/datasources/biodata_api_service';
-import { PendudukApiService } from '../../../data/datasources/penduduk_api_service';
+import type { PendudukApiService } from '../../../data/datasources/penduduk_api_service';
 import { biodataOf, informasiUsahaOf, textOf } from '../../../data/models/biodata_reply_model';
 import type { AuthRepository } from '../../../domain/repositories/auth_repository';
 
@@ -98,9 +97,14 @@ export async function resolveLocationNames(biodata: JsonObject, wilayah: RegionL
 }
 
 /** The preview of the resident's own "foto_diri" document; offline or without one, null. */
-export async function ownPhotoUrl(nik: string): Promise<string | null> {
-  if (!(await sl(NetworkInfo).isConnected())) return null;
-  const documents = await sl(PendudukApiService).getFamilyMemberDocuments(nik);
-  const preview = documents.fotoDiri?.previewUrl ?? '';
-  return preview === '' ? null : preview;
+export function ownPhotoUrlFrom(
+  network: Pick<NetworkInfo, 'isConnected'>,
+  directory: Pick<PendudukApiService, 'getFamilyMemberDocuments'>,
+): (nik: string) => Promise<string | null> {
+  return async (nik) => {
+    if (!(await network.isConnected())) return null;
+    const documents = await directory.getFamilyMemberDocuments(nik);
+    const preview = documents.fotoDiri?.previewUrl ?? '';
+    return preview === '' ? null : preview;
+  };
 }
