@@ -77,6 +77,7 @@ import { FamilyListCubit } from '../../presentation/cubits/family/family_list_cu
 import { DatakuCubit } from '../../presentation/cubits/dataku/dataku_cubit';
 import { ownPhotoUrlFrom } from '../../presentation/cubits/dataku/dataku_data';
 import { BiodataApiService } from '../../data/datasources/biodata_api_service';
+import { BusinessPlaceCubit } from '../../presentation/cubits/profile/business_place_cubit';
 import { ChangeRequestFormCubit } from '../../presentation/cubits/profile/change_request_form_cubit';
 import { ChangeRequestApiService } from '../../data/datasources/change_request_api_service';
 import { AssetFormCubit } from '../../presentation/cubits/asset/asset_form_cubit';
@@ -268,10 +269,12 @@ export function registerScreens(sl: ServiceLocator): void {
       wilayah: new WilayahService(),
       readToken: () => session.getStoredToken(),
       changeRequestApi: new ChangeRequestApiService(sl(HttpClient)),
-      geocoding: sl(GeocodingService),
-      location: deviceLocation(),
     });
   });
+  sl.registerFactory(
+    BusinessPlaceCubit,
+    () => new BusinessPlaceCubit({ geocoding: sl(GeocodingService), location: deviceLocation() }),
+  );
   sl.registerFactory(
     AssetFormCubit,
     () =>

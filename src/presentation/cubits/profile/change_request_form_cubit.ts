@@ -1,5 +1,4 @@
 import { MessageService } from '../../../core/services/message_service';
-import type { GeocodingService } from '../../../core/services/geocoding_service';
 import type { WilayahService } from '../../../core/services/wilayah_service';
 import { Cubit } from '../../../core/state/bloc';
 import { errorText } from '../../../core/utils/error_text';
@@ -8,7 +7,6 @@ import { BiodataRefusedException, type BiodataApiService } from '../../../data/d
 import type { ChangeRequestApiService } from '../../../data/datasources/change_request_api_service';
 import type { Penduduk } from '../../../domain/entities/penduduk';
 import type { AuthRepository } from '../../../domain/repositories/auth_repository';
-import type { DeviceLocation } from '../../../platform/geolocation';
 import {
   BLOOD_TYPES,
   EDUCATION_LEVELS,
@@ -47,9 +45,6 @@ export interface ChangeRequestSources {
   wilayah: Pick<WilayahService, 'getProvince' | 'getDistrict' | 'getSubDistrict' | 'getVillage'>;
   readToken: () => Promise<string | null>;
   changeRequestApi: Pick<ChangeRequestApiService, 'requestUpdate'>;
-  /** The profile form's business section: the place search and the device's position. */
-  geocoding: GeocodingService;
-  location: DeviceLocation;
 }
 
 export interface ChangeRequestFormState {
@@ -102,15 +97,6 @@ export class ChangeRequestFormCubit extends Cubit<ChangeRequestFormState> {
       informasiUsaha: null,
       submitting: false,
     });
-  }
-
-  /** The business section's collaborators (the profile form). */
-  get geocoding(): GeocodingService {
-    return this.sources.geocoding;
-  }
-
-  get location(): DeviceLocation {
-    return this.sources.location;
   }
 
   private patch(patch: Partial<ChangeRequestFormState>): void {

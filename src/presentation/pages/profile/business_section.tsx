@@ -12,15 +12,14 @@ import MyLocation from '@mui/icons-material/MyLocation';
 import PhotoLibrary from '@mui/icons-material/PhotoLibrary';
 import Search from '@mui/icons-material/Search';
 import { AppConstants } from '../../../core/constants/app_constants';
-import { MessageService } from '../../../core/services/message_service';
-import { GeocodingRefusedException, type GeocodingService } from '../../../core/services/geocoding_service';
+import { GeocodingRefusedException } from '../../../core/services/geocoding_service';
+import { useBlocState } from '../../../core/state/react';
 import { primaryColor } from '../../../core/theme/app_theme';
 import { errorText } from '../../../core/utils/error_text';
 import type { JsonObject } from '../../../core/utils/json';
-import { LatestOnly } from '../../../core/utils/latest_only';
 import { usahaPhotoUrl } from '../../../data/models/biodata_reply_model';
-import type { DeviceLocation } from '../../../platform/geolocation';
-import { MapController, type LatLng } from '../../../platform/map_controller';
+import type { LatLng, MapController } from '../../../platform/map_controller';
+import type { BusinessPlaceCubit } from '../../cubits/profile/business_place_cubit';
 import { LocationMapComponent, MapMode } from '../../widgets/location_map_component';
 import {
   useControllerText,
@@ -29,13 +28,7 @@ import {
 } from '../../widgets/text_editing_controller';
 import { EditableField, OptionDropdown, SectionHeading } from './change_request_widgets';
 import type { RefusedReply } from './error_alert_content';
-import {
-  DEFAULT_USAHA_LOCATION,
-  KELOMPOK_USAHA_OPTIONS,
-  tagOf,
-  usahaSectionOf,
-  type UsahaSection,
-} from './informasi_usaha';
+import { DEFAULT_USAHA_LOCATION, KELOMPOK_USAHA_OPTIONS, usahaSectionOf, type UsahaSection } from './informasi_usaha';
 
 // The profile form's business section: name, group, address, the place on its
 // own map (tap, search, device location) and a photo.
@@ -47,8 +40,8 @@ export interface PickedPhoto {
 }
 
 export interface BusinessSectionServices {
-  geocoding: Pick<GeocodingService, 'search' | 'reverse'>;
-  deviceLocation: DeviceLocation;
+  /** The section's place: its map, address and tag fields, search and position. */
+  place: BusinessPlaceCubit;
   /** The gallery: a photo, or null when the resident cancels. */
   pickPhoto: () => Promise<PickedPhoto | null>;
   showErrorAlert: (reply: RefusedReply | null, error?: string) => Promise<void>;
@@ -79,95 +72,28 @@ export interface BusinessSectionModel {
 }
 
 export function useBusinessSection(services: BusinessSectionServices): BusinessSectionModel {
+  const { place, pickPhoto, showErrorAlert, shown } = services;
+  const { location, searching } = useBlocState(place);
   const nama = useTextEditingController();
   const kelompok = useTextEditingController();
-  const alamat = useTextEditingController();
-  const tag = useTextEditingController();
+  const { alamat, tag } = place;
   const search = useTextEditingController();
   const [selectedKelompok, setSelectedKelompok] = useState<string | null>(null);
-  const [location, setLocation] = useState<LatLng>(DEFAULT_USAHA_LOCATION);
-  const [mapController] = useState(() => new MapController());
-  const [searching, setSearching] = useState(false);
   const [photo, setPhoto] = useState<PickedPhoto | null>(null);
   const [stored, setStored] = useState<JsonObject | null>(null);
-  const [addressLookup] = useState(() => new LatestOnly());
-  const { geocoding, deviceLocation, pickPhoto, showErrorAlert, shown } = services;
 
-  useEffect(
-    () => () => {
-      addressLookup.cancel();
-      mapController.dispose();
-    },
-    [addressLookup, mapController],
-  );
+  const onMapTap = (point: LatLng) => place.mapTapped(point);
 
-  const choosePoint = useCallback(
-    (point: LatLng) => {
-      setLocation(point);
-      tag.setText(tagOf(point));
-    },
-    [tag],
-  );
-
-  /** The address of the point, applied only while it is still the newest point and only when it has one. */
-  const reverseGeocode = useCallback(
-    async (point: LatLng) => {
-      try {
-        const outcome = await addressLookup.run((signal) => geocoding.reverse(point, { signal }));
-        if (outcome.latest && outcome.value && shown.current) alamat.setText(outcome.value);
-      } catch {
-        // No address: what is typed stays.
-      }
-    },
-    [addressLookup, alamat, geocoding, shown],
-  );
-
-  const onMapTap = (point: LatLng) => {
-    choosePoint(point);
-    void reverseGeocode(point);
-  };
-
-  const runSearch = async () => {
-    const text = search.text.trim();
-    if (text === '') return;
-    setSearching(true);
-    try {
-      const places = await geocoding.search(text);
-      if (!shown.current) return;
-      const [first] = places;
-      if (!first) {
-        MessageService.showInfoSnackBar('Lokasi tidak ditemukan');
-      } else if (first.point) {
-        // A reply still coming for an earlier point must not name this one.
-        addressLookup.cancel();
-        choosePoint(first.point);
-        if (first.displayName && alamat.text.trim() === '') alamat.setText(first.displayName);
-        moveMap(mapController, first.point, 15);
-        MessageService.showSuccessSnackBar('Lokasi ditemukan');
-      }
-    } catch (error) {
-      if (!shown.current) return;
-      if (error instanceof GeocodingRefusedException) await showErrorAlert({ status: error.status, body: error.body });
-      else await showErrorAlert(null, `Error mencari lokasi: ${errorText(error)}`);
-    } finally {
-      if (shown.current) setSearching(false);
-    }
-  };
+  const runSearch = () =>
+    place.search(search.text, ({ error }) =>
+      error instanceof GeocodingRefusedException
+        ? showErrorAlert({ status: error.status, body: error.body })
+        : showErrorAlert(null, `Error mencari lokasi: ${errorText(error)}`),
+    );
 
   const takeDeviceLocation = async () => {
-    let point: LatLng;
-    try {
-      if ((await deviceLocation.checkPermission()) === 'denied') await deviceLocation.requestPermission();
-      const position = await deviceLocation.getCurrentPosition();
-      point = { latitude: position.latitude, longitude: position.longitude };
-      if (!shown.current) return;
-      choosePoint(point);
-      moveMap(mapController, point, 16);
-    } catch (error) {
-      if (shown.current) await showErrorAlert(null, `Tidak bisa mengambil lokasi saat ini: ${errorText(error)}`);
-      return;
-    }
-    await reverseGeocode(point);
+    const failure = await place.useDeviceLocation();
+    if (failure) await showErrorAlert(null, `Tidak bisa mengambil lokasi saat ini: ${errorText(failure.error)}`);
   };
 
   const choosePhoto = async () => {
@@ -189,9 +115,9 @@ export function useBusinessSection(services: BusinessSectionServices): BusinessS
       setSelectedKelompok(section.selectedKelompok);
       alamat.setText(section.alamat);
       tag.setText(section.tagLokasi);
-      setLocation((current) => (section.location === DEFAULT_USAHA_LOCATION ? current : section.location));
+      place.showStored(section.location);
     },
-    [alamat, kelompok, nama, tag],
+    [alamat, kelompok, nama, tag, place],
   );
 
   const snapshot = (): UsahaSection => ({
@@ -218,7 +144,7 @@ export function useBusinessSection(services: BusinessSectionServices): BusinessS
     selectedKelompok,
     chooseKelompok,
     location,
-    mapController,
+    mapController: place.map,
     searching,
     photo,
     stored,
@@ -229,11 +155,6 @@ export function useBusinessSection(services: BusinessSectionServices): BusinessS
     fill,
     snapshot,
   };
-}
-
-/** Moves the map when it is shown; a map not drawn yet stays where it starts. */
-function moveMap(controller: MapController, point: LatLng, zoom: number): void {
-  if (controller.isAttached) controller.move(point.latitude, point.longitude, zoom);
 }
 
 /** Enter in a one-line field of the section must not send the whole change request. */

@@ -2,6 +2,7 @@ import { usePageNavigation, useShownRef } from '../../../core/navigation/navigat
 import { errorText } from '../../../core/utils/error_text';
 import { ChangeRequestRefusedException } from '../../../data/datasources/change_request_api_service';
 import type { Penduduk } from '../../../domain/entities/penduduk';
+import { BusinessPlaceCubit } from '../../cubits/profile/business_place_cubit';
 import { ChangeRequestFormCubit } from '../../cubits/profile/change_request_form_cubit';
 import { useFormKey } from '../../widgets/app_form';
 import { useScreenHolder } from '../../widgets/use_screen_holder';
@@ -22,8 +23,7 @@ export function ProfileEditPage({ penduduk }: { penduduk: Penduduk }) {
   const cubit = useScreenHolder(ChangeRequestFormCubit);
   const alert = useErrorAlert(shown);
   const business = useBusinessSection({
-    geocoding: cubit.geocoding,
-    deviceLocation: cubit.location,
+    place: useScreenHolder(BusinessPlaceCubit),
     pickPhoto: pickBusinessPhoto,
     showErrorAlert: alert.show,
     shown,
