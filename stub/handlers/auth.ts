@@ -6,6 +6,7 @@ import { hasErrors, statusTrue, successFlag, validationFailed, type FieldErrors 
 import { jsonBody, text } from '../request_body';
 import { residentAccount, type SeedAccount, type SeedResidentAccount } from '../seed/accounts';
 import { citizenByNik } from '../seed/citizens';
+import { ADMIN_VILLAGE_ID } from '../seed/pemerintah_desa';
 
 // Session endpoints of the main REST service: resident and administrator
 // sign-in, registration and the signed-in user's profile.
@@ -75,7 +76,8 @@ export const authHandlers: HttpHandler[] = [
     if (account instanceof Response) return account;
     return statusTrue.ok(
       {
-        user: { nik: account.nik, username: account.username, role: account.role },
+        // The administrator's village, as the service names it with the user.
+        user: { nik: account.nik, username: account.username, role: account.role, village_id: ADMIN_VILLAGE_ID },
         role: account.role,
         access_token: issueToken(account.nik),
         token_type: 'Bearer',

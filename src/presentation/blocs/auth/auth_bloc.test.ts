@@ -92,7 +92,7 @@ describe('administrator sign-in', () => {
     expect(states[0]).toBeInstanceOf(AuthLoading);
     const { adminData } = states[1] as AdminAuthenticated;
     expect(adminData).toEqual({
-      user: { nik: ADMIN, username: 'admin.desa', role: 'admin' },
+      user: { nik: ADMIN, username: 'admin.desa', role: 'admin', village_id: 10003 },
       role: 'admin',
       access_token: expect.stringMatching(/^\d+\|\w+$/),
       token_type: 'Bearer',

@@ -200,7 +200,7 @@ export function AdminTagihanPage({ adminData }: { adminData: AdminData }) {
             }}
             placeholder="Cari NIK/Keterangan"
             size="small"
-            sx={{ flex: 1, bgcolor: '#fff', '& .MuiInputBase-root': { minHeight: 48 } }}
+            sx={{ flex: 1, '& .MuiInputBase-root': { minHeight: 48, bgcolor: '#fff' } }}
             slotProps={{
               htmlInput: { 'aria-label': 'Cari NIK/Keterangan', enterKeyHint: 'search' },
               input: {
@@ -498,6 +498,8 @@ function BillCard({
           alignItems: 'flex-start',
           justifyContent: 'flex-start',
           textAlign: 'left',
+          // A button does not take the page's font by itself: the status chip would fall back to the system's.
+          font: 'inherit',
           p: 1.5,
           pr: 0.5,
           borderRadius: 2,
