@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, type StubControl } from '../testing/e2e/fixtures';
 import {
   ADMIN,
+  animationsSettled,
   BUDI,
   expectNoSeriousA11yFindings,
   openFromBar,
@@ -200,8 +201,10 @@ for (const size of [
     await signInAsAdmin(page);
     await adminBar(page).getByRole('button', { name: 'Tagihan' }).click();
     await expect(billList(page).getByRole('listitem').first()).toBeVisible();
-    const shot = (name: string) =>
-      page.screenshot({ path: test.info().outputPath(`${name}-${size.width}.png`), fullPage: false });
+    const shot = async (name: string) => {
+      await animationsSettled(page);
+      await page.screenshot({ path: test.info().outputPath(`${name}-${size.width}.png`), fullPage: false });
+    };
     await shot('bill-list');
     // No name or NIK is cut without an ellipsis: each text fits its line or ends in one.
     const clipped = await billList(page)
