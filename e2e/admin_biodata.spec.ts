@@ -95,6 +95,8 @@ test('the editor on a slow phone, at 390 and 360 pixels wide', async ({ page }) 
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await adminBar(page).getByRole('button', { name: 'Biodata' }).click();
+  await expect(page.getByRole('combobox', { name: 'Provinsi' })).toHaveText('Pilih');
+  await page.screenshot({ path: test.info().outputPath('biodata-empty-390.png') });
   await pickBudi(page);
   await page.screenshot({ path: test.info().outputPath('biodata-390.png') });
   await page.getByRole('button', { name: 'Pilih NIK Penduduk' }).click();

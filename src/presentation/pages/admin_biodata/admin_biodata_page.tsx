@@ -26,7 +26,7 @@ import { AdminNavigationBar } from '../../widgets/admin_navigation_bar';
 import { ResidentPageLayout } from '../../widgets/resident_page_layout';
 import { useScreenHolder } from '../../widgets/use_screen_holder';
 import { pages } from '../page_loaders';
-import { ChoiceField, RecordTextField, ResidentChoice, type Choice } from './biodata_fields';
+import { ChoiceField, fieldSx, RecordTextField, ResidentChoice, type Choice } from './biodata_fields';
 
 const asChoices = (list: readonly { id: number; label: string }[]): Choice[] =>
   list.map(({ id, label }) => ({ value: String(id), label }));
@@ -138,7 +138,7 @@ export function AdminBiodataPage({ adminData }: { adminData: AdminData }) {
             label="Cari NIK / Nama"
             size="small"
             fullWidth
-            sx={{ '& .MuiInputBase-root': { minHeight: 48 } }}
+            sx={fieldSx}
             slotProps={{
               htmlInput: { enterKeyHint: 'search' },
               input: {

@@ -16,8 +16,12 @@ import { WindowedList } from '../../widgets/windowed_list';
 // changes, the choices built from the loaded lists, and the resident choice
 // with its windowed list in a sheet.
 
-const fieldSx = { '& .MuiInputBase-root': { minHeight: 48 } } as const;
-const readOnlySx = { '& .MuiInputBase-root': { minHeight: 48, bgcolor: '#ECEDF2' } } as const;
+/** A field whose own input is a 48 px target, with its label centred in it while empty. */
+export const fieldSx = {
+  '& .MuiInputBase-input:not(textarea)': { py: '12.5px' },
+  '& .MuiInputLabel-sizeSmall:not(.MuiInputLabel-shrink)': { transform: 'translate(14px, 13px) scale(1)' },
+} as const;
+const readOnlySx = { ...fieldSx, '& .MuiInputBase-root': { bgcolor: '#ECEDF2' } } as const;
 
 export interface RecordTextFieldProps {
   field: TextKey;
