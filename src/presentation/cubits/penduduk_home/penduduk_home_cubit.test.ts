@@ -75,3 +75,22 @@ describe('PendudukHomeCubit.close', () => {
     expect(states).toEqual([]);
   });
 });
+
+describe('PendudukHomeCubit.load', () => {
+  it('logs one line per loaded news item with its title and id, all in one write', async () => {
+    const logs: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logs.push(args.map(String).join(' ')));
+    const state = screenState();
+    state.open('3201010101900001', NEWS_TAB);
+    await vi.waitFor(() => expect(state._dataManager.beritaDesaList).toHaveLength(7));
+
+    const itemWrites = logs.filter((line) => line.startsWith('PendudukHome - berita desa: '));
+    expect(itemWrites).toHaveLength(1);
+    const lines = itemWrites[0].split('\n');
+    expect(lines).toHaveLength(7);
+    const first = state._dataManager.beritaDesaList[0] as { judul: string; id: number };
+    expect(lines[0]).toBe(`PendudukHome - berita desa: ${first.judul} (ID: ${first.id})`);
+    expect(lines.every((line) => /^PendudukHome - berita desa: .+ \(ID: \d+\)$/.test(line))).toBe(true);
+    state.close();
+  });
+});

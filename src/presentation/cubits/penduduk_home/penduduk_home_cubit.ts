@@ -326,7 +326,10 @@ export class PendudukHomeCubit extends Cubit<PendudukHomeState> {
       console.log(`PendudukHome - Loading ${tab.name}${forceRefresh ? ' (forced)' : ''}`);
       const list = await tab.fetch(forceRefresh, this.closeSignal);
       if (!this.shown) return false;
-      if (tab.describe) for (const item of list) console.log(`PendudukHome - ${tab.name}: ${tab.describe(item)}`);
+      // One line per item, written at once: a thousand writes of their own cost the screen a second on a slow phone.
+      const { describe } = tab;
+      if (describe && list.length > 0)
+        console.log(list.map((item) => `PendudukHome - ${tab.name}: ${describe(item)}`).join('\n'));
       console.log(`PendudukHome - Loaded ${list.length} ${tab.name}`);
       this.setList(tab, list);
       this.setLoading(tab, false);
