@@ -166,6 +166,15 @@ describe('AdminBiodataApiService save', () => {
     expect(outcome.message).toMatch(kind === 'declined' ? /^(Tidak diubah|Gagal menyimpan)$/ : /^Error: /);
   });
 
+  it('names the failure by its class when nothing could be sent', async () => {
+    const outcome = await (await service(null)).updateRecord(BUDI, {});
+    expect(outcome).toEqual({
+      kind: 'failed',
+      message: 'Error: AuthException: Anda belum login atau sesi telah berakhir',
+    });
+    expect(seen).toEqual([]);
+  });
+
   it.each<[number, unknown, string]>([
     [422, { message: 'Data tidak valid' }, 'Data tidak valid'],
     [422, { errors: { email: ['a', 'b'], rt: 'wajib', kk: [], x: 5 } }, 'Validasi gagal:\nemail: a, b\nrt: wajib'],

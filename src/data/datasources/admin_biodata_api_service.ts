@@ -1,7 +1,7 @@
 import { AppConstants } from '../../core/constants/app_constants';
 import { AuthException, ServerException } from '../../core/errors/exception';
 import { answer, pathSegment, RequestPipeline, type Reply } from '../../core/network/request_pipeline';
-import { errorText } from '../../core/utils/error_text';
+import { namedErrorText } from '../../core/utils/error_text';
 import { decodeJson, isJsonObject, type JsonObject } from '../../core/utils/json';
 import type { HttpClient } from '../../platform/http_client';
 import type { AuthLocalStorage } from './auth_local_storage';
@@ -179,7 +179,7 @@ export class AdminBiodataApiService {
         },
       });
     } catch (error) {
-      return { kind: 'failed', message: `Error: ${error instanceof AuthException ? error.message : errorText(error)}` };
+      return { kind: 'failed', message: `Error: ${namedErrorText(error)}` };
     }
   }
 }
