@@ -99,7 +99,7 @@ test('a blank sub-category name is refused, and a failed change says so', async 
   await stub.setFault({ path: '/main/user/admin/tagihan/kategori/1', method: 'PUT', status: 500 });
   await iuran.getByRole('button', { name: 'Ubah kategori Iuran Warga' }).click();
   await saveName(page, 'Ubah Kategori', 'Nama Kategori', 'Iuran Bulanan');
-  await expect(snackBar(page, "Gagal simpan: Instance of 'ServerException'")).toBeVisible();
+  await expect(snackBar(page, 'Gagal simpan: ServerException: Gagal memperbarui kategori')).toBeVisible();
   await expect(card(page, 'Iuran Warga')).toBeVisible();
 });
 
@@ -141,7 +141,7 @@ test('screenshots of the category screen, the page change with the CPU slowed 4Ã
   await stub.setFault({ path: '/main/user/admin/tagihan/kategori', status: 500 });
   await stub.setFault({ path: '/main/user/admin/tagihan/kategori-only', status: 500 });
   await page.getByRole('button', { name: 'Refresh' }).click();
-  await expect(page.getByRole('alert')).toHaveText("Instance of 'ServerException'");
+  await expect(page.getByRole('alert')).toHaveText('ServerException: Gagal memuat kategori-index: 500');
   await page.screenshot({ path: test.info().outputPath('kategori-360-error.png') });
   await stub.clearFaults();
   await page.getByRole('button', { name: 'Kembali' }).click();

@@ -1,5 +1,5 @@
 import { Cubit, isCancelled } from '../../../core/state/bloc';
-import { errorText } from '../../../core/utils/error_text';
+import { errorText, namedErrorText } from '../../../core/utils/error_text';
 import { isJsonObject, type JsonObject } from '../../../core/utils/json';
 import { loadVillageResidents, type ResidentDirectory } from '../../../data/datasources/admin_residents';
 import {
@@ -354,7 +354,7 @@ export class AdminTagihanCubit extends Cubit<AdminTagihanState> {
       if (id === null) throw new TypeError('The bill has no id');
       await this.sources.api.updateStatus(id, status);
     } catch (error) {
-      return errorText(error);
+      return namedErrorText(error);
     }
     void this.load();
     return null;
@@ -367,7 +367,7 @@ export class AdminTagihanCubit extends Cubit<AdminTagihanState> {
       if (id === null) throw new TypeError('The bill has no id');
       await this.sources.api.deleteTagihan(id);
     } catch (error) {
-      return errorText(error);
+      return namedErrorText(error);
     }
     void this.load();
     return null;

@@ -1,8 +1,7 @@
 import { Cubit, isCancelled } from '../../../core/state/bloc';
 import { clock } from '../../../core/utils/clock';
-import { errorText } from '../../../core/utils/error_text';
+import { errorText, namedErrorText } from '../../../core/utils/error_text';
 import type { JsonObject } from '../../../core/utils/json';
-import { AuthException, ServerException } from '../../../core/errors/exception';
 import { loadVillageResidents, type ResidentDirectory } from '../../../data/datasources/admin_residents';
 import type { AdminTagihanApiService } from '../../../data/datasources/admin_tagihan_api_service';
 import type { CitizenLite } from '../../../data/datasources/penduduk_api_service';
@@ -91,12 +90,6 @@ export function filteredResidents(
   );
 }
 
-/** The text of a failure: our own exceptions by class name and message, others by their usual text. */
-function failureText(error: unknown): string {
-  if (error instanceof ServerException || error instanceof AuthException) return `${error.name}: ${error.message}`;
-  return errorText(error);
-}
-
 /** A bill's integer under `key`: none when absent or null; another kind of value fails the start-up. */
 function billInteger(bill: JsonObject, key: string): number | null {
   const value = bill[key];
@@ -180,7 +173,7 @@ export class AdminTagihanFormCubit extends Cubit<AdminTagihanFormState> {
       this.patch({ loading: false });
     } catch (error) {
       if (isCancelled(error)) return;
-      this.patch({ loading: false, error: failureText(error) });
+      this.patch({ loading: false, error: namedErrorText(error) });
     }
   }
 
@@ -355,7 +348,7 @@ export class AdminTagihanFormCubit extends Cubit<AdminTagihanFormState> {
         await api.updateTagihan(id, body(state.nik));
       }
     } catch (error) {
-      return { message: `Gagal simpan: ${failureText(error)}` };
+      return { message: `Gagal simpan: ${namedErrorText(error)}` };
     }
     return { saved: true };
   }

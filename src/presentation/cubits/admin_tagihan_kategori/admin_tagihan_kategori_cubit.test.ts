@@ -82,7 +82,7 @@ describe('AdminTagihanKategoriCubit loading', () => {
     await stub.setFault({ path: KATEGORI, status: 500 });
     await stub.setFault({ path: `${KATEGORI}-only`, status: 500 });
     await cubit.load();
-    expect(cubit.state).toMatchObject({ loading: false, error: "Instance of 'ServerException'" });
+    expect(cubit.state).toMatchObject({ loading: false, error: 'ServerException: Gagal memuat kategori-index: 500' });
     expect(cubit.state.items).toHaveLength(3);
     await stub.clearFaults();
     await cubit.load();
@@ -201,7 +201,9 @@ describe('AdminTagihanKategoriCubit changes', () => {
   it("gives the error's text of a refused change and keeps the list", async () => {
     const cubit = await loaded();
     await stub.setFault({ path: '/main/user/admin/tagihan/sub-kategori', status: 500 });
-    expect(await cubit.createSubKategori(iuran(cubit), 'Ronda')).toEqual({ failed: "Instance of 'ServerException'" });
+    expect(await cubit.createSubKategori(iuran(cubit), 'Ronda')).toEqual({
+      failed: 'ServerException: Gagal membuat sub kategori',
+    });
     expect(sent()).toEqual(['POST /main/user/admin/tagihan/sub-kategori']);
     expect(subKategoriList(iuran(cubit))).toHaveLength(3);
     cubit.close();

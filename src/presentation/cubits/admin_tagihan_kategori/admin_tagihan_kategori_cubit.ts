@@ -1,5 +1,5 @@
 import { Cubit, isCancelled } from '../../../core/state/bloc';
-import { errorText } from '../../../core/utils/error_text';
+import { namedErrorText } from '../../../core/utils/error_text';
 import { isJsonObject, type JsonObject } from '../../../core/utils/json';
 import type { AdminTagihanApiService } from '../../../data/datasources/admin_tagihan_api_service';
 import { integerId, textOf } from '../admin_tagihan/admin_tagihan_cubit';
@@ -80,7 +80,7 @@ export class AdminTagihanKategoriCubit extends Cubit<AdminTagihanKategoriState> 
       this.patch({ items: items.filter(isJsonObject), loading: false });
     } catch (error) {
       if (isCancelled(error)) return;
-      this.patch({ error: errorText(error), loading: false });
+      this.patch({ error: namedErrorText(error), loading: false });
     }
   }
 
@@ -120,7 +120,7 @@ export class AdminTagihanKategoriCubit extends Cubit<AdminTagihanKategoriState> 
     try {
       await send(trimmed);
     } catch (error) {
-      return { failed: errorText(error) };
+      return { failed: namedErrorText(error) };
     }
     if (!this.isClosed) void this.load();
     return DONE;

@@ -131,7 +131,7 @@ export function AdminBiodataPage({ adminData }: { adminData: AdminData }) {
           onSubmit={(event) => event.preventDefault()}
           sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}
         >
-          {text('rf_id_tag', 'RF ID Tag (opsional)', { numeric: true, hint: '123 atau kosong' })}
+          {text('rf_id_tag', 'RF ID Tag (opsional)', { hint: '123 atau kosong' })}
           <TextField
             value={state.searchText}
             onChange={(event) => cubit.typeSearch(event.target.value)}

@@ -143,7 +143,7 @@ describe('AdminTagihanPage', () => {
       await user.click(within(dialog).getByRole('button', { name: 'Hapus' }));
     };
     await remove();
-    expect(await screen.findByText("Gagal hapus: Instance of 'ServerException'")).toBeInTheDocument();
+    expect(await screen.findByText('Gagal hapus: ServerException: Gagal menghapus tagihan: 500')).toBeInTheDocument();
     expect(tagihanState().bills.some((b) => b.id === newest.id)).toBe(true);
     await remove();
     await waitFor(() => expect(tagihanState().bills.some((b) => b.id === newest.id)).toBe(false));

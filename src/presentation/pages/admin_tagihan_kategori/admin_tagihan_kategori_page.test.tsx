@@ -211,10 +211,28 @@ describe('AdminTagihanKategoriPage', () => {
   });
 
   it.each([
-    ['adding a sub-category', 'post', '/sub-kategori', 'Gagal tambah: ', 'add'],
-    ['deleting a category', 'delete', '/kategori/:id', 'Gagal hapus: ', 'delete'],
-    ['renaming a category', 'put', '/kategori/:id', 'Gagal simpan: ', 'edit'],
-  ] as const)('shows the failure of %s and keeps the list', async (_, method, path, prefix, button) => {
+    [
+      'adding a sub-category',
+      'post',
+      '/sub-kategori',
+      'Gagal tambah: ServerException: Gagal membuat sub kategori',
+      'add',
+    ],
+    [
+      'deleting a category',
+      'delete',
+      '/kategori/:id',
+      'Gagal hapus: ServerException: Gagal menghapus kategori',
+      'delete',
+    ],
+    [
+      'renaming a category',
+      'put',
+      '/kategori/:id',
+      'Gagal simpan: ServerException: Gagal memperbarui kategori',
+      'edit',
+    ],
+  ] as const)('shows the failure of %s and keeps the list', async (_, method, path, message, button) => {
     stubServer.use(http[method](`${BASE}${path}`, () => HttpResponse.json({}, { status: 500 })));
     const user = await openPage();
     const pajak = await card('Pajak Daerah');
@@ -228,7 +246,7 @@ describe('AdminTagihanKategoriPage', () => {
     const field = within(dialog).queryByRole('textbox');
     if (field) await user.type(field, ' Baru');
     await user.click(within(dialog).getByRole('button', { name: button === 'delete' ? 'Hapus' : 'Simpan' }));
-    expect(await screen.findByText(`${prefix}Instance of 'ServerException'`)).toBeInTheDocument();
+    expect(await screen.findByText(message)).toBeInTheDocument();
     expect(requested.filter((r) => r.path.endsWith('/kategori'))).toHaveLength(1);
     expect(await card('Pajak Daerah')).toHaveTextContent('Sub Kategori: 2');
   });
@@ -240,7 +258,7 @@ describe('AdminTagihanKategoriPage', () => {
     );
     const user = userEvent.setup();
     renderApp(<AdminTagihanKategoriPage />);
-    expect(await screen.findByRole('alert')).toHaveTextContent("Instance of 'ServerException'");
+    expect(await screen.findByRole('alert')).toHaveTextContent('ServerException: Gagal memuat kategori-index: 500');
     expect(screen.getByRole('textbox', { name: 'Cari kategori' })).toBeEnabled();
     stubServer.resetHandlers();
     await user.click(screen.getByRole('button', { name: 'Refresh' }));
