@@ -7,7 +7,7 @@ import { defineSlice } from '../state';
 import { ADMIN_VILLAGE_ID } from '../seed/pemerintah_desa';
 import type { SeedKategori } from '../seed/tagihan';
 import { citizensState } from './citizens';
-import { rupiah, tagihanState, type StubTagihan } from './tagihan';
+import { billPage, billQueryErrors, inBillFilter, rupiah, tagihanState, type StubTagihan } from './tagihan';
 
 // The administrator's side of the village bills: the bills of the
 // administrator's village with filters, created for one resident or many,
@@ -166,25 +166,13 @@ export const adminTagihanHandlers: HttpHandler[] = [
     if (refused) return refused;
     const url = new URL(request.url);
     const query = url.searchParams;
-    const errors: FieldErrors = {};
-    for (const key of ['kategori_id', 'sub_kategori_id', 'per_page', 'page']) {
-      const value = query.get(key);
-      if (value !== null && !WHOLE.test(value)) errors[key] = [`The ${key} field must be an integer.`];
-    }
-    for (const key of ['start_date', 'end_date']) {
-      const value = query.get(key);
-      if (value !== null && value !== '' && !realDate(value)) errors[key] = [`The ${key} is not a valid date.`];
-    }
+    const errors = billQueryErrors(query, realDate);
     if (hasErrors(errors)) return validationFailed(errors, { success: false });
 
     const { bills, kategori } = tagihanState();
     const niks = villageNiks();
     const status = query.get('status') || null;
     const search = (query.get('search') ?? '').trim().toLowerCase();
-    const kategoriId = query.get('kategori_id');
-    const subId = query.get('sub_kategori_id');
-    const start = query.get('start_date') || null;
-    const end = query.get('end_date') || null;
     const matching = bills
       .filter((b) => niks.has(b.nik))
       .filter((b) => status === null || b.status.toLowerCase() === status.toLowerCase())
@@ -195,17 +183,10 @@ export const adminTagihanHandlers: HttpHandler[] = [
           (nameOf(b.nik) ?? '').toLowerCase().includes(search) ||
           (b.keterangan ?? '').toLowerCase().includes(search),
       )
-      .filter((b) => kategoriId === null || b.kategori_id === Number(kategoriId))
-      .filter((b) => subId === null || b.sub_kategori_id === Number(subId))
-      .filter((b) => start === null || b.tanggal >= start)
-      .filter((b) => end === null || b.tanggal <= end)
+      .filter(inBillFilter(query))
       .sort((a, b) => b.id - a.id);
 
-    const perPage = Math.min(100, Math.max(1, Number(query.get('per_page') ?? 10)));
-    const lastPage = Math.max(1, Math.ceil(matching.length / perPage));
-    const page = Math.max(1, Number(query.get('page') ?? 1));
-    const from = (page - 1) * perPage;
-    const shown = matching.slice(from, from + perPage);
+    const { page, perPage, lastPage, from, shown } = billPage(matching, query, 10);
     return successFlag.reply({
       message: 'Data tagihan berhasil diambil',
       data: {

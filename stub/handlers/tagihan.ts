@@ -125,6 +125,42 @@ function pageUrl(url: URL, page: number): string {
   return next.toString();
 }
 
+/** The field errors of a bill list's query; `dateOk` judges a non-empty date. */
+export function billQueryErrors(query: URLSearchParams, dateOk: (text: string) => boolean): Record<string, string[]> {
+  const errors: Record<string, string[]> = {};
+  for (const key of ['kategori_id', 'sub_kategori_id', 'per_page', 'page']) {
+    const value = query.get(key);
+    if (value !== null && !WHOLE.test(value)) errors[key] = [`The ${key} field must be an integer.`];
+  }
+  for (const key of ['start_date', 'end_date']) {
+    const value = query.get(key);
+    if (value !== null && value !== '' && !dateOk(value)) errors[key] = [`The ${key} is not a valid date.`];
+  }
+  return errors;
+}
+
+/** Whether a bill passes the category, sub-category and date filters of both bill lists. */
+export function inBillFilter(query: URLSearchParams): (bill: StubTagihan) => boolean {
+  const kategoriId = query.get('kategori_id');
+  const subKategoriId = query.get('sub_kategori_id');
+  const start = query.get('start_date') || null;
+  const end = query.get('end_date') || null;
+  return (bill) =>
+    (kategoriId === null || bill.kategori_id === Number(kategoriId)) &&
+    (subKategoriId === null || bill.sub_kategori_id === Number(subKategoriId)) &&
+    (start === null || bill.tanggal >= start) &&
+    (end === null || bill.tanggal <= end);
+}
+
+/** The page of `matching` the query asks for, "per_page" capped at 100. */
+export function billPage<T>(matching: T[], query: URLSearchParams, defaultPerPage: number) {
+  const perPage = Math.min(100, Math.max(1, Number(query.get('per_page') ?? defaultPerPage)));
+  const lastPage = Math.max(1, Math.ceil(matching.length / perPage));
+  const page = Math.max(1, Number(query.get('page') ?? 1));
+  const from = (page - 1) * perPage;
+  return { page, perPage, lastPage, from, shown: matching.slice(from, from + perPage) };
+}
+
 export const tagihanHandlers: HttpHandler[] = [
   http.get(`${MAIN}/user/tagihan`, ({ request }) => {
     const refused = apiKeyRefusal(request);
@@ -134,36 +170,17 @@ export const tagihanHandlers: HttpHandler[] = [
 
     const url = new URL(request.url);
     const query = url.searchParams;
-    const errors: Record<string, string[]> = {};
-    for (const key of ['kategori_id', 'sub_kategori_id', 'per_page', 'page']) {
-      const value = query.get(key);
-      if (value !== null && !WHOLE.test(value)) errors[key] = [`The ${key} field must be an integer.`];
-    }
-    for (const key of ['start_date', 'end_date']) {
-      const value = query.get(key);
-      if (value !== null && value !== '' && !DATE.test(value)) errors[key] = [`The ${key} is not a valid date.`];
-    }
+    const errors = billQueryErrors(query, (text) => DATE.test(text));
     if (Object.keys(errors).length > 0) return validationFailed(errors, { success: false });
 
     const { bills, kategori } = tagihanState();
     const family = familyOf(account.nik);
-    const kategoriId = query.get('kategori_id');
-    const subKategoriId = query.get('sub_kategori_id');
-    const start = query.get('start_date') || null;
-    const end = query.get('end_date') || null;
     const matching = bills
       .filter((bill) => family !== null && familyOf(bill.nik) === family)
-      .filter((bill) => kategoriId === null || bill.kategori_id === Number(kategoriId))
-      .filter((bill) => subKategoriId === null || bill.sub_kategori_id === Number(subKategoriId))
-      .filter((bill) => start === null || bill.tanggal >= start)
-      .filter((bill) => end === null || bill.tanggal <= end)
+      .filter(inBillFilter(query))
       .sort(byDueDate);
 
-    const perPage = Math.min(100, Math.max(1, Number(query.get('per_page') ?? 15)));
-    const lastPage = Math.max(1, Math.ceil(matching.length / perPage));
-    const page = Math.max(1, Number(query.get('page') ?? 1));
-    const from = (page - 1) * perPage;
-    const shown = matching.slice(from, from + perPage);
+    const { page, perPage, lastPage, from, shown } = billPage(matching, query, 15);
     return successFlag.reply({
       message: 'Data tagihan berhasil diambil',
       data: {

@@ -1,6 +1,7 @@
 import { sl } from './service_locator';
 import { init } from './injection_container';
 import { registerScreens } from './screen_container';
+import { screenContainer } from './screens_ready';
 import { FetchHttpClient, HttpClient } from '../../platform/http_client';
 import { BrowserConnectivityChecker, ConnectivityChecker } from '../../platform/connectivity';
 import { SecureStorage } from '../../platform/secure_storage';
@@ -99,13 +100,13 @@ it('hands out a fresh asset holder per request over the one asset repository', (
 it('builds exactly the session chain on the first session-holder lookup', () => {
   expect(sl(AuthBloc)).toBeInstanceOf(AuthBloc);
   const built = LAZY_SINGLETONS.filter((key) => sl.isBuilt(key));
+  // The resident directory only once the repository first needs it, after sign-in.
   expect(built).toEqual([
     LoginPendudukUseCase,
     RegisterPendudukUseCase,
     LogoutUseCase,
     AutoLoginUseCase,
     AuthRepository,
-    PendudukApiService,
     AuthApiService,
     AuthLocalStorage,
     NetworkInfo,
@@ -134,4 +135,14 @@ it('gives the session store the full clearing, and builds it over the encrypted 
   expect(new CacheService().get('provinces')).toBeNull();
   expect(console.log).toHaveBeenCalledWith('✅ All API service caches cleared');
   expect(console.log).toHaveBeenLastCalledWith('✅ All cache cleared successfully');
+});
+
+it("gives the session's repository the screens' resident directory once the screens are in", async () => {
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('offline'));
+  await screenContainer();
+  const repository = sl(AuthRepository);
+  expect(sl.isBuilt(PendudukApiService)).toBe(false);
+  await repository.getPendudukDetail('3201010101900001');
+  expect(sl.isBuilt(PendudukApiService)).toBe(true);
 });

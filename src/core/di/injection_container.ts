@@ -10,7 +10,6 @@ import { WilayahService } from '../services/wilayah_service';
 import { DbHelper } from '../services/db_helper';
 import { AuthLocalStorage } from '../../data/datasources/auth_local_storage';
 import { AuthApiService } from '../../data/datasources/auth_api_service';
-import { PendudukApiService } from '../../data/datasources/penduduk_api_service';
 import { AuthRepositoryImpl } from '../../data/repositories/auth_repository_impl';
 import { AuthRepository } from '../../domain/repositories/auth_repository';
 import { LoginPendudukUseCase } from '../../domain/usecases/login_penduduk_usecase';
@@ -28,6 +27,13 @@ import { SplashCubit } from '../../presentation/cubits/splash/splash_cubit';
  * first page (`screen_container.ts`). Registration builds nothing; each
  * builder asks `sl` for its collaborators when it first runs.
  */
+/** The screens' part, which every page that signs in, registers or reads a resident waits for. */
+function screensIn(): NonNullable<ReturnType<typeof loadedScreens>> {
+  const screens = loadedScreens();
+  if (!screens) throw new Error('The screens are not loaded yet');
+  return screens;
+}
+
 export async function init(): Promise<void> {
   sl.registerFactory(
     AuthBloc,
@@ -55,9 +61,9 @@ export async function init(): Promise<void> {
   sl.registerLazySingleton(
     AuthRepository,
     () =>
-      // The asset service comes with the screens, which every sign-in page waits for.
+      // The resident directory and the asset service come with the screens, which every sign-in page waits for.
       new AuthRepositoryImpl(
-        sl(PendudukApiService),
+        () => screensIn().pendudukApiService(sl),
         sl(AuthApiService),
         sl(NetworkInfo),
         sl(AuthLocalStorage),
@@ -65,10 +71,6 @@ export async function init(): Promise<void> {
       ),
   );
 
-  sl.registerLazySingleton(PendudukApiService, () => {
-    const session = sl(AuthLocalStorage);
-    return new PendudukApiService(sl(HttpClient), { tokenSource: () => session.getStoredToken() });
-  });
   sl.registerLazySingleton(AuthApiService, () => new AuthApiService(sl(HttpClient)));
   sl.registerLazySingleton(AuthLocalStorage, () => new AuthLocalStorage(sl(SecureStorage), sessionClearingSteps()));
   sl.registerLazySingleton(NetworkInfo, () => new NetworkInfoImpl(sl(ConnectivityChecker)));

@@ -86,6 +86,9 @@ import { DomisiliMapCubit } from '../../presentation/cubits/domisili/domisili_ma
 /** The app root's slots of the screens' holders, after the session's, in this order. */
 export const APP_ROOT_SCREEN_SLOTS = [FamilyCubit, DomisiliCubit, AssetCubit, DocumentCubit] as const;
 
+/** The container's resident directory, for the session's repository after sign-in. */
+export const pendudukApiService = (sl: ServiceLocator): PendudukApiService => sl(PendudukApiService);
+
 /** The container's asset service, for the session's sign-in to empty its list. */
 export const assetApiService = (sl: ServiceLocator): AssetApiService => sl(AssetApiService);
 
@@ -115,6 +118,10 @@ export function registerScreens(sl: ServiceLocator): void {
   factory(AssetCubit, () => new AssetCubit(sl(AssetRepository)));
   lazySingleton(FamilyRepository, () => new FamilyRepositoryImpl(sl(PendudukApiService), sl(NetworkInfo)));
   lazySingleton(AssetRepository, () => new AssetRepositoryImpl(sl(AssetApiService), sl(NetworkInfo)));
+  lazySingleton(PendudukApiService, () => {
+    const session = sl(AuthLocalStorage);
+    return new PendudukApiService(sl(HttpClient), { tokenSource: () => session.getStoredToken() });
+  });
   lazySingleton(AssetApiService, () => new AssetApiService(sl(HttpClient), sl(AuthLocalStorage), new WilayahService()));
   lazySingleton(
     VillageReportApiService,
@@ -364,4 +371,9 @@ export function clearFamilyMemberLists(sl: ServiceLocator): void {
   if (!sl.isBuilt(FamilyRepository)) return;
   const repository = sl(FamilyRepository);
   if (repository instanceof FamilyRepositoryImpl) repository.clearCache();
+}
+
+/** The resident directory's family lists and member documents go; a directory never built holds nothing. */
+export function clearResidentDirectory(sl: ServiceLocator): void {
+  if (sl.isBuilt(PendudukApiService)) sl(PendudukApiService).clearCache();
 }

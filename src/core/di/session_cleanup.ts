@@ -4,7 +4,6 @@ import { errorText } from '../utils/error_text';
 import { screenContainer } from './screens_ready';
 import { sl } from './service_locator';
 import type { AuthLocalStorage, SessionClearingStep } from '../../data/datasources/auth_local_storage';
-import { PendudukApiService } from '../../data/datasources/penduduk_api_service';
 
 /**
  * What the session's full clearing (logout, and the start of every sign-in)
@@ -26,9 +25,7 @@ export function sessionClearingSteps(): SessionClearingStep[] {
       new PendudukHomeDataManager().clearAllData();
     },
     // Built only when something used it; building it here would clear nothing.
-    () => {
-      if (sl.isBuilt(PendudukApiService)) sl(PendudukApiService).clearCache();
-    },
+    async () => (await information()).clearResidentDirectory(sl),
     async () => (await information()).clearFamilyMemberLists(sl),
     // The cache's module comes with the first photo; loading it here costs the start-up nothing.
     async () => (await import('../../platform/photo_cache')).photoCache().clear(),
@@ -41,6 +38,7 @@ const loadInformationModules = async () => {
     ...home,
     clearScreenCaches: screens.clearScreenCaches,
     clearFamilyMemberLists: screens.clearFamilyMemberLists,
+    clearResidentDirectory: screens.clearResidentDirectory,
   };
 };
 

@@ -7,6 +7,7 @@ import { FAMILY_1_KK, FAMILY_2_KK } from '../../../stub/seed/citizens';
 import { AppConstants } from '../../core/constants/app_constants';
 import { sl } from '../../core/di/service_locator';
 import { init } from '../../core/di/injection_container';
+import { registerScreens } from '../../core/di/screen_container';
 import { AuthException, ServerException, ValidationException } from '../../core/error/exceptions';
 import { CacheService } from '../../core/services/cache_service';
 import { PersistentCacheService } from '../../core/services/persistent_cache_service';
@@ -622,7 +623,9 @@ describe('member documents', () => {
   });
 
   it('reads the token from the session store the container hands it', async () => {
+    // As the app fills the container once the first page has loaded the screens' part.
     await init();
+    registerScreens(sl);
     await sl(AuthLocalStorage).saveUserCredentials({
       nik: BUDI,
       password: 'p',

@@ -32,7 +32,8 @@ function lookupFailure(error: unknown, prefix = ''): Failure {
 
 export class AuthRepositoryImpl extends AuthRepository {
   constructor(
-    private readonly pendudukApiService: PendudukApiService,
+    /** The resident directory, or its lookup: the session chain needs it only after sign-in. */
+    private readonly pendudukApiService: PendudukApiService | (() => PendudukApiService),
     private readonly authApiService: AuthApiService,
     private readonly networkInfo: NetworkInfo,
     private readonly authLocalStorage: AuthLocalStorage,
@@ -43,6 +44,10 @@ export class AuthRepositoryImpl extends AuthRepository {
     private readonly assetApiService: () => AssetApiService | null,
   ) {
     super();
+  }
+
+  private directory(): PendudukApiService {
+    return typeof this.pendudukApiService === 'function' ? this.pendudukApiService() : this.pendudukApiService;
   }
 
   async loginPenduduk(nik: string, password: string): Promise<Either<Failure, Penduduk>> {
@@ -93,7 +98,7 @@ export class AuthRepositoryImpl extends AuthRepository {
         const cached = await this.authLocalStorage.getCachedKKByNik(nik);
         if (cached) return;
         if (!(await this.networkInfo.isConnected())) return;
-        const kk = await this.pendudukApiService.getKKByNik(nik);
+        const kk = await this.directory().getKKByNik(nik);
         // A logout meanwhile has cleared the store: writing now would leave the card behind.
         if (kk && (await this.authLocalStorage.getUserCredentials())?.['nik'] === nik) {
           await this.authLocalStorage.cacheKKByNik(nik, kk);
@@ -153,7 +158,7 @@ export class AuthRepositoryImpl extends AuthRepository {
   async isHeadOfFamily(nik: string): Promise<Either<Failure, boolean>> {
     try {
       if (!(await this.networkInfo.isConnected())) return left(new ServerFailure(NO_INTERNET));
-      return right(await this.pendudukApiService.isHeadOfFamily(nik));
+      return right(await this.directory().isHeadOfFamily(nik));
     } catch (error) {
       return left(lookupFailure(error, 'Error checking head of family: '));
     }
@@ -201,7 +206,7 @@ export class AuthRepositoryImpl extends AuthRepository {
   async getPendudukDetail(nik: string): Promise<Either<Failure, JsonObject>> {
     try {
       if (!(await this.networkInfo.isConnected())) return left(new ServerFailure(NO_INTERNET));
-      const record = await this.pendudukApiService.getPendudukDetailByNik(nik);
+      const record = await this.directory().getPendudukDetailByNik(nik);
       const kk = asText(record['kk']) ?? '';
       if (kk !== '') await this.authLocalStorage.cacheKKByNik(nik, kk);
       return right(record);

@@ -4,7 +4,6 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import MyLocation from '@mui/icons-material/MyLocation';
-import Search from '@mui/icons-material/Search';
 import { AppConstants } from '../../../core/constants/app_constants';
 import { usePageNavigation } from '../../../core/navigation/navigator';
 import { MessageService } from '../../../core/services/message_service';
@@ -23,11 +22,10 @@ import {
 import { NikDropdownField } from '../../widgets/common/nik_dropdown_field';
 import { CustomButton } from '../../widgets/custom_button';
 import { DetailAppBar } from '../../widgets/detail_app_bar';
-import { FormTextField } from '../../widgets/form_text_field';
 import { LocationMapComponent, MapMode } from '../../widgets/location_map_component';
 import { useTextEditingController } from '../../widgets/text_editing_controller';
 import { useScreenHolder } from '../../widgets/use_screen_holder';
-import { CentrePin, FormCard } from '../village_report/laporan_form_parts';
+import { CentrePin, LocationSearchCard } from '../village_report/laporan_form_parts';
 
 /** A required text: blanks alone count as empty. */
 const required = (message: string) => (value: string) => (value.trim() === '' ? message : null);
@@ -226,42 +224,12 @@ export function AssetFormPage({ assetId }: { assetId?: number }) {
                 </>
               )}
             </Box>
-            <FormCard label="Cari Lokasi">
-              <Typography component="h3" sx={{ fontWeight: 700, fontSize: 15 }}>
-                Cari Lokasi
-              </Typography>
-              <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
-                <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <FormTextField
-                    controller={query}
-                    name="Cari alamat"
-                    placeholder="Masukkan alamat (contoh: Jl. Sudirman, Jakarta)"
-                    icon={Search}
-                    onSubmitEditing={() => void form.search(query.text)}
-                  />
-                </Box>
-                <Button
-                  variant="contained"
-                  disabled={searching}
-                  startIcon={
-                    searching ? (
-                      <CircularProgress size={16} thickness={5} aria-hidden sx={{ color: '#FFFFFF' }} />
-                    ) : (
-                      <Search />
-                    )
-                  }
-                  onClick={() => void form.search(query.text)}
-                  sx={{
-                    width: 120,
-                    minHeight: 56,
-                    flexShrink: 0,
-                    borderRadius: '12px',
-                    '&.Mui-disabled': { backgroundColor: '#7573E6', color: '#FFFFFF' },
-                  }}
-                >
-                  {searching ? 'Mencari...' : 'Cari'}
-                </Button>
-              </Box>
+            <LocationSearchCard
+              query={query}
+              searching={searching}
+              onSearch={() => void form.search(query.text)}
+              buttonWidth={120}
+            >
               <Button
                 variant="outlined"
                 fullWidth
@@ -271,7 +239,7 @@ export function AssetFormPage({ assetId }: { assetId?: number }) {
               >
                 Gunakan GPS
               </Button>
-            </FormCard>
+            </LocationSearchCard>
             <Box sx={{ mt: 1.5, display: 'flex', justifyContent: 'space-between', gap: 1 }}>
               <Typography sx={{ fontSize: 13 }}>Latitude: {point.latitude.toFixed(6)}</Typography>
               <Typography sx={{ fontSize: 13, textAlign: 'right' }}>Longitude: {point.longitude.toFixed(6)}</Typography>

@@ -5,7 +5,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import MyLocation from '@mui/icons-material/MyLocation';
 import Place from '@mui/icons-material/Place';
-import Search from '@mui/icons-material/Search';
 import { useOpenPageRef, usePageNavigation } from '../../../core/navigation/navigator';
 import { MessageService } from '../../../core/services/message_service';
 import { useBlocState } from '../../../core/state/react';
@@ -24,7 +23,7 @@ import { LocationMapComponent, MapMode } from '../../widgets/location_map_compon
 import { usePickedPhoto } from '../../widgets/picked_photo';
 import { useTextEditingController } from '../../widgets/text_editing_controller';
 import { useScreenHolder } from '../../widgets/use_screen_holder';
-import { CentrePin, FormCard, PhotoBox, SectionHeading, ScopeDropdown } from './laporan_form_parts';
+import { CentrePin, FormCard, LocationSearchCard, PhotoBox, SectionHeading, ScopeDropdown } from './laporan_form_parts';
 
 export { DEFAULT_POINT };
 const PHOTO_LIMIT: ImageSizeLimit = { maxWidth: 1920, maxHeight: 1080 };
@@ -180,42 +179,7 @@ export function LaporanFormPage() {
                 />
                 <CentrePin />
               </Box>
-              <FormCard label="Cari Lokasi">
-                <Typography component="h3" sx={{ fontWeight: 700, fontSize: 15 }}>
-                  Cari Lokasi
-                </Typography>
-                <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
-                  <Box sx={{ flex: 1, minWidth: 0 }}>
-                    <FormTextField
-                      controller={query}
-                      name="Cari alamat"
-                      placeholder="Masukkan alamat (contoh: Jl. Sudirman, Jakarta)"
-                      icon={Search}
-                      onSubmitEditing={() => void searchLocation()}
-                    />
-                  </Box>
-                  <Button
-                    variant="contained"
-                    disabled={searching}
-                    startIcon={
-                      searching ? (
-                        <CircularProgress size={16} thickness={5} aria-hidden sx={{ color: '#FFFFFF' }} />
-                      ) : (
-                        <Search />
-                      )
-                    }
-                    onClick={() => void searchLocation()}
-                    sx={{
-                      minHeight: 56,
-                      flexShrink: 0,
-                      borderRadius: '12px',
-                      '&.Mui-disabled': { backgroundColor: '#7573E6', color: '#FFFFFF' },
-                    }}
-                  >
-                    {searching ? 'Mencari...' : 'Cari'}
-                  </Button>
-                </Box>
-              </FormCard>
+              <LocationSearchCard query={query} searching={searching} onSearch={() => void searchLocation()} />
               <Button
                 variant="outlined"
                 fullWidth

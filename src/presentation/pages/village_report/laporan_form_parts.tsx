@@ -1,17 +1,22 @@
 import { useId, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
 import FormHelperText from '@mui/material/FormHelperText';
 import MenuItem from '@mui/material/MenuItem';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import AddAPhoto from '@mui/icons-material/AddAPhoto';
 import LocationOn from '@mui/icons-material/LocationOn';
+import Search from '@mui/icons-material/Search';
 import { primaryColor } from '../../../core/theme/app_theme';
 import type { RuangLingkupData } from '../../../data/models/laporan_model';
 import { useFormFieldError } from '../../widgets/app_form';
+import { FormTextField } from '../../widgets/form_text_field';
 import { AppSelect } from '../../widgets/overlays';
 import type { PickedPhoto } from '../../widgets/picked_photo';
+import type { TextEditingController } from '../../widgets/text_editing_controller';
 
 // The pieces of the report form that hold no state of the form's own.
 
@@ -173,5 +178,58 @@ export function PhotoBox({ photo, onPick }: { photo: PickedPhoto | null; onPick:
         </>
       )}
     </ButtonBase>
+  );
+}
+
+/** The "Cari Lokasi" card of the map forms: an address field and its search button. */
+export function LocationSearchCard({
+  query,
+  searching,
+  onSearch,
+  buttonWidth,
+  children,
+}: {
+  query: TextEditingController;
+  searching: boolean;
+  onSearch: () => void;
+  buttonWidth?: number;
+  /** What the form adds below the search row. */
+  children?: ReactNode;
+}) {
+  return (
+    <FormCard label="Cari Lokasi">
+      <Typography component="h3" sx={{ fontWeight: 700, fontSize: 15 }}>
+        Cari Lokasi
+      </Typography>
+      <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <FormTextField
+            controller={query}
+            name="Cari alamat"
+            placeholder="Masukkan alamat (contoh: Jl. Sudirman, Jakarta)"
+            icon={Search}
+            onSubmitEditing={onSearch}
+          />
+        </Box>
+        <Button
+          variant="contained"
+          disabled={searching}
+          startIcon={
+            searching ? <CircularProgress size={16} thickness={5} aria-hidden sx={{ color: '#FFFFFF' }} /> : <Search />
+          }
+          onClick={onSearch}
+          sx={{
+            width: buttonWidth,
+            minHeight: 56,
+            flexShrink: 0,
+            borderRadius: '12px',
+            '&.Mui-disabled': { backgroundColor: '#7573E6', color: '#FFFFFF' },
+          }}
+        >
+          {searching ? 'Mencari...' : 'Cari'}
+        </Button>
+      </Box>
+      {children}
+    </FormCard>
   );
 }
