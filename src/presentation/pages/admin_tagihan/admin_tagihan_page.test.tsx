@@ -13,8 +13,13 @@ import {
   tearDownSession,
   type Session,
 } from '../../../../testing/unit/session_harness';
+import { loadPagesBeforeAll } from '../../../../testing/unit/page_chunks';
+import { pages } from '../page_loaders';
 import { AdminTagihanPage, chipColor, filterColumns, formatLongDate } from './admin_tagihan_page';
 import { nextStatus } from '../../cubits/admin_tagihan/admin_tagihan_cubit';
+
+// The list opens the bill form and the categories.
+loadPagesBeforeAll(pages.adminTagihanForm, pages.adminTagihanKategori);
 
 const ADMIN = { user: { username: 'admin.desa', village_id: 10003 }, role: 'admin' };
 const BASE = '/main/user/admin/tagihan';
