@@ -90,6 +90,13 @@ export async function goBack(page: Page) {
 
 /** No serious or critical axe finding on what the page shows now. */
 export async function expectNoSeriousA11yFindings(page: Page) {
+  // A passing message fades out while axe measures it, which reads as poor
+  // contrast: let it leave first.
+  await page
+    .locator('.MuiSnackbar-root')
+    .first()
+    .waitFor({ state: 'detached', timeout: 8_000 })
+    .catch(() => undefined);
   // Colours are measured as the user sees them, after the entry fade.
   await animationsSettled(page);
   const results = await new AxeBuilder({ page }).analyze();
