@@ -28,6 +28,14 @@ async function switchToAdmin(page: Page) {
 }
 
 /** Dataku's menu, with the map tiles and a geocoding service that finds "Pasar Cisaat" answered. */
+/** Signs in as the administrator and opens one item of the administrator's bar. */
+async function openAdminTab(page: Page, item: 'Tagihan' | 'Biodata') {
+  await openLogin(page);
+  await switchToAdmin(page);
+  await signIn(page, ADMIN.nik, ADMIN.password);
+  await page.getByRole('navigation', { name: 'Navigasi administrator' }).getByRole('button', { name: item }).click();
+}
+
 async function datakuWithOutsideServices(page: Page) {
   await routeTiles(page, 'serve');
   await routeGeocoding(page, { search: () => [{ lat: '-6.9081', lon: '106.8987', display_name: 'Pasar Cisaat' }] });
@@ -353,11 +361,7 @@ const SCREENS: { name: string; open: (page: Page, stub: StubControl) => Promise<
   {
     name: 'administrator bill list and bill form',
     open: async (page) => {
-      await openLogin(page);
-      await switchToAdmin(page);
-      await signIn(page, ADMIN.nik, ADMIN.password);
-      const bar = page.getByRole('navigation', { name: 'Navigasi administrator' });
-      await bar.getByRole('button', { name: 'Tagihan' }).click();
+      await openAdminTab(page, 'Tagihan');
       await expect(page.getByRole('list', { name: 'Daftar tagihan' })).toBeVisible();
       await page.getByRole('button', { name: 'Filter', exact: true }).click();
       await page.getByRole('button', { name: 'Tambah Tagihan' }).click();
@@ -379,13 +383,7 @@ const SCREENS: { name: string; open: (page: Page, stub: StubControl) => Promise<
   {
     name: "the administrator's bill categories with a sub-category list and a dialog",
     open: async (page) => {
-      await openLogin(page);
-      await switchToAdmin(page);
-      await signIn(page, ADMIN.nik, ADMIN.password);
-      await page
-        .getByRole('navigation', { name: 'Navigasi administrator' })
-        .getByRole('button', { name: 'Tagihan' })
-        .click();
+      await openAdminTab(page, 'Tagihan');
       await page.getByRole('button', { name: 'Kategori', exact: true }).click();
       const iuran = page.getByRole('article', { name: 'Iuran Warga' });
       await iuran.getByRole('button', { expanded: false }).click();
@@ -397,13 +395,7 @@ const SCREENS: { name: string; open: (page: Page, stub: StubControl) => Promise<
   {
     name: 'administrator record editor with a loaded record and its lists',
     open: async (page) => {
-      await openLogin(page);
-      await switchToAdmin(page);
-      await signIn(page, ADMIN.nik, ADMIN.password);
-      await page
-        .getByRole('navigation', { name: 'Navigasi administrator' })
-        .getByRole('button', { name: 'Biodata' })
-        .click();
+      await openAdminTab(page, 'Biodata');
       await page.getByRole('textbox', { name: 'Cari NIK / Nama' }).fill('budi');
       await page.getByRole('button', { name: 'Pilih NIK Penduduk' }).click();
       await page
