@@ -107,7 +107,7 @@ describe('BeritaDesaFormPage', () => {
     const user = await open();
     answerFilePickers(picture('pertama.jpg'));
     await user.click(screen.getByRole('button', { name: 'Pilih Gambar' }));
-    const chosen = screen.getByRole('img', { name: 'Gambar yang dipilih' }).getAttribute('src');
+    const chosen = (await screen.findByRole('img', { name: 'Gambar yang dipilih' })).getAttribute('src');
     answerFilePickers(refused);
     await user.click(screen.getByRole('button', { name: 'Pilih Gambar' }));
     expect(await screen.findByText('Gagal mengambil gambar: File yang dipilih bukan gambar')).toBeInTheDocument();
@@ -123,7 +123,9 @@ describe('BeritaDesaFormPage', () => {
     await user.click(screen.getByRole('button', { name: 'Pilih Gambar' }));
     answerFilePickers(picture('kedua.jpg'));
     await user.click(screen.getByRole('button', { name: 'Pilih Gambar' }));
-    expect(screen.getByRole('img', { name: 'Gambar yang dipilih' })).toHaveAttribute('src', 'blob:test/2');
+    await waitFor(() =>
+      expect(screen.getByRole('img', { name: 'Gambar yang dipilih' })).toHaveAttribute('src', 'blob:test/2'),
+    );
     await user.click(save());
 
     expect(await screen.findByText('Berita berhasil dikirim dan menunggu persetujuan admin desa')).toBeInTheDocument();
