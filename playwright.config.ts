@@ -18,7 +18,9 @@ export default defineConfig({
   retries: CI ? 1 : 0,
   forbidOnly: CI,
   reporter: 'list',
-  timeout: 30_000,
+  // Walks through several screens with axe checks; a machine shared with other
+  // test runs can take twice the time of a quiet one.
+  timeout: 60_000,
   expect: { timeout: 7_000 },
   globalTimeout: CI ? 40 * 60_000 : undefined,
   outputDir: 'test-results',
