@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from '../testing/e2e/fixtures';
 import {
+  FIRST_PAGE_TIMEOUT,
   BAR_PAGES,
   BUDI,
   expectNoSeriousA11yFindings,
@@ -136,7 +137,7 @@ test("after a registration, a restart greets the new resident by the citizen rec
   await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toBeVisible();
 
   await page.reload();
-  await expect(page.getByRole('heading', { level: 1, name: AGUS.name })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: AGUS.name })).toBeVisible({ timeout: FIRST_PAGE_TIMEOUT });
   expect(await stub.requestsTo(`/region/api/citizens/${AGUS.nik}`, 'GET')).not.toHaveLength(0);
   await expect(card(page).getByText('Drs. Mulyadi')).toBeVisible();
 });

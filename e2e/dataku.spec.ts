@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from '../testing/e2e/fixtures';
 import {
+  FIRST_PAGE_TIMEOUT,
   animationsSettled,
   expectNoSeriousA11yFindings,
   openLogin,
@@ -123,7 +124,7 @@ test('Dataku: own data, profile, phone and password changes, restart, and the lo
 
   // A restart signs in by itself; after the logout only the new password opens the session.
   await page.reload();
-  await expect(page.getByRole('button', { name: 'Dataku' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Dataku' })).toBeVisible({ timeout: FIRST_PAGE_TIMEOUT });
   await openDataku(page);
 
   await page.getByRole('button', { name: 'Keluar', exact: true }).click();

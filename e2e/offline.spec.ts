@@ -1,5 +1,6 @@
 import { readdirSync } from 'node:fs';
 import { test, expect } from '../testing/e2e/fixtures';
+import { FIRST_PAGE_TIMEOUT } from '../testing/e2e/app';
 
 // The installed app must start without a connection: the service worker keeps
 // the app shell and the configuration file from the visit that installed it.
@@ -9,7 +10,7 @@ const ONBOARDING = 'Selamat Datang di TAMERIN';
 
 test('installed on a first visit, the app starts offline and shows the onboarding', async ({ page, context }) => {
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: ONBOARDING })).toBeVisible();
+  await expect(page.getByRole('heading', { name: ONBOARDING })).toBeVisible({ timeout: FIRST_PAGE_TIMEOUT });
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
@@ -17,7 +18,7 @@ test('installed on a first visit, the app starts offline and shows the onboardin
   await context.setOffline(true);
   await page.reload();
   await expect(page.locator('[data-testid="splash-screen"]')).toBeVisible();
-  await expect(page.getByRole('heading', { name: ONBOARDING })).toBeVisible();
+  await expect(page.getByRole('heading', { name: ONBOARDING })).toBeVisible({ timeout: FIRST_PAGE_TIMEOUT });
   await expect(page.locator('#startup-error')).toHaveCount(0);
 });
 
@@ -36,7 +37,7 @@ test('online, the configuration file still comes from the network, not the insta
     return route.fulfill({ status: 200, contentType: 'text/plain', body: 'AUTH_API_URL=http://127.0.0.1:1/changed\n' });
   });
   await page.reload();
-  await expect(page.getByRole('heading', { name: ONBOARDING })).toBeVisible();
+  await expect(page.getByRole('heading', { name: ONBOARDING })).toBeVisible({ timeout: FIRST_PAGE_TIMEOUT });
   expect(served).toBeGreaterThan(0);
   const cached = await page.evaluate(async () => {
     const response = await (await caches.open('tamerin-config')).match('/assets/.env');
@@ -47,7 +48,7 @@ test('online, the configuration file still comes from the network, not the insta
 
 test('the install holds the start and its main pages; other pages are kept once opened', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: ONBOARDING })).toBeVisible();
+  await expect(page.getByRole('heading', { name: ONBOARDING })).toBeVisible({ timeout: FIRST_PAGE_TIMEOUT });
   const precached = await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
     const names = await caches.keys();
@@ -71,7 +72,7 @@ test('the install holds the start and its main pages; other pages are kept once 
   const lazy = `/assets/${readdirSync('dist/assets').find((name) => /^register_page-[\w-]{8}\.js$/.test(name))}`;
   // The next start runs under the worker.
   await page.reload();
-  await expect(page.getByRole('heading', { name: ONBOARDING })).toBeVisible();
+  await expect(page.getByRole('heading', { name: ONBOARDING })).toBeVisible({ timeout: FIRST_PAGE_TIMEOUT });
   const kept = await page.evaluate(async (path) => {
     await (await fetch(path)).text();
     const cache = await caches.open('tamerin-lazy-code');

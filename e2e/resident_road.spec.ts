@@ -1,6 +1,12 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from '../testing/e2e/fixtures';
-import { animationsSettled, BUDI, expectNoSeriousA11yFindings, signInAsResident } from '../testing/e2e/app';
+import {
+  FIRST_PAGE_TIMEOUT,
+  animationsSettled,
+  BUDI,
+  expectNoSeriousA11yFindings,
+  signInAsResident,
+} from '../testing/e2e/app';
 import { jpegSize, plainPng } from '../testing/e2e/uploads';
 
 // The resident's road at phone size: what stays put while the landing page
@@ -28,7 +34,9 @@ test('the landing page keeps the government card’s room while it loads, so the
   await stub.clearFaults();
   // The held request ended as a network error: a pull-to-refresh is what a user would do; a reload of the card is simpler.
   await page.reload();
-  await expect(card(page).getByRole('heading', { name: 'Pemerintah Desa Sukamanah' })).toBeVisible();
+  await expect(card(page).getByRole('heading', { name: 'Pemerintah Desa Sukamanah' })).toBeVisible({
+    timeout: FIRST_PAGE_TIMEOUT,
+  });
   await animationsSettled(page);
   const after = (await start.boundingBox())!;
   expect(Math.abs(after.y - before.y)).toBeLessThanOrEqual(2);

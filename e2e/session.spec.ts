@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from '../testing/e2e/fixtures';
 import {
+  FIRST_PAGE_TIMEOUT,
   ADMIN,
   AGUS,
   BUDI,
@@ -68,7 +69,7 @@ test('a resident signs in for the first time, and a restart skips the sign-in', 
 
   await page.reload();
   await expect(page.getByTestId('splash-screen')).toBeVisible();
-  await expect(greeting).toBeVisible();
+  await expect(greeting).toBeVisible({ timeout: FIRST_PAGE_TIMEOUT });
   await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Selamat Datang di TAMERIN' })).toHaveCount(0);
 });
@@ -138,7 +139,9 @@ test('an administrator signs in with the switch on and logs out after confirming
 
   // The session is gone: a restart shows the onboarding again.
   await page.reload();
-  await expect(page.getByRole('heading', { name: 'Selamat Datang di TAMERIN' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Selamat Datang di TAMERIN' })).toBeVisible({
+    timeout: FIRST_PAGE_TIMEOUT,
+  });
 });
 
 test('a failed sign-in shows the red message and keeps what was typed', async ({ page }) => {

@@ -1,4 +1,5 @@
 import { test, expect } from '../testing/e2e/fixtures';
+import { FIRST_PAGE_TIMEOUT } from '../testing/e2e/app';
 
 const STARTUP_ERROR = 'Aplikasi tidak dapat dimulai. Tutup lalu buka kembali aplikasi.';
 
@@ -7,7 +8,7 @@ test('the app starts and shows TAMERIN on a 390×844 phone screen', async ({ pag
   await expect(page).toHaveTitle('TAMERIN');
   // The app's own first page, not just the launch screen of index.html.
   const splash = page.locator('[data-testid="splash-screen"]');
-  await expect(splash).toBeVisible();
+  await expect(splash).toBeVisible({ timeout: FIRST_PAGE_TIMEOUT });
   await expect(splash.getByText('TAMERIN', { exact: true })).toBeVisible();
   await expect(page.locator('#startup-error')).toHaveCount(0);
   expect(page.viewportSize()).toEqual({ width: 390, height: 844 });

@@ -1,4 +1,5 @@
 import { test, expect } from '../testing/e2e/fixtures';
+import { FIRST_PAGE_TIMEOUT } from '../testing/e2e/app';
 import type { Page } from '@playwright/test';
 
 const STARTUP_ERROR = '#startup-error';
@@ -13,7 +14,7 @@ function collectWarnings(page: Page): string[] {
 }
 
 async function expectStarted(page: Page) {
-  await expect(page.locator('#root')).not.toBeEmpty();
+  await expect(page.locator('#root')).not.toBeEmpty({ timeout: FIRST_PAGE_TIMEOUT });
   await expect(page.locator(STARTUP_ERROR)).toHaveCount(0);
 }
 

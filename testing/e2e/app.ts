@@ -16,9 +16,18 @@ export const DEWI = { nik: '3201020202900004', phone: '081298765433', password: 
 
 export const LOGIN_BUTTON = { name: 'LOGIN', exact: true } as const;
 
+/**
+ * How long a test waits for the first page after a load: a fresh browser
+ * compiles the app without a code cache, and the splash holds 1.5 s of its own.
+ * Beside another test run, the first load of each worker can pass 7 s.
+ */
+export const FIRST_PAGE_TIMEOUT = 20_000;
+
 export async function openOnboarding(page: Page) {
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Selamat Datang di TAMERIN' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Selamat Datang di TAMERIN' })).toBeVisible({
+    timeout: FIRST_PAGE_TIMEOUT,
+  });
 }
 
 /** The onboarding's last slide, reached by its own "Lanjut" button. */
