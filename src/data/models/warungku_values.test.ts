@@ -2,6 +2,7 @@ import {
   formatRupiah,
   readPrice,
   readProductId,
+  withNextPage,
   readTypedPrice,
   readTypedStock,
   sellerPhoneOf,
@@ -108,6 +109,18 @@ describe('readProductId', () => {
     [null, null],
   ])('%j reads as %s', (value, expected) => {
     expect(readProductId(value)).toBe(expected);
+  });
+});
+
+describe('withNextPage', () => {
+  const shown = [{ id: 12, n: 'a' }, { id: '7', n: 'b' }, { n: 'no id' }];
+  it.each<[string, unknown[], unknown[]]>([
+    ['adds the new ones in order', [{ id: 3 }, { id: 4 }], [{ id: 3 }, { id: 4 }]],
+    ["skips a product already shown, whatever the id's kind", [{ id: '12' }, { id: 7 }, { id: 5 }], [{ id: 5 }]],
+    ['keeps entries without a readable id', [{ n: 'no id' }, { id: 'x' }], [{ n: 'no id' }, { id: 'x' }]],
+    ['drops what is no object', [null, 3, 'p', [1], { id: 9 }], [{ id: 9 }]],
+  ])('%s', (_name, page, added) => {
+    expect(withNextPage(shown, page)).toEqual([...shown, ...added]);
   });
 });
 

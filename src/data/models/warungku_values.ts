@@ -96,6 +96,16 @@ export function readProductId(value: unknown): number | null {
   return Number.isSafeInteger(id) && id > 0 ? id : null;
 }
 
+/** A further page added to the products shown: objects only, none shown twice (an entry without an id always counts as new). */
+export function withNextPage(shown: readonly JsonObject[], page: readonly unknown[]): JsonObject[] {
+  const ids = new Set(shown.map((p) => readProductId(p['id'])).filter((id) => id !== null));
+  const fresh = page.filter(isJsonObject).filter((p) => {
+    const id = readProductId(p['id']);
+    return id === null || !ids.has(id);
+  });
+  return [...shown, ...fresh];
+}
+
 /** A member as text when present; absent or null gives undefined. */
 export function textOf(object: JsonObject | undefined, key: string): string | undefined {
   return object ? takenAsText(object[key]) : undefined;

@@ -3,7 +3,7 @@ import { errorText } from '../../../core/utils/error_text';
 import { isJsonObject, type JsonObject } from '../../../core/utils/json';
 import type { BusinessCheckApiService } from '../../../data/datasources/business_check_api_service';
 import type { WarungkuApiService } from '../../../data/datasources/warungku_api_service';
-import { readProductId } from '../../../data/models/warungku_values';
+import { withNextPage } from '../../../data/models/warungku_values';
 
 /**
  * Where the own shop stands: the business check runs, the business
@@ -133,12 +133,7 @@ export class UsahaSayaCubit extends Cubit<UsahaSayaState> {
       const result = await this.api.getMy(this.shownSearch, this.page + 1);
       if (seq !== this.loadSeq) return;
       this.page = result.page;
-      const shown = new Set(this.state.products.map((p) => readProductId(p['id'])));
-      const fresh = result.items.filter(isJsonObject).filter((p) => {
-        const id = readProductId(p['id']);
-        return id === null || !shown.has(id);
-      });
-      this.patch({ products: [...this.state.products, ...fresh], hasMore: result.hasMore });
+      this.patch({ products: withNextPage(this.state.products, result.items), hasMore: result.hasMore });
     } catch (error) {
       if (seq === this.loadSeq) {
         this.patch({ hasMore: false });

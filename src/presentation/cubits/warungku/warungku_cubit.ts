@@ -3,7 +3,7 @@ import { errorText } from '../../../core/utils/error_text';
 import { isJsonObject, type JsonObject } from '../../../core/utils/json';
 import { takenAsText } from '../../../core/utils/json_values';
 import type { ListingFilters, WarungkuApiService } from '../../../data/datasources/warungku_api_service';
-import { distinctNames, readProductId } from '../../../data/models/warungku_values';
+import { distinctNames, withNextPage } from '../../../data/models/warungku_values';
 
 /** The filter sheet's choices: "" (or none) means no selection. */
 export interface WarungkuSelection {
@@ -154,12 +154,7 @@ export class WarungkuCubit extends Cubit<WarungkuState> {
       const result = await this.api.getAll(this.shownQuery, this.page + 1);
       if (seq !== this.loadSeq) return;
       this.page = result.page;
-      const shown = new Set(this.state.products.map((p) => readProductId(p['id'])).filter((id) => id !== null));
-      const fresh = objects(result.items).filter((p) => {
-        const id = readProductId(p['id']);
-        return id === null || !shown.has(id);
-      });
-      this.patch({ products: [...this.state.products, ...fresh], hasMore: result.hasMore });
+      this.patch({ products: withNextPage(this.state.products, result.items), hasMore: result.hasMore });
     } catch (error) {
       if (seq === this.loadSeq) {
         this.patch({ hasMore: false });

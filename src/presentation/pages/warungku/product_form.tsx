@@ -240,16 +240,19 @@ export function ProductPhotoPicker({
   );
 }
 
-/** The frame of the add and edit forms: back arrow, scrolling body, the marketplace bar with the form's title. */
-export function ProductFormFrame({
+/** The marketplace's own pages' frame: back arrow, scrolling body under the title, the marketplace bar. */
+export function MarketplaceFrame({
   title,
   penduduk,
   onBack,
+  overlays,
   children,
 }: {
   title: string;
   penduduk: Penduduk;
   onBack: () => void;
+  /** Dialogs of the page, kept outside the scrolling body. */
+  overlays?: ReactNode;
   children: ReactNode;
 }) {
   return (
@@ -279,6 +282,7 @@ export function ProductFormFrame({
         {children}
       </Box>
       <ResidentNavigationBar variant="marketplace" title={title} penduduk={penduduk} />
+      {overlays}
     </Box>
   );
 }

@@ -10,7 +10,7 @@ import { ProductFormCubit } from '../../cubits/warungku/product_form_cubit';
 import { AppForm, useFormKey } from '../../widgets/app_form';
 import { usePickedPhoto } from '../../widgets/picked_photo';
 import { useScreenHolder } from '../../widgets/use_screen_holder';
-import { ProductDropdown, ProductFields, ProductFormFrame, ProductPhotoPicker, productValuesOf } from './product_form';
+import { ProductDropdown, ProductFields, MarketplaceFrame, ProductPhotoPicker, productValuesOf } from './product_form';
 import { pickProductPhoto } from './product_photo_pick';
 import { useFormNotices } from './product_form_notices';
 
@@ -42,7 +42,7 @@ export function TambahProdukPage({ penduduk }: { penduduk: Penduduk }) {
   };
 
   return (
-    <ProductFormFrame title="Tambah Produk" penduduk={penduduk} onBack={() => navigator.pop()}>
+    <MarketplaceFrame title="Tambah Produk" penduduk={penduduk} onBack={() => navigator.pop()}>
       <AppForm formKey={formKey} onSubmit={() => void submit()}>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
           <ProductPhotoPicker
@@ -86,6 +86,6 @@ export function TambahProdukPage({ penduduk }: { penduduk: Penduduk }) {
           </Box>
         </Box>
       </AppForm>
-    </ProductFormFrame>
+    </MarketplaceFrame>
   );
 }

@@ -21,7 +21,7 @@ import { useScreenHolder } from '../../widgets/use_screen_holder';
 import {
   ProductDropdown,
   ProductFields,
-  ProductFormFrame,
+  MarketplaceFrame,
   ProductPhotoPicker,
   productValuesOf,
   type ProductData,
@@ -124,7 +124,7 @@ export function UbahProdukPage({ penduduk, productData, productId }: UbahProdukP
   const buttonSx = { flex: 1, minHeight: 48, fontWeight: 700, borderRadius: '10px', color: '#FFFFFF' } as const;
 
   return (
-    <ProductFormFrame title="Ubah Produk" penduduk={penduduk} onBack={() => navigator.pop()}>
+    <MarketplaceFrame title="Ubah Produk" penduduk={penduduk} onBack={() => navigator.pop()}>
       <AppForm formKey={formKey} onSubmit={() => void save()}>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
           <ProductPhotoPicker
@@ -190,6 +190,6 @@ export function UbahProdukPage({ penduduk, productData, productId }: UbahProdukP
           </Button>
         </DialogActions>
       </AppDialog>
-    </ProductFormFrame>
+    </MarketplaceFrame>
   );
 }

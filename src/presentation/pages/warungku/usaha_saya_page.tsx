@@ -7,26 +7,23 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import AddShoppingCart from '@mui/icons-material/AddShoppingCart';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import { useBackClose } from '../../../core/navigation/overlay_history';
 import { useOpenPageRef, usePageNavigation } from '../../../core/navigation/navigator';
 import { MessageService } from '../../../core/services/message_service';
 import { useBlocListener, useBlocState } from '../../../core/state/react';
-import { pageBackground, primaryColor } from '../../../core/theme/app_theme';
+import { primaryColor } from '../../../core/theme/app_theme';
 import type { JsonObject } from '../../../core/utils/json';
 import { formatRupiah, readPrice, readProductId, textOf } from '../../../data/models/warungku_values';
 import type { Penduduk } from '../../../domain/entities/penduduk';
 import { UsahaSayaCubit } from '../../cubits/warungku/usaha_saya_cubit';
 import { ErrorRetryView } from '../../widgets/error_retry_view';
 import { AppDialog } from '../../widgets/overlays';
-import { ResidentNavigationBar } from '../../widgets/resident_navigation_bar';
 import { useScreenHolder } from '../../widgets/use_screen_holder';
 import { pages } from '../page_loaders';
-import type { ProductData } from './product_form';
+import { MarketplaceFrame, type ProductData } from './product_form';
 import { ProductPhoto } from './product_photo';
 import { WindowedList } from '../../widgets/windowed_list';
 import { PressIconButton, ProductSearchField } from './product_search';
@@ -136,63 +133,48 @@ export function UsahaSayaPage({ penduduk }: { penduduk: Penduduk }) {
   }
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: pageBackground }}>
-      <Box
-        component="header"
-        sx={{
-          flexShrink: 0,
-          px: 0.5,
-          pt: 'env(safe-area-inset-top, 0px)',
-          minHeight: 56,
-          display: 'flex',
-          alignItems: 'center',
-        }}
-      >
-        <IconButton aria-label="Kembali" onClick={leave} sx={{ width: 48, height: 48, color: primaryColor }}>
-          <ArrowBack />
-        </IconButton>
+    <MarketplaceFrame
+      title="Usaha Saya"
+      penduduk={penduduk}
+      onBack={leave}
+      overlays={
+        <AppDialog
+          open={state.phase === 'missing' && open.current}
+          onClose={(_event, reason) => {
+            // A tap beside it does not close it; back leaves like "BATAL".
+            if (reason !== 'backdropClick') navigation.pop();
+          }}
+          aria-labelledby="usaha-missing-title"
+          aria-describedby="usaha-missing-text"
+          slotProps={{ paper: { sx: { borderRadius: '15px', mx: 3 } } }}
+        >
+          <DialogTitle id="usaha-missing-title" sx={{ fontWeight: 700, color: primaryColor, fontSize: 18 }}>
+            {MISSING_TITLE}
+          </DialogTitle>
+          <DialogContent>
+            <DialogContentText id="usaha-missing-text" sx={{ fontSize: 14, color: '#3A3F58' }}>
+              {MISSING_TEXT}
+            </DialogContentText>
+          </DialogContent>
+          <DialogActions sx={{ px: 2, pb: 2 }}>
+            <Button onClick={() => navigation.pop()} sx={{ minHeight: 48, fontWeight: 700, color: '#3A3B4A' }}>
+              BATAL
+            </Button>
+            <Button onClick={() => void completeProfile()} sx={{ minHeight: 48, fontWeight: 700, color: primaryColor }}>
+              LENGKAPI
+            </Button>
+          </DialogActions>
+        </AppDialog>
+      }
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 2 }}>
+        <ProductSearchField value={search} onChange={setSearch} onSubmit={(text) => void cubit.search(text)} />
+        <PressIconButton label="Tambah Produk" onPress={() => void add()} color="#3A3B4A">
+          <AddShoppingCart sx={{ fontSize: 28 }} />
+        </PressIconButton>
       </Box>
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2.5, pb: 2.5 }}>
-        <Typography component="h1" sx={{ textAlign: 'center', fontWeight: 700, fontSize: 20, color: primaryColor }}>
-          Usaha Saya
-        </Typography>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 2, mb: 2 }}>
-          <ProductSearchField value={search} onChange={setSearch} onSubmit={(text) => void cubit.search(text)} />
-          <PressIconButton label="Tambah Produk" onPress={() => void add()} color="#3A3B4A">
-            <AddShoppingCart sx={{ fontSize: 28 }} />
-          </PressIconButton>
-        </Box>
-        {body}
-      </Box>
-      <ResidentNavigationBar variant="marketplace" title="Usaha Saya" penduduk={penduduk} />
-      <AppDialog
-        open={state.phase === 'missing' && open.current}
-        onClose={(_event, reason) => {
-          // A tap beside it does not close it; back leaves like "BATAL".
-          if (reason !== 'backdropClick') navigation.pop();
-        }}
-        aria-labelledby="usaha-missing-title"
-        aria-describedby="usaha-missing-text"
-        slotProps={{ paper: { sx: { borderRadius: '15px', mx: 3 } } }}
-      >
-        <DialogTitle id="usaha-missing-title" sx={{ fontWeight: 700, color: primaryColor, fontSize: 18 }}>
-          {MISSING_TITLE}
-        </DialogTitle>
-        <DialogContent>
-          <DialogContentText id="usaha-missing-text" sx={{ fontSize: 14, color: '#3A3F58' }}>
-            {MISSING_TEXT}
-          </DialogContentText>
-        </DialogContent>
-        <DialogActions sx={{ px: 2, pb: 2 }}>
-          <Button onClick={() => navigation.pop()} sx={{ minHeight: 48, fontWeight: 700, color: '#3A3B4A' }}>
-            BATAL
-          </Button>
-          <Button onClick={() => void completeProfile()} sx={{ minHeight: 48, fontWeight: 700, color: primaryColor }}>
-            LENGKAPI
-          </Button>
-        </DialogActions>
-      </AppDialog>
-    </Box>
+      {body}
+    </MarketplaceFrame>
   );
 }
 
