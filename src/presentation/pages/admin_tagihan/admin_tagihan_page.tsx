@@ -22,10 +22,12 @@ import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import Refresh from '@mui/icons-material/Refresh';
 import Search from '@mui/icons-material/Search';
 import Category from '@mui/icons-material/Category';
+import type { SxProps, Theme } from '@mui/material/styles';
 import { usePageNavigation } from '../../../core/navigation/navigator';
 import { MessageService } from '../../../core/services/message_service';
 import { useBlocState } from '../../../core/state/react';
 import { primaryColor } from '../../../core/theme/app_theme';
+import { ENGLISH_MONTHS } from '../../../core/utils/date_format';
 import type { AdminData } from '../../blocs/auth/auth_state';
 import {
   AdminTagihanCubit,
@@ -50,21 +52,6 @@ import { WindowedList } from '../../widgets/windowed_list';
 export const LOAD_FAILED_TITLE = 'Gagal Memuat Data';
 export const LOAD_FAILED_TEXT = 'Tidak dapat memuat data. Periksa koneksi internet Anda.';
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
 /** "5 March 2025"; "-" for an empty text; a text that is no date (or no real day) shown as it came. */
 export function formatLongDate(text: string): string {
   if (text === '') return '-';
@@ -84,7 +71,7 @@ export function formatLongDate(text: string): string {
       }
     }
     if (date === null) return text;
-    return `${date.getDate()} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
+    return `${date.getDate()} ${ENGLISH_MONTHS[date.getMonth()]} ${date.getFullYear()}`;
   } catch {
     return text;
   }
@@ -357,9 +344,6 @@ export function AdminTagihanPage({ adminData }: { adminData: AdminData }) {
 
 function FilterPanel({ cubit, onPick }: { cubit: AdminTagihanCubit; onPick: (which: 'start' | 'end') => void }) {
   const { filters, kategoriOptions, subKategoriOptions } = useBlocState(cubit);
-  const statusList = useSelectBackClose();
-  const kategoriList = useSelectBackClose();
-  const subList = useSelectBackClose();
   const [width, setWidth] = useState(0);
   const columns = filterColumns(width);
   const itemWidth = columns === 1 ? '100%' : `calc((100% - ${12 * (columns - 1)}px) / ${columns})`;
@@ -372,21 +356,13 @@ function FilterPanel({ cubit, onPick }: { cubit: AdminTagihanCubit; onPick: (whi
       sx={{ mt: 1.5, p: 1.5, borderRadius: 2, bgcolor: '#fff', border: '1px solid #E3E4EE' }}
     >
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '12px' }}>
-        <TextField
-          select
+        <FilterSelect
           label="Status"
-          size="small"
           value={filters.status ?? ''}
-          onChange={(event) => cubit.setStatus(event.target.value || null)}
-          slotProps={{ select: statusList }}
+          options={STATUS_OPTIONS}
+          onChange={(value) => cubit.setStatus(value || null)}
           sx={field}
-        >
-          {STATUS_OPTIONS.map((option) => (
-            <MenuItem key={option.value} value={option.value} sx={{ minHeight: 48 }}>
-              {option.label}
-            </MenuItem>
-          ))}
-        </TextField>
+        />
         <Box sx={{ width: itemWidth, display: 'flex', gap: 1 }}>
           <DateButton
             label={filters.startDate ? `Mulai: ${filters.startDate}` : 'Mulai'}
@@ -397,36 +373,20 @@ function FilterPanel({ cubit, onPick }: { cubit: AdminTagihanCubit; onPick: (whi
             onClick={() => onPick('end')}
           />
         </Box>
-        <TextField
-          select
+        <FilterSelect
           label="Pilih Kategori"
-          size="small"
           value={filters.kategoriId ?? ''}
-          onChange={(event) => cubit.setKategori(event.target.value === '' ? null : Number(event.target.value))}
-          slotProps={{ select: kategoriList }}
+          options={kategoriOptions.map(named)}
+          onChange={(value) => cubit.setKategori(value === '' ? null : Number(value))}
           sx={field}
-        >
-          {kategoriOptions.map((option) => (
-            <MenuItem key={option.id} value={option.id} sx={{ minHeight: 48 }}>
-              {option.nama}
-            </MenuItem>
-          ))}
-        </TextField>
-        <TextField
-          select
+        />
+        <FilterSelect
           label="Pilih Sub Kategori"
-          size="small"
-          value={subKategoriOptions.some((s) => s.id === filters.subKategoriId) ? filters.subKategoriId : ''}
-          onChange={(event) => cubit.setSubKategori(event.target.value === '' ? null : Number(event.target.value))}
-          slotProps={{ select: subList }}
+          value={subKategoriOptions.some((s) => s.id === filters.subKategoriId) ? (filters.subKategoriId ?? '') : ''}
+          options={subKategoriOptions.map(named)}
+          onChange={(value) => cubit.setSubKategori(value === '' ? null : Number(value))}
           sx={field}
-        >
-          {subKategoriOptions.map((option) => (
-            <MenuItem key={option.id} value={option.id} sx={{ minHeight: 48 }}>
-              {option.nama}
-            </MenuItem>
-          ))}
-        </TextField>
+        />
         <Box sx={{ width: itemWidth, display: 'flex', justifyContent: 'flex-end' }}>
           <Tooltip title="Reset Filter">
             <IconButton aria-label="Reset Filter" onClick={() => cubit.resetFilters()} sx={{ width: 48, height: 48 }}>
@@ -436,6 +396,42 @@ function FilterPanel({ cubit, onPick }: { cubit: AdminTagihanCubit; onPick: (whi
         </Box>
       </Box>
     </Box>
+  );
+}
+
+const named = (option: { id: number; nama: string }) => ({ value: option.id, label: option.nama });
+
+/** One of the panel's drop-downs; its list closes with back. */
+function FilterSelect({
+  label,
+  value,
+  options,
+  onChange,
+  sx,
+}: {
+  label: string;
+  value: string | number;
+  options: readonly { value: string | number; label: string }[];
+  onChange: (value: string) => void;
+  sx: SxProps<Theme>;
+}) {
+  const list = useSelectBackClose();
+  return (
+    <TextField
+      select
+      label={label}
+      size="small"
+      value={value}
+      onChange={(event) => onChange(event.target.value)}
+      slotProps={{ select: list }}
+      sx={sx}
+    >
+      {options.map((option) => (
+        <MenuItem key={option.value} value={option.value} sx={{ minHeight: 48 }}>
+          {option.label}
+        </MenuItem>
+      ))}
+    </TextField>
   );
 }
 
