@@ -10,9 +10,9 @@ export default defineConfig({
     setupFiles: ['./vitest.setup.ts'],
     restoreMocks: true,
     // Screen tests wait on several steps; on a machine busy with the whole suite
-    // (or with another run beside it) the default five seconds, and even fifteen,
-    // can run out before a healthy test is done. A real hang still fails.
-    testTimeout: 30_000,
-    hookTimeout: 30_000,
+    // and another run beside it, the longest walks (the admin bill list, the
+    // record editor) took over 30 s while healthy. A real hang still fails.
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
   },
 });

@@ -98,8 +98,7 @@ async function fill(user: UserEvent, name: string, text: string) {
 
 const save = (user: UserEvent) => user.click(button('Simpan Perubahan'));
 
-// A form of some fifty fields renders slowly in jsdom; a suite busy beside it can triple that.
-describe('AdminBiodataPage', { timeout: 60_000 }, () => {
+describe('AdminBiodataPage', () => {
   it('searches, loads the picked record with its lists and saves the changes under its NIK', async () => {
     const user = await openEditor();
     await fill(user, 'Cari NIK / Nama', 'siti');
