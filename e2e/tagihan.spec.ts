@@ -56,7 +56,10 @@ test('the bar opens the bills; every chip, a category and a date range ask the s
   await expect(residentBar(page).getByRole('button', { name: 'Tagihan', exact: true })).toBeVisible();
   // 26 bills of the family over three pages of ten.
   await expect(list(page)).toHaveAttribute('aria-label', 'Daftar tagihan');
-  expect(await listQueries(stub)).toEqual(['?per_page=10', '?per_page=10&page=2', '?per_page=10&page=3']);
+  // Page 1 first; the later pages go out together, so the stub may log them in either order.
+  const queries = await listQueries(stub);
+  expect(queries[0]).toBe('?per_page=10');
+  expect(queries.slice(1).sort()).toEqual(['?per_page=10&page=2', '?per_page=10&page=3']);
   await expect(list(page).getByRole('listitem').first()).toHaveAttribute('aria-setsize', '26');
   await expectNoSeriousA11yFindings(page);
 
