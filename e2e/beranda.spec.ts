@@ -129,7 +129,7 @@ test("after a registration, a restart greets the new resident by the citizen rec
   await openOnboarding(page);
   await toLastSlide(page);
   await page.getByRole('button', { name: 'Daftar', exact: true }).click();
-  await page.getByRole('textbox', { name: 'NIK' }).fill(AGUS.nik);
+  await page.getByRole('textbox', { name: 'NIK', exact: true }).fill(AGUS.nik);
   await page.getByRole('textbox', { name: 'Nomor HP' }).fill(AGUS.phone);
   await page.getByRole('textbox', { name: 'Password', exact: true }).fill(AGUS.password);
   await page.getByRole('textbox', { name: 'Konfirmasi Password', exact: true }).fill(AGUS.password);

@@ -1,6 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from '../testing/e2e/fixtures';
-import { ADMIN, BUDI, LOGIN_BUTTON as LOGIN, openLogin, openOnboarding, signIn, toLastSlide } from '../testing/e2e/app';
+import {
+  ADMIN,
+  animationsSettled,
+  BUDI,
+  LOGIN_BUTTON as LOGIN,
+  openLogin,
+  openOnboarding,
+  signIn,
+  toLastSlide,
+} from '../testing/e2e/app';
 
 // The page stack in a real browser: guarded navigation, history mirroring and
 // transitions.
@@ -245,6 +254,8 @@ test.describe('page transitions on a slow phone', () => {
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       await open(page);
+      // The page opened last may still be entering on a busy machine: only the next transition counts.
+      await animationsSettled(page);
       await page.clock.install();
       await catchTransitionsMidway(page);
       await go(page);

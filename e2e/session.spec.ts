@@ -99,7 +99,7 @@ test('after a registration opened from the login, the back gesture on the landin
 }) => {
   await openLogin(page);
   await page.getByRole('button', { name: 'Belum punya akun? Daftar' }).click();
-  await page.getByRole('textbox', { name: 'NIK' }).fill(AGUS.nik);
+  await page.getByRole('textbox', { name: 'NIK', exact: true }).fill(AGUS.nik);
   await page.getByRole('textbox', { name: 'Nomor HP' }).fill(AGUS.phone);
   await page.getByRole('textbox', { name: 'Password', exact: true }).fill(AGUS.password);
   await page.getByRole('textbox', { name: 'Konfirmasi Password', exact: true }).fill(AGUS.password);
@@ -181,7 +181,7 @@ test('registration is refused for a family member who is not its head, without a
   stub,
 }) => {
   await openRegister(page);
-  await page.getByRole('textbox', { name: 'NIK' }).fill(DEWI.nik);
+  await page.getByRole('textbox', { name: 'NIK', exact: true }).fill(DEWI.nik);
   await page.getByRole('textbox', { name: 'Nomor HP' }).fill(DEWI.phone);
   await page.getByRole('textbox', { name: 'Password', exact: true }).fill(DEWI.password);
   await page.getByRole('textbox', { name: 'Konfirmasi Password', exact: true }).fill(DEWI.password);
@@ -196,7 +196,7 @@ test('registration is refused for a family member who is not its head, without a
 test('a head of family registers, is back on the login 2 s later and can sign in', async ({ page, stub }) => {
   await page.clock.install();
   await openRegister(page);
-  await page.getByRole('textbox', { name: 'NIK' }).fill(AGUS.nik);
+  await page.getByRole('textbox', { name: 'NIK', exact: true }).fill(AGUS.nik);
   await page.getByRole('textbox', { name: 'Nomor HP' }).fill(AGUS.phone);
   await page.getByRole('textbox', { name: 'Password', exact: true }).fill(AGUS.password);
   await page.getByRole('textbox', { name: 'Konfirmasi Password', exact: true }).fill(AGUS.password);
