@@ -17,6 +17,8 @@ test('a sign-in whose server never answers ends after 30 s with an error, not a 
   await signIn(page, BUDI.nik, BUDI.password);
   const busy = page.getByText('Memproses...');
   await expect(busy).toBeVisible();
+  // The 30 s run from the request, which a busy machine sends a while after the spinner shows.
+  await expect.poll(async () => (await stub.requestsTo('/main/login', 'POST')).length).toBe(1);
 
   await page.clock.runFor(29_000);
   await expect(busy).toBeVisible();
