@@ -222,47 +222,18 @@ describe('useOpenPageRef', () => {
 });
 
 describe('PageStackRoot transitions', () => {
-  /**
-   * Lets the test end each route's animation, as a browser's `animation.finished`
-   * would, or cancel it and begin a new one (what a busy browser may do).
-   */
+  /** Lets the test end each route's animation, as a browser's `animation.finished` would. */
   function controlAnimations() {
-    type Fake = { playState: string; finished: Promise<void>; end: () => void; cancel: () => void };
-    const current = new Map<Element, Fake>();
-    const begin = (element: Element): Fake => {
-      let end = () => {};
-      let cancel = () => {};
-      const finished = new Promise<void>((resolve, reject) => {
-        end = resolve;
-        cancel = () => reject(new DOMException('cancelled', 'AbortError'));
-      });
-      finished.catch(() => {});
-      const animation: Fake = {
-        playState: 'running',
-        finished,
-        end: () => {
-          animation.playState = 'finished';
-          end();
-        },
-        cancel,
-      };
-      current.set(element, animation);
-      return animation;
-    };
+    const endings = new Map<Element, () => void>();
     Object.defineProperty(Element.prototype, 'getAnimations', {
       configurable: true,
       value(this: Element) {
-        return [current.get(this) ?? begin(this)];
+        const finished = new Promise<void>((resolve) => endings.set(this, resolve));
+        return [{ finished }];
       },
     });
-    const of = (text: string) => screen.getByText(text).closest('.page-route') as Element;
     return {
-      end: (text: string) => current.get(of(text))?.end(),
-      restart: (text: string) => {
-        const cancelled = current.get(of(text));
-        begin(of(text));
-        cancelled?.cancel();
-      },
+      end: (text: string) => endings.get(screen.getByText(text).closest('.page-route') as Element)?.(),
       restore: () => delete (Element.prototype as { getAnimations?: unknown }).getAnimations,
     };
   }
@@ -315,23 +286,6 @@ describe('PageStackRoot transitions', () => {
       expect(old.style.visibility).toBe('visible');
       await act(async () => animations.end('Baru'));
       expect(screen.queryByText('Lama')).not.toBeInTheDocument();
-    } finally {
-      animations.restore();
-    }
-  });
-  it('keeps the page under a pushed one drawn when the entry animation is cancelled and begun again', async () => {
-    const animations = controlAnimations();
-    try {
-      function Root() {
-        const navigator = useNavigator();
-        return <button onClick={() => void navigator.push(<p>Atas</p>, { transition: 'fade' })}>Bawah</button>;
-      }
-      render(<PageStackRoot initial={<Root />} mirrorHistory={false} />);
-      fireEvent.click(screen.getByText('Bawah'));
-      await act(async () => animations.restart('Atas'));
-      expect(visibility('Bawah')).toBe('visible');
-      await act(async () => animations.end('Atas'));
-      expect(visibility('Bawah')).toBe('hidden');
     } finally {
       animations.restore();
     }

@@ -114,8 +114,8 @@ function RouteView({ route, stack }: { route: Route; stack: PageStack }) {
 }
 
 /**
- * Calls `done` once none of the element's own animations is still running (at
- * once when it has none). Where the browser cannot list animations, the transition's
+ * Calls `done` once the element's own animations have finished (at once when
+ * it has none). Where the browser cannot list animations, the transition's
  * length stands in. Returns the cancel function.
  */
 function whenAnimationsEnd(element: HTMLElement, fallbackMs: number, done: () => void): () => void {
@@ -132,17 +132,8 @@ function whenAnimationsEnd(element: HTMLElement, fallbackMs: number, done: () =>
       clearTimeout(timer);
     };
   }
-  // Looked at again after each settles: a busy browser can cancel an entry
-  // animation and begin it anew, and the page under it must stay drawn until
-  // the one that runs has ended. A cancel that leaves nothing running (the
-  // route was covered or removed) ends the wait.
-  const wait = () => {
-    if (!active) return;
-    const running = element.getAnimations().filter((animation) => animation.playState !== 'finished');
-    if (running.length === 0) finish();
-    else void Promise.allSettled(running.map((animation) => animation.finished)).then(wait);
-  };
-  wait();
+  // A cancelled animation (the route was covered or removed) ends the wait too.
+  void Promise.allSettled(element.getAnimations().map((animation) => animation.finished)).then(finish);
   return () => {
     active = false;
   };
