@@ -171,21 +171,36 @@ test.describe('the back gesture', () => {
 });
 
 test.describe('page transitions on a slow phone', () => {
-  /** Each page transition is caught at its middle as it starts: a frame a slow phone shows for long. */
+  /**
+   * Each page transition is caught at its middle as the new page is put in: a
+   * frame a slow phone shows for long. The catch happens when the page's
+   * element is inserted, before any frame is drawn (an `animationstart` can
+   * arrive after a busy browser has already run the whole animation). Counted
+   * apart: pages put in from now on, and animations of pages already there
+   * (which must not move).
+   */
   async function catchTransitionsMidway(page: Page) {
     await page.evaluate(() => {
-      const w = window as unknown as { caught: number };
+      const w = window as unknown as { caught: number; caughtOld: number };
+      const before = new Set(document.querySelectorAll('.page-route'));
       w.caught = 0;
+      w.caughtOld = 0;
+      new MutationObserver((records) => {
+        for (const record of records) {
+          for (const node of record.addedNodes) {
+            if (!(node instanceof HTMLElement) || !node.classList.contains('page-route')) continue;
+            for (const animation of node.getAnimations()) {
+              animation.pause();
+              animation.currentTime = Number(animation.effect?.getTiming().duration) / 2;
+            }
+            w.caught++;
+          }
+        }
+      }).observe(document.querySelector('.page-stack')!, { childList: true });
       document.addEventListener(
         'animationstart',
         (event) => {
-          const route = event.target as HTMLElement;
-          if (!route.classList.contains('page-route')) return;
-          for (const animation of route.getAnimations()) {
-            animation.pause();
-            animation.currentTime = Number(animation.effect?.getTiming().duration) / 2;
-          }
-          w.caught++;
+          if (before.has(event.target as Element)) w.caughtOld++;
         },
         true,
       );
@@ -259,7 +274,12 @@ test.describe('page transitions on a slow phone', () => {
       await page.clock.install();
       await catchTransitionsMidway(page);
       await go(page);
-      await expect.poll(() => page.evaluate(() => (window as unknown as { caught: number }).caught)).toBe(1);
+      const caught = () =>
+        page.evaluate(() => {
+          const { caught, caughtOld } = window as unknown as { caught: number; caughtOld: number };
+          return { caught, caughtOld };
+        });
+      await expect.poll(async () => (await caught()).caught).toBe(1);
       // Long past the transition's own length: nothing may hide the old page on a timer.
       await page.clock.runFor(2000);
 
@@ -271,6 +291,9 @@ test.describe('page transitions on a slow phone', () => {
         const colour = await colourAt(page, 195, 30);
         for (const [i, channel] of colour.entries()) expect(Math.abs(channel - PRIMARY[i])).toBeLessThanOrEqual(6);
       }
+
+      // The old page never moved.
+      expect((await caught()).caughtOld).toBe(0);
 
       await page.evaluate(() => document.getAnimations().forEach((animation) => animation.play()));
       await expect(old).toBeHidden();
