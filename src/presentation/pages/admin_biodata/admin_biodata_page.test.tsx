@@ -3,7 +3,6 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { MAIN } from '../../../../stub/config';
-import { issueToken } from '../../../../stub/accounts';
 import { ADMIN_NIK } from '../../../../stub/seed/accounts';
 import { adminBiodataState } from '../../../../stub/handlers/admin_biodata';
 import { gate } from '../../../../testing/unit/gate';
@@ -11,6 +10,7 @@ import { loadPagesBeforeAll } from '../../../../testing/unit/page_chunks';
 import {
   renderApp,
   setUpSession,
+  storeSignedIn,
   stubServer,
   tearDownSession,
   type Session,
@@ -39,13 +39,7 @@ afterAll(() => stubServer.close());
 beforeEach(async () => {
   session = setUpSession();
   requested = [];
-  await session.authLocalStorage.saveUserCredentials({
-    nik: ADMIN_NIK,
-    password: 'x',
-    accessToken: issueToken(ADMIN_NIK),
-    tokenType: 'Bearer',
-    userType: 'admin',
-  });
+  await storeSignedIn(session, ADMIN_NIK, 'admin');
 });
 afterEach(() => {
   stubServer.resetHandlers();

@@ -3,12 +3,12 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { MAIN } from '../../../../stub/config';
-import { issueToken } from '../../../../stub/accounts';
 import { ADMIN_NIK } from '../../../../stub/seed/accounts';
 import { tagihanState } from '../../../../stub/handlers/tagihan';
 import {
   renderApp,
   setUpSession,
+  storeSignedIn,
   stubServer,
   tearDownSession,
   type Session,
@@ -38,13 +38,7 @@ afterAll(() => stubServer.close());
 beforeEach(async () => {
   session = setUpSession();
   requested = [];
-  await session.authLocalStorage.saveUserCredentials({
-    nik: ADMIN_NIK,
-    password: 'x',
-    accessToken: issueToken(ADMIN_NIK),
-    tokenType: 'Bearer',
-    userType: 'admin',
-  });
+  await storeSignedIn(session, ADMIN_NIK, 'admin');
 });
 afterEach(() => {
   stubServer.resetHandlers();

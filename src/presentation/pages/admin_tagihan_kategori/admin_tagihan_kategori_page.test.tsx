@@ -3,11 +3,16 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { MAIN } from '../../../../stub/config';
-import { issueToken } from '../../../../stub/accounts';
 import { ADMIN_NIK } from '../../../../stub/seed/accounts';
 import { tagihanState } from '../../../../stub/handlers/tagihan';
 import { loadPagesBeforeAll } from '../../../../testing/unit/page_chunks';
-import { renderApp, setUpSession, stubServer, tearDownSession } from '../../../../testing/unit/session_harness';
+import {
+  renderApp,
+  setUpSession,
+  storeSignedIn,
+  stubServer,
+  tearDownSession,
+} from '../../../../testing/unit/session_harness';
 import { pages } from '../page_loaders';
 import { AdminTagihanKategoriPage } from './admin_tagihan_kategori_page';
 
@@ -29,13 +34,7 @@ afterAll(() => stubServer.close());
 beforeEach(async () => {
   const session = setUpSession();
   requested = [];
-  await session.authLocalStorage.saveUserCredentials({
-    nik: ADMIN_NIK,
-    password: 'x',
-    accessToken: issueToken(ADMIN_NIK),
-    tokenType: 'Bearer',
-    userType: 'admin',
-  });
+  await storeSignedIn(session, ADMIN_NIK, 'admin');
 });
 afterEach(() => {
   stubServer.resetHandlers();
