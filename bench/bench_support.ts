@@ -100,8 +100,8 @@ export async function slow4g(page: Page): Promise<void> {
   });
 }
 
-/** From a fresh start through the onboarding and the sign-in to the resident's landing page. */
-export async function signInAsResident(page: Page, origin: string): Promise<void> {
+/** From a fresh start through the onboarding and the sign-in to the signed-in first page. */
+async function signIn(page: Page, origin: string, account: { nik: string; password: string }, admin: boolean) {
   await page.goto(`${origin}/`);
   await page.getByRole('heading', { name: 'Selamat Datang di TAMERIN' }).waitFor({ timeout: 60_000 });
   for (const next of ['Akses Layanan Kapan Saja', 'Mulai Sekarang']) {
@@ -109,27 +109,18 @@ export async function signInAsResident(page: Page, origin: string): Promise<void
     await page.getByRole('heading', { name: next }).waitFor();
   }
   await page.getByRole('button', { name: 'Masuk', exact: true }).click();
-  await page.getByRole('textbox', { name: /^NIK/ }).fill(BUDI.nik);
-  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(BUDI.password);
+  if (admin) await page.getByRole('switch', { name: 'Login sebagai Admin' }).check();
+  await page.getByRole('textbox', { name: /^NIK/ }).fill(account.nik);
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(account.password);
   await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
   await page.getByRole('button', { name: 'LOGIN', exact: true }).waitFor({ state: 'detached', timeout: 60_000 });
 }
 
-/** From a fresh start to the administrator's dashboard. */
-export async function signInAsAdmin(page: Page, origin: string): Promise<void> {
-  await page.goto(`${origin}/`);
-  await page.getByRole('heading', { name: 'Selamat Datang di TAMERIN' }).waitFor({ timeout: 60_000 });
-  for (const next of ['Akses Layanan Kapan Saja', 'Mulai Sekarang']) {
-    await page.getByRole('button', { name: 'Lanjut', exact: true }).click();
-    await page.getByRole('heading', { name: next }).waitFor();
-  }
-  await page.getByRole('button', { name: 'Masuk', exact: true }).click();
-  await page.getByRole('switch', { name: 'Login sebagai Admin' }).check();
-  await page.getByRole('textbox', { name: /^NIK/ }).fill(ADMIN.nik);
-  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(ADMIN.password);
-  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
-  await page.getByRole('button', { name: 'LOGIN', exact: true }).waitFor({ state: 'detached', timeout: 60_000 });
-}
+/** To the resident's landing page. */
+export const signInAsResident = (page: Page, origin: string) => signIn(page, origin, BUDI, false);
+
+/** To the administrator's dashboard. */
+export const signInAsAdmin = (page: Page, origin: string) => signIn(page, origin, ADMIN, true);
 
 export function median(values: readonly number[]): number | null {
   return percentile(values, 50);

@@ -54,6 +54,16 @@ const newsItems = (origin: string, count: number) =>
     created_at: '2026-12-07T08:15:00.000000Z',
   }));
 
+/** 1,000 bills, made by the stub. */
+async function seedThousandBills(origin: string): Promise<void> {
+  const reply = await fetch(`${origin}/__stub/tagihan/many`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ count: 1000 }),
+  });
+  if (!reply.ok) throw new Error(`The stub refused 1,000 bills: ${reply.status}`);
+}
+
 const CASES: ListCase[] = [
   {
     name: 'news tab, 1,000 items ("Informasi Desa")',
@@ -73,14 +83,7 @@ const CASES: ListCase[] = [
   {
     name: 'bills, 1,000 of them ("Tagihan")',
     seed: () => [],
-    prepare: async (origin) => {
-      const reply = await fetch(`${origin}/__stub/tagihan/many`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ count: 1000 }),
-      });
-      if (!reply.ok) throw new Error(`The stub refused 1,000 bills: ${reply.status}`);
-    },
+    prepare: seedThousandBills,
     open: async (page) => {
       await page.getByRole('button', { name: 'Tagihan', exact: true }).click();
       await page.getByRole('button', { name: 'Tampilkan Filter' }).click();
@@ -94,14 +97,7 @@ const CASES: ListCase[] = [
     name: 'administrator\'s bills, 1,000 of them (the administrator\'s "Tagihan")',
     admin: true,
     seed: () => [],
-    prepare: async (origin) => {
-      const reply = await fetch(`${origin}/__stub/tagihan/many`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ count: 1000 }),
-      });
-      if (!reply.ok) throw new Error(`The stub refused 1,000 bills: ${reply.status}`);
-    },
+    prepare: seedThousandBills,
     open: (page) =>
       page
         .getByRole('navigation', { name: 'Navigasi administrator' })
