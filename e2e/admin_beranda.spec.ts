@@ -1,8 +1,5 @@
 import { test, expect } from '../testing/e2e/fixtures';
-import { ADMIN, expectNoSeriousA11yFindings, signInAsAdmin } from '../testing/e2e/app';
-
-const adminBar = (page: import('@playwright/test').Page) =>
-  page.getByRole('navigation', { name: 'Navigasi administrator' });
+import { ADMIN, expectNoSeriousA11yFindings, signInAsAdmin, adminBar } from '../testing/e2e/app';
 
 test('the dashboard shows the village, its charts and the bar; the logout asks first', async ({ page, stub }) => {
   await signInAsAdmin(page);

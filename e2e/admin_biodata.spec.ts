@@ -1,9 +1,16 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from '../testing/e2e/fixtures';
-import { BUDI, expectNoSeriousA11yFindings, goBack, signInAsAdmin, snackBar } from '../testing/e2e/app';
+import {
+  BUDI,
+  expectNoSeriousA11yFindings,
+  goBack,
+  signInAsAdmin,
+  snackBar,
+  adminBar,
+  loadBudiInRecordEditor,
+} from '../testing/e2e/app';
 import type { RecordUpdate } from '../stub/handlers/admin_biodata';
 
-const adminBar = (page: Page) => page.getByRole('navigation', { name: 'Navigasi administrator' });
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 const save = (page: Page) => page.getByRole('button', { name: 'Simpan Perubahan' }).click();
 
@@ -11,17 +18,6 @@ async function openEditor(page: Page) {
   await signInAsAdmin(page);
   await adminBar(page).getByRole('button', { name: 'Biodata' }).click();
   await expect(page.getByRole('heading', { level: 1, name: 'Biodata' })).toBeVisible();
-}
-
-async function pickBudi(page: Page) {
-  await field(page, 'Cari NIK / Nama').fill('budi');
-  await page.getByRole('button', { name: 'Pilih NIK Penduduk' }).click();
-  await page
-    .getByRole('list', { name: 'Daftar penduduk' })
-    .getByRole('button', { name: /Budi Santoso/ })
-    .click();
-  await expect(page.getByText(`Biodata: ${BUDI.name} (${BUDI.nik})`)).toBeVisible();
-  await expect(page.getByRole('combobox', { name: 'Desa' })).toHaveText('Sukamanah');
 }
 
 async function saves(origin: string): Promise<RecordUpdate[]> {
@@ -34,7 +30,7 @@ test('an administrator finds a resident, edits the record, meets a check, saves 
   stub,
 }) => {
   await openEditor(page);
-  await pickBudi(page);
+  await loadBudiInRecordEditor(page);
   await expect(field(page, 'Nama Lengkap')).toHaveValue(BUDI.name);
   await expect(field(page, 'Tanggal Kawin')).toHaveValue('2014-06-20');
   await expect(page.getByRole('combobox', { name: 'Pendidikan' })).toHaveText('Diploma IV/Strata I/Strata II');
@@ -97,7 +93,7 @@ test('the editor on a slow phone, at 390 and 360 pixels wide', async ({ page }) 
   await adminBar(page).getByRole('button', { name: 'Biodata' }).click();
   await expect(page.getByRole('combobox', { name: 'Provinsi' })).toHaveText('Pilih');
   await page.screenshot({ path: test.info().outputPath('biodata-empty-390.png') });
-  await pickBudi(page);
+  await loadBudiInRecordEditor(page);
   await page.screenshot({ path: test.info().outputPath('biodata-390.png') });
   await page.getByRole('button', { name: 'Pilih NIK Penduduk' }).click();
   await expect(page.getByRole('list', { name: 'Daftar penduduk' })).toBeVisible();

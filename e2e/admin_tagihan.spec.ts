@@ -9,6 +9,7 @@ import {
   signIn,
   signInAsAdmin,
   snackBar,
+  adminBar,
 } from '../testing/e2e/app';
 
 // The administrator's bills: from the dashboard to the list through the bar,
@@ -16,7 +17,6 @@ import {
 // residents in one request, an edit, and the logout; the resident then finds
 // the new bill among his own.
 
-const adminBar = (page: Page) => page.getByRole('navigation', { name: 'Navigasi administrator' });
 const billList = (page: Page) => page.getByRole('list', { name: 'Daftar tagihan' });
 
 interface Write {

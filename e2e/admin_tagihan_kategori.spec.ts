@@ -1,12 +1,18 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type StubControl } from '../testing/e2e/fixtures';
-import { animationsSettled, expectNoSeriousA11yFindings, goBack, signInAsAdmin, snackBar } from '../testing/e2e/app';
+import {
+  animationsSettled,
+  expectNoSeriousA11yFindings,
+  goBack,
+  signInAsAdmin,
+  snackBar,
+  adminBar,
+} from '../testing/e2e/app';
 
 // The administrator's bill categories: from the bill list's "Kategori" action
 // to the category screen, where categories and sub-categories are added,
 // renamed and deleted, and back to the bill list, which loads its bills again.
 
-const adminBar = (page: Page) => page.getByRole('navigation', { name: 'Navigasi administrator' });
 const heading = (page: Page, name: string) => page.getByRole('heading', { level: 1, name });
 const card = (page: Page, name: string) => page.getByRole('article', { name, exact: true });
 

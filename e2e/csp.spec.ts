@@ -14,6 +14,8 @@ import {
   signIn,
   signInAsResident,
   toLastSlide,
+  adminBar,
+  loadBudiInRecordEditor,
 } from '../testing/e2e/app';
 import { watchPolicyViolations } from '../testing/e2e/policy_violations';
 import { routePortal } from '../testing/e2e/portal';
@@ -33,7 +35,7 @@ async function openAdminTab(page: Page, item: 'Tagihan' | 'Biodata') {
   await openLogin(page);
   await switchToAdmin(page);
   await signIn(page, ADMIN.nik, ADMIN.password);
-  await page.getByRole('navigation', { name: 'Navigasi administrator' }).getByRole('button', { name: item }).click();
+  await adminBar(page).getByRole('button', { name: item }).click();
 }
 
 async function datakuWithOutsideServices(page: Page) {
@@ -396,14 +398,7 @@ const SCREENS: { name: string; open: (page: Page, stub: StubControl) => Promise<
     name: 'administrator record editor with a loaded record and its lists',
     open: async (page) => {
       await openAdminTab(page, 'Biodata');
-      await page.getByRole('textbox', { name: 'Cari NIK / Nama' }).fill('budi');
-      await page.getByRole('button', { name: 'Pilih NIK Penduduk' }).click();
-      await page
-        .getByRole('list', { name: 'Daftar penduduk' })
-        .getByRole('button', { name: /Budi Santoso/ })
-        .click();
-      await expect(page.getByText(`Biodata: ${BUDI.name} (${BUDI.nik})`)).toBeVisible();
-      await expect(page.getByRole('combobox', { name: 'Desa' })).toHaveText('Sukamanah');
+      await loadBudiInRecordEditor(page);
       await page.getByRole('combobox', { name: 'Pekerjaan' }).click();
       await page.getByRole('option', { name: 'Wiraswasta' }).click();
     },

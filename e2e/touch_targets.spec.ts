@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from '../testing/e2e/fixtures';
-import { animationsSettled, openFromBar, openLogin, signInAsAdmin, signInAsResident } from '../testing/e2e/app';
+import {
+  animationsSettled,
+  openFromBar,
+  openLogin,
+  signInAsAdmin,
+  signInAsResident,
+  adminBar,
+  loadBudiInRecordEditor,
+} from '../testing/e2e/app';
 
 // Every control a finger can reach is at least 48×48 px at 390×844, as
 // Material asks: measured on the resident's screens, whatever draws it.
@@ -102,17 +110,8 @@ test('the questionnaire\'s "Mulai" keeps its 40 px pill inside a target of 48×4
 
 test("the controls of the administrator's record editor are 48×48 or larger", async ({ page }) => {
   await signInAsAdmin(page);
-  await page
-    .getByRole('navigation', { name: 'Navigasi administrator' })
-    .getByRole('button', { name: 'Biodata' })
-    .click();
-  await page.getByRole('textbox', { name: 'Cari NIK / Nama' }).fill('budi');
-  await page.getByRole('button', { name: 'Pilih NIK Penduduk' }).click();
-  await page
-    .getByRole('list', { name: 'Daftar penduduk' })
-    .getByRole('button', { name: /Budi Santoso/ })
-    .click();
-  await expect(page.getByRole('combobox', { name: 'Desa' })).toHaveText('Sukamanah');
+  await adminBar(page).getByRole('button', { name: 'Biodata' }).click();
+  await loadBudiInRecordEditor(page);
   const screens: [string, string[]][] = [['editor, top', await smallTargets(page)]];
   await page.getByRole('textbox', { name: 'Alamat' }).scrollIntoViewIfNeeded();
   screens.push(['editor, address', await smallTargets(page)]);

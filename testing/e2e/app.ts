@@ -74,6 +74,21 @@ export async function signInAsAdmin(page: Page) {
   await expect(page.getByRole('button', LOGIN_BUTTON)).toHaveCount(0);
 }
 
+/** The administrator's bottom bar. */
+export const adminBar = (page: Page) => page.getByRole('navigation', { name: 'Navigasi administrator' });
+
+/** In the administrator's record editor: finds Budi by name and waits until his record fills the form. */
+export async function loadBudiInRecordEditor(page: Page) {
+  await page.getByRole('textbox', { name: 'Cari NIK / Nama', exact: true }).fill('budi');
+  await page.getByRole('button', { name: 'Pilih NIK Penduduk' }).click();
+  await page
+    .getByRole('list', { name: 'Daftar penduduk' })
+    .getByRole('button', { name: /Budi Santoso/ })
+    .click();
+  await expect(page.getByText(`Biodata: ${BUDI.name} (${BUDI.nik})`)).toBeVisible();
+  await expect(page.getByRole('combobox', { name: 'Desa' })).toHaveText('Sukamanah');
+}
+
 export const snackBar = (page: Page, text: string) => page.locator('.MuiSnackbarContent-root', { hasText: text });
 
 /** Resolves once every running animation and transition that has an end (page entries, fades) has ended. */
